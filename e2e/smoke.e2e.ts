@@ -1,0 +1,7 @@
+import { expect, test } from '@playwright/test';
+
+test('the app loads in a phone-sized Chromium', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.locator('#app')).toContainText('Carvelo');
+  await page.screenshot({ path: 'e2e/screenshots/smoke.png' });
+});

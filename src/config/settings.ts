@@ -1,0 +1,58 @@
+// Build settings (Vite env variables). Defaults point at the local reference server,
+// which serves the app itself, so the portal defaults to the page's own origin.
+const env: Record<string, string | undefined> =
+  (import.meta as unknown as { env?: Record<string, string | undefined> }).env ?? {};
+
+function pageOrigin(): string {
+  return typeof location !== 'undefined' && location.origin.startsWith('http')
+    ? location.origin
+    : 'http://localhost:8080';
+}
+
+function pageHost(): string {
+  return typeof location !== 'undefined' && location.hostname ? location.hostname : 'localhost';
+}
+
+function read(name: string, fallback: () => string): string {
+  const value = env[name];
+  return value !== undefined && value !== '' ? value : fallback();
+}
+
+export const settings = {
+  get portalUrl(): string {
+    return read('VITE_PORTAL_URL', pageOrigin);
+  },
+  get liveUrl(): string {
+    return read('VITE_LIVE_URL', () => `http://${pageHost()}:4443`);
+  },
+  get staticUrl(): string {
+    return read('VITE_STATIC_URL', () => `${pageOrigin()}/static`);
+  },
+  get flagsUrl(): string {
+    return read('VITE_FLAGS_URL', () => `${pageOrigin()}/flags`);
+  },
+  get analyticsUrl(): string {
+    return read('VITE_ANALYTICS_URL', () => `${pageOrigin()}/analytics/collect`);
+  },
+  get amplitudeKey(): string {
+    return read('VITE_AMPLITUDE_KEY', () => '00000000000000000000000000000000');
+  },
+  get pushAppId(): string {
+    return read('VITE_PUSH_APP_ID', () => 'carvelo-dev');
+  },
+  get googleClientId(): string {
+    return read('VITE_GOOGLE_CLIENT_ID', () => '');
+  },
+  get contactUrl(): string {
+    return read('VITE_CONTACT_URL', () => 'mailto:support@carvelo.example');
+  },
+  get storeUrl(): string {
+    return read('VITE_STORE_URL', () => 'https://play.google.com/store/apps/details?id=app.carvelo');
+  },
+  get buildNumber(): string {
+    return read('VITE_BUILD_NUMBER', () => '57');
+  },
+  get isDev(): boolean {
+    return env.DEV === 'true' || (env as unknown as { DEV?: boolean }).DEV === true;
+  },
+};

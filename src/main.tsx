@@ -1,0 +1,3 @@
+import { render } from 'preact';
+
+render(<div>Carvelo</div>, document.getElementById('app')!);
