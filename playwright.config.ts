@@ -31,7 +31,7 @@ export default defineConfig({
   },
   webServer: {
     command: `tsx server/main.ts`,
-    env: { PORT: String(port), DATA_DIR: 'data/e2e', RESET_DATA: '1' },
+    env: { PORT: String(port), DATA_DIR: `data/e2e-${port}`, RESET_DATA: '1' },
     url: `http://localhost:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,
