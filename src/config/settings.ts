@@ -26,7 +26,7 @@ export const settings = {
     return read('VITE_LIVE_URL', () => `http://${pageHost()}:4443`);
   },
   get staticUrl(): string {
-    return read('VITE_STATIC_URL', () => `${pageOrigin()}/static`);
+    return read('VITE_STATIC_URL', () => `${pageOrigin()}/static-assets`);
   },
   get flagsUrl(): string {
     return read('VITE_FLAGS_URL', () => `${pageOrigin()}/flags`);
