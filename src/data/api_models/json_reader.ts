@@ -9,6 +9,14 @@
 
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 export type JsonObject = { [key: string]: unknown };
+/** What a record's `toJson` returns. */
+export type JsonMap = { [key: string]: JsonValue };
+
+/** The data fields of a record class (its methods left out), for `new Record({ ...fields })`. */
+export type RecordFields<T> = {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  [K in keyof T as T[K] extends (...args: any[]) => unknown ? never : K]: T[K];
+};
 
 export class JsonMemberError extends Error {
   constructor(
