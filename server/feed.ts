@@ -1,0 +1,337 @@
+// Feed and apply history pages, and the job record the app reads ("job_details").
+// Exports:
+//   pageSizes(total, pageSize, lastMax) => number[]   page sizes, page 1 first
+//   dayLabel(ms, now, timeZone)                        "Today", "Yesterday", weekday, date
+//   jobJsonForFeedRow(db, staticUrl, feedId) => JobJson | undefined   (for live pushes)
+//   feedPage(db, opts) / historyPage(db, opts) => the get_jobs answer
+//   FEED_PAGE_SIZE, FEED_LAST_MAX, HISTORY_PAGE_SIZE, HISTORY_LAST_MAX, SHARE_CARD_EVERY
+import type { Database } from 'better-sqlite3';
+import { alertTitle, enabledProviderIds, listAlerts } from './matching';
+
+// The app keeps paging while a page holds more than 70 (feed) or 20 (history) messages.
+export const FEED_PAGE_SIZE = 80;
+export const FEED_LAST_MAX = 70;
+export const HISTORY_PAGE_SIZE = 25;
+export const HISTORY_LAST_MAX = 20;
+/** A share card follows every this many jobs of the feed. */
+export const SHARE_CARD_EVERY = 60;
+
+/**
+ * Splits `total` messages into pages so that every page but the last holds more than
+ * `lastMax` (at most `pageSize`) and the last holds at most `lastMax`. The last page is empty
+ * only when nothing else works (for example 71 messages in pages of 71+ and at most 70).
+ */
+export function pageSizes(total: number, pageSize: number, lastMax: number): number[] {
+  if (total <= lastMax) return [total];
+  const minFull = lastMax + 1;
+  const k = Math.ceil((total - lastMax) / pageSize);
+  const sizes = new Array<number>(k).fill(pageSize);
+  let last = total - k * pageSize;
+  if (last < 1) {
+    let need = 1 - last;
+    for (let i = k - 1; i >= 0 && need > 0; i--) {
+      const give = Math.min(need, sizes[i] - minFull);
+      sizes[i] -= give;
+      need -= give;
+    }
+    last = total - sizes.reduce((s, x) => s + x, 0);
+  }
+  sizes.push(last);
+  return sizes;
+}
+
+function dayParts(ms: number, timeZone: string): { y: number; m: number; d: number } {
+  const parts = new Intl.DateTimeFormat('en-CA', {
+    timeZone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).formatToParts(new Date(ms));
+  const get = (t: string) => Number(parts.find((p) => p.type === t)?.value);
+  return { y: get('year'), m: get('month'), d: get('day') };
+}
+
+function dayNumber(ms: number, timeZone: string): number {
+  const { y, m, d } = dayParts(ms, timeZone);
+  return Math.round(Date.UTC(y, m - 1, d) / 86_400_000);
+}
+
+export function dayKey(ms: number, timeZone: string): string {
+  const { y, m, d } = dayParts(ms, timeZone);
+  return `${y}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
+}
+
+export function dayLabel(ms: number, now: number, timeZone: string): string {
+  const diff = dayNumber(now, timeZone) - dayNumber(ms, timeZone);
+  if (diff === 0) return 'Today';
+  if (diff === 1) return 'Yesterday';
+  if (diff > 1 && diff < 7) return new Intl.DateTimeFormat('en-GB', { timeZone, weekday: 'long' }).format(ms);
+  return new Intl.DateTimeFormat('en-GB', {
+    timeZone,
+    day: 'numeric',
+    month: 'long',
+    year: 'numeric',
+  }).format(ms);
+}
+
+/** The job record of the feed ("job_details"); keys as the app reads them. */
+export interface JobJson {
+  isNew: boolean;
+  jobId: string;
+  jobTitle: string;
+  companyName: string;
+  jobURL: string;
+  logoURL: string | null;
+  location: string;
+  appliedText: string;
+  queryText: string;
+  isEasyApply: boolean;
+  isApplied: boolean;
+  postDate: string;
+  createdTime: string;
+  providerId: number;
+  providerName: string;
+  providerLogo: string;
+  queryId: number | null;
+  /** A double in (0, 1), or null when the alert does not use AI. */
+  prediction: number | null;
+  isFromShare: boolean | null;
+  resumeUrl: string | null;
+  coverLetterUrl: string | null;
+  isFromHistory: boolean;
+}
+
+export interface MessageJson {
+  id: string;
+  type: string;
+  name: string;
+  job_details?: JobJson;
+}
+
+interface JoinedRow {
+  item_id: number;
+  alert_id: number | null;
+  prediction: number | null;
+  added_at: number;
+  job_row: number;
+  job_id: string;
+  provider_id: number;
+  title: string;
+  company: string;
+  location: string;
+  country_id: number;
+  job_url: string;
+  is_easy_apply: number;
+  post_date: number;
+  provider_name: string;
+  provider_logo: string;
+  applied_id: number | null;
+  applied_at: number | null;
+  resume_url: string | null;
+  cover_letter_url: string | null;
+}
+
+const JOINED_COLUMNS = `
+  j.id AS job_row, j.job_id, j.provider_id, j.title, j.company, j.location, j.country_id, j.job_url,
+  j.is_easy_apply, j.post_date, p.name AS provider_name, p.logo AS provider_logo,
+  (SELECT url FROM documents d WHERE d.user_id = @user AND d.job_row = j.id AND d.kind = 'resume') AS resume_url,
+  (SELECT url FROM documents d WHERE d.user_id = @user AND d.job_row = j.id AND d.kind = 'cover_letter') AS cover_letter_url`;
+
+export function providerLogoUrl(staticUrl: string, logo: string): string {
+  return `${staticUrl}/providers/${logo}.png`;
+}
+
+function toJobJson(
+  row: JoinedRow,
+  staticUrl: string,
+  titles: Map<number, string>,
+  now: number,
+  fromHistory: boolean,
+): JobJson {
+  const applied = row.applied_id !== null;
+  return {
+    isNew: !applied && now - row.post_date < 86_400_000,
+    jobId: row.job_id,
+    jobTitle: row.title,
+    companyName: row.company,
+    jobURL: row.job_url,
+    logoURL: null,
+    location: row.location,
+    appliedText: applied ? 'Viewed' : row.is_easy_apply ? 'Easy Apply' : 'Apply',
+    queryText: row.alert_id !== null ? (titles.get(row.alert_id) ?? '') : '',
+    isEasyApply: row.is_easy_apply === 1,
+    isApplied: applied,
+    postDate: String(row.post_date),
+    createdTime: String(row.added_at),
+    providerId: row.provider_id,
+    providerName: row.provider_name,
+    providerLogo: providerLogoUrl(staticUrl, row.provider_logo),
+    queryId: row.alert_id,
+    prediction: row.prediction,
+    isFromShare: null,
+    resumeUrl: row.resume_url,
+    coverLetterUrl: row.cover_letter_url,
+    isFromHistory: fromHistory,
+  };
+}
+
+function alertTitles(db: Database, userId: number): Map<number, string> {
+  return new Map(listAlerts(db, userId).map((a) => [a.id, alertTitle(db, a)]));
+}
+
+export interface Filters {
+  providers: number[];
+  alerts: number[];
+  countries: number[];
+}
+
+function filterSql(filters: Filters, alertColumn: string, params: Record<string, unknown>): string {
+  // Placeholders are generated to the lists' lengths; the values themselves are bound.
+  const parts: string[] = [];
+  const list = (name: string, column: string, ids: number[]) => {
+    if (!ids.length) return;
+    const names = ids.map((id, i) => {
+      params[`${name}${i}`] = id;
+      return `@${name}${i}`;
+    });
+    parts.push(`${column} IN (${names.join(', ')})`);
+  };
+  list('p', 'j.provider_id', filters.providers);
+  list('a', alertColumn, filters.alerts);
+  list('c', 'j.country_id', filters.countries);
+  return parts.length ? ` AND ${parts.join(' AND ')}` : '';
+}
+
+/** One feed job for a live push, in the record the feed uses (isNew set by the caller). */
+export function jobJsonForFeedRow(
+  db: Database,
+  staticUrl: string,
+  feedId: number,
+  now = Date.now(),
+): JobJson | undefined {
+  const owner = db.prepare('SELECT user_id FROM feed WHERE id = ?').get(feedId) as
+    { user_id: number } | undefined;
+  if (!owner) return undefined;
+  const row = db
+    .prepare(
+      `SELECT f.id AS item_id, f.alert_id, f.prediction, f.added_at, a.id AS applied_id, a.applied_at,
+         ${JOINED_COLUMNS}
+       FROM feed f JOIN jobs j ON j.id = f.job_row JOIN providers p ON p.id = j.provider_id
+       LEFT JOIN applications a ON a.user_id = f.user_id AND a.job_row = f.job_row
+       WHERE f.id = @feed`,
+    )
+    .get({ feed: feedId, user: owner.user_id }) as JoinedRow | undefined;
+  if (!row) return undefined;
+  return toJobJson(row, staticUrl, alertTitles(db, owner.user_id), now, false);
+}
+
+export interface PageOptions {
+  userId: number;
+  page: number;
+  filters: Filters;
+  staticUrl: string;
+  timeZone: string;
+  now?: number;
+}
+
+export interface PageAnswer {
+  status: string;
+  data: { currentPage: number; pageCount: number; messages: MessageJson[] };
+}
+
+function slicePage(all: MessageJson[], sizes: number[], page: number, newestFirst: boolean): MessageJson[] {
+  if (page < 1 || page > sizes.length) return [];
+  const skip = sizes.slice(0, page - 1).reduce((s, x) => s + x, 0);
+  const size = sizes[page - 1];
+  if (newestFirst) return all.slice(skip, skip + size);
+  const end = all.length - skip;
+  return all.slice(end - size, end);
+}
+
+function shareCard(n: number): MessageJson {
+  return {
+    id: `share-${n}`,
+    type: 'share',
+    name: JSON.stringify({
+      id: `share-${n}`,
+      route: '/share',
+      icon: null,
+      title: 'Share & Win',
+      buttonText: 'Share',
+      description: 'Invite your friends to Carvelo and win LinkedIn Premium, a CV review and more.',
+    }),
+  };
+}
+
+/** The feed: matched jobs in ascending time with day sections; page 1 holds the newest. */
+export function feedPage(db: Database, o: PageOptions): PageAnswer {
+  const now = o.now ?? Date.now();
+  const params: Record<string, unknown> = { user: o.userId };
+  const enabled = enabledProviderIds(db, o.userId);
+  const providerFilter = enabled.length
+    ? ` AND j.provider_id IN (${enabled.map((id, i) => ((params[`e${i}`] = id), `@e${i}`)).join(', ')})`
+    : ' AND 0';
+  const rows = db
+    .prepare(
+      `SELECT f.id AS item_id, f.alert_id, f.prediction, f.added_at, a.id AS applied_id, a.applied_at,
+         ${JOINED_COLUMNS}
+       FROM feed f JOIN jobs j ON j.id = f.job_row JOIN providers p ON p.id = j.provider_id
+       LEFT JOIN applications a ON a.user_id = f.user_id AND a.job_row = f.job_row
+       WHERE f.user_id = @user AND f.removed = 0${providerFilter}${filterSql(o.filters, 'f.alert_id', params)}
+       ORDER BY j.post_date, f.id`,
+    )
+    .all(params) as JoinedRow[];
+  const titles = alertTitles(db, o.userId);
+  const all: MessageJson[] = [];
+  let lastDay = '';
+  let jobs = 0;
+  for (const row of rows) {
+    const key = dayKey(row.post_date, o.timeZone);
+    if (key !== lastDay) {
+      all.push({ id: `section-${key}`, type: 'section', name: dayLabel(row.post_date, now, o.timeZone) });
+      lastDay = key;
+    }
+    all.push({
+      id: `feed-${row.item_id}`,
+      type: 'job',
+      name: row.title,
+      job_details: toJobJson(row, o.staticUrl, titles, now, false),
+    });
+    jobs++;
+    if (jobs % SHARE_CARD_EVERY === 0) all.push(shareCard(jobs / SHARE_CARD_EVERY));
+  }
+  const sizes = pageSizes(all.length, FEED_PAGE_SIZE, FEED_LAST_MAX);
+  return {
+    status: 'success',
+    data: { currentPage: o.page, pageCount: sizes.length, messages: slicePage(all, sizes, o.page, false) },
+  };
+}
+
+/** The apply history: applied jobs, most recent application first. */
+export function historyPage(db: Database, o: PageOptions): PageAnswer {
+  const now = o.now ?? Date.now();
+  const params: Record<string, unknown> = { user: o.userId };
+  const rows = db
+    .prepare(
+      `SELECT a.id AS item_id, a.id AS applied_id, a.applied_at, a.alert_id,
+         COALESCE(f.prediction, NULL) AS prediction, a.applied_at AS added_at,
+         ${JOINED_COLUMNS}
+       FROM applications a JOIN jobs j ON j.id = a.job_row JOIN providers p ON p.id = j.provider_id
+       LEFT JOIN feed f ON f.user_id = a.user_id AND f.job_row = a.job_row
+       WHERE a.user_id = @user${filterSql(o.filters, 'a.alert_id', params)}
+       ORDER BY a.applied_at DESC, a.id DESC`,
+    )
+    .all(params) as JoinedRow[];
+  const titles = alertTitles(db, o.userId);
+  const all: MessageJson[] = rows.map((row) => ({
+    id: `applied-${row.item_id}`,
+    type: 'job',
+    name: row.title,
+    job_details: toJobJson(row, o.staticUrl, titles, now, true),
+  }));
+  const sizes = pageSizes(all.length, HISTORY_PAGE_SIZE, HISTORY_LAST_MAX);
+  return {
+    status: 'success',
+    data: { currentPage: o.page, pageCount: sizes.length, messages: slicePage(all, sizes, o.page, true) },
+  };
+}

@@ -1,0 +1,179 @@
+// The portal's small HTTP layer on node:http: routes by method and exact path, typed parameter
+// readers that answer 400, JSON answers, CORS, and a hook for handlers of other modules.
+// Exports: HttpError, RouteHandler, Ctx, Router, sendJson, readBody, the param readers.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+/** A handler answers the request and returns true, or returns false to let the next one try. */
+export type RouteHandler = (req: IncomingMessage, res: ServerResponse) => boolean | Promise<boolean>;
+
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  const text = JSON.stringify(body);
+  res.writeHead(status, {
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': Buffer.byteLength(text),
+    'cache-control': 'no-store',
+  });
+  res.end(text);
+}
+
+export function sendError(res: ServerResponse, status: number, message: string): void {
+  sendJson(res, status, { status: 'error', message });
+}
+
+/** Reads the whole body, failing with 413 past the limit instead of buffering without end. */
+export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length'] ?? NaN);
+    if (Number.isFinite(declared) && declared > limit) {
+      req.resume();
+      reject(new HttpError(413, 'The request is too large'));
+      return;
+    }
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let failed = false;
+    req.on('data', (chunk: Buffer) => {
+      if (failed) return;
+      size += chunk.length;
+      if (size > limit) {
+        failed = true;
+        reject(new HttpError(413, 'The request is too large'));
+        req.resume();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => {
+      if (!failed) resolve(Buffer.concat(chunks));
+    });
+    req.on('error', (e) => {
+      if (!failed) reject(e);
+    });
+  });
+}
+
+export interface Ctx {
+  req: IncomingMessage;
+  res: ServerResponse;
+  url: URL;
+  query: URLSearchParams;
+}
+
+/** A portal route returns the JSON body of a 200 answer, or throws HttpError; `undefined` means it answered itself. */
+export type Route = (ctx: Ctx) => unknown;
+
+export class Router {
+  private readonly routes = new Map<string, Route>();
+
+  get(path: string, route: Route): this {
+    this.routes.set(`GET ${path}`, route);
+    return this;
+  }
+
+  post(path: string, route: Route): this {
+    this.routes.set(`POST ${path}`, route);
+    return this;
+  }
+
+  has(method: string, path: string): boolean {
+    return this.routes.has(`${method} ${path}`);
+  }
+
+  /** True when a route of this path exists (for 405 answers). */
+  knowsPath(path: string): boolean {
+    return this.routes.has(`GET ${path}`) || this.routes.has(`POST ${path}`);
+  }
+
+  async dispatch(ctx: Ctx): Promise<boolean> {
+    const method = ctx.req.method === 'HEAD' ? 'GET' : (ctx.req.method ?? 'GET');
+    const route = this.routes.get(`${method} ${ctx.url.pathname}`);
+    if (!route) {
+      if (this.knowsPath(ctx.url.pathname)) {
+        sendError(ctx.res, 405, 'Method not allowed');
+        return true;
+      }
+      return false;
+    }
+    try {
+      const body = await route(ctx);
+      if (body !== undefined && !ctx.res.headersSent) sendJson(ctx.res, 200, body);
+    } catch (e) {
+      answerError(ctx.res, e);
+    }
+    return true;
+  }
+}
+
+export function answerError(res: ServerResponse, e: unknown): void {
+  if (res.headersSent) {
+    res.destroy();
+    return;
+  }
+  if (e instanceof HttpError) {
+    sendError(res, e.status, e.message);
+    return;
+  }
+  console.error('portal: unexpected error', e);
+  sendError(res, 500, 'Internal server error');
+}
+
+// ---- parameters: a missing or ill-typed one answers 400 with a message ----
+
+export function param(ctx: Ctx, name: string): string {
+  const v = ctx.query.get(name);
+  if (v === null) throw new HttpError(400, `Missing parameter "${name}"`);
+  return v;
+}
+
+export function optionalParam(ctx: Ctx, name: string): string | null {
+  return ctx.query.get(name);
+}
+
+export function nonEmptyParam(ctx: Ctx, name: string, maxLength = 500): string {
+  const v = param(ctx, name).trim();
+  if (v === '') throw new HttpError(400, `Parameter "${name}" must not be empty`);
+  if (v.length > maxLength) throw new HttpError(400, `Parameter "${name}" is too long`);
+  return v;
+}
+
+export function parseIntStrict(text: string): number | null {
+  if (!/^-?\d{1,15}$/.test(text.trim())) return null;
+  return Number(text.trim());
+}
+
+export function intParam(ctx: Ctx, name: string, min = -Infinity): number {
+  const v = parseIntStrict(param(ctx, name));
+  if (v === null || v < min) throw new HttpError(400, `Parameter "${name}" must be an integer`);
+  return v;
+}
+
+export function boolParam(ctx: Ctx, name: string, fallback?: boolean): boolean {
+  const v = ctx.query.get(name);
+  if (v === null) {
+    if (fallback !== undefined) return fallback;
+    throw new HttpError(400, `Missing parameter "${name}"`);
+  }
+  if (v === 'true') return true;
+  if (v === 'false') return false;
+  throw new HttpError(400, `Parameter "${name}" must be true or false`);
+}
+
+/** A list of integer ids joined with ","; absent or empty means no ids. */
+export function idListParam(ctx: Ctx, name: string): number[] {
+  const v = ctx.query.get(name);
+  if (v === null || v.trim() === '') return [];
+  return v.split(',').map((part) => {
+    const n = parseIntStrict(part);
+    if (n === null) throw new HttpError(400, `Parameter "${name}" must be a list of integers`);
+    return n;
+  });
+}
