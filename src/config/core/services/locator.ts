@@ -1,4 +1,14 @@
 // Process-wide registry of lazily built singletons, keyed by class.
+import { AmplitudeService } from './amplitude_service';
+import { AnalyticsService } from './analytics_service';
+import { DynamicLinkService } from './dynamic_link_service';
+import { Bus } from './event_bus';
+import { OneSignalHelper } from './one_signal_helper';
+import { SocketIO } from './socket_io';
+import { SoundHelper } from './sound_helper';
+import { LocalDataSource } from '../../../data/local_datasource';
+import { API } from '../../../data/remote_datasource';
+
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Ctor<T> = abstract new (...args: any[]) => T;
 
@@ -12,6 +22,11 @@ export class ServiceRegistry {
 
   isRegistered(type: Ctor<unknown>): boolean {
     return this.factories.has(type);
+  }
+
+  /** Whether the instance for `type` has been built yet. */
+  isBuilt(type: Ctor<unknown>): boolean {
+    return this.instances.has(type);
   }
 
   get<T>(type: Ctor<T>): T {
@@ -31,3 +46,25 @@ export class ServiceRegistry {
 }
 
 export const locator = new ServiceRegistry();
+
+/**
+ * Registers the long-lived services. Nothing is built here: each service is constructed the
+ * first time something asks for it. The order matters only where a factory resolves others.
+ */
+export async function setupLocator(registry: ServiceRegistry = locator): Promise<void> {
+  registry.registerLazySingleton(Bus, () => new Bus());
+  registry.registerLazySingleton(LocalDataSource, () => new LocalDataSource());
+  registry.registerLazySingleton(
+    API,
+    () => new API({ bus: registry.get(Bus), localDataSource: registry.get(LocalDataSource) }),
+  );
+  registry.registerLazySingleton(OneSignalHelper, () => new OneSignalHelper(registry.get(Bus)));
+  registry.registerLazySingleton(SocketIO, () => new SocketIO());
+  registry.registerLazySingleton(
+    DynamicLinkService,
+    () => new DynamicLinkService(registry.get(LocalDataSource)),
+  );
+  registry.registerLazySingleton(AnalyticsService, () => new AnalyticsService());
+  registry.registerLazySingleton(AmplitudeService, () => new AmplitudeService());
+  registry.registerLazySingleton(SoundHelper, () => new SoundHelper());
+}

@@ -1,0 +1,75 @@
+// The route table. Names match exactly and case-sensitively; any other name gets the
+// missing-route page. Arguments of a named navigation are not handed to any screen.
+// The splash is the first route and ships with the app's entry; every other screen is
+// fetched with its own chunk when first shown.
+import { CustomPageRoute } from './custom_page_route';
+import { LazyScreen, type ScreenLoader } from './lazy_screen';
+import { MissingRoutePage } from './missing_route_page';
+import type { AppRoute, RouteSettings } from './navigator';
+import { SplashPage } from '../../../presentation/pages/splash/splash_view';
+
+export interface RouteTableEntry {
+  load: ScreenLoader;
+  /** Built inside a coach-mark host so that the screen can run its guided tour. */
+  tutorialHost: boolean;
+}
+
+const splash: ScreenLoader = () => Promise.resolve(SplashPage);
+
+export const routeTable: Readonly<Record<string, RouteTableEntry>> = {
+  '/Splash': { load: splash, tutorialHost: false },
+  '/onBoarding': {
+    load: () =>
+      import('../../../presentation/pages/onboarding/onboarding_view').then((m) => m.OnboardingPage),
+    tutorialHost: false,
+  },
+  '/languageSelection': {
+    load: () => import('../../../presentation/pages/language/language_view').then((m) => m.LanguagePage),
+    tutorialHost: true,
+  },
+  '/login': {
+    load: () => import('../../../presentation/pages/login/login_view').then((m) => m.LoginPage),
+    tutorialHost: false,
+  },
+  '/home': {
+    load: () => import('../../../presentation/pages/home/home_view').then((m) => m.HomePage),
+    tutorialHost: true,
+  },
+  '/preferences': {
+    load: () =>
+      import('../../../presentation/pages/preferences/preferences_view').then((m) => m.PreferencesPage),
+    tutorialHost: false,
+  },
+  '/jobProviders': {
+    load: () =>
+      import('../../../presentation/pages/preferences/providers/providers_view').then((m) => m.ProvidersPage),
+    tutorialHost: false,
+  },
+  '/profile': {
+    load: () =>
+      import('../../../presentation/pages/preferences/profile/profile_view').then((m) => m.ProfilePage),
+    tutorialHost: false,
+  },
+  '/applyHistory': {
+    load: () => import('../../../presentation/pages/history/history_view').then((m) => m.HistoryPage),
+    tutorialHost: false,
+  },
+  '/share': {
+    load: () => import('../../../presentation/pages/share/share_view').then((m) => m.SharePage),
+    tutorialHost: false,
+  },
+};
+
+function ownEntry(name: string): RouteTableEntry | undefined {
+  return Object.prototype.hasOwnProperty.call(routeTable, name) ? routeTable[name] : undefined;
+}
+
+export const AppRoutes = {
+  onGenerateRoutes(settings: RouteSettings): AppRoute {
+    // Only the name travels on: the new route's settings never carry the arguments.
+    const name = settings.name;
+    const entry = ownEntry(name);
+    if (!entry) return new CustomPageRoute(name, () => <MissingRoutePage name={name} />);
+    return new CustomPageRoute(name, () => <LazyScreen load={entry.load} />);
+  },
+};

@@ -1,0 +1,295 @@
+// Draws the navigator's stack: every page stays mounted (keeping its state) but only the top
+// page and the sheets and dialogs above it are visible. Transitions run with the Web
+// Animations API; routes that left the stack stay drawn until their exit has played.
+import { createContext, type VNode } from 'preact';
+import { useLayoutEffect, useMemo, useReducer, useRef } from 'preact/hooks';
+import type { AppNavigator, RouteEntry, StackChange } from './navigator';
+import { pageTransitionStyle, standardEasing } from '../../theme/app_theme';
+
+/** The route a view belongs to; the controller hook ties controllers to it. */
+export interface RouteScope {
+  id: number;
+  navigator: AppNavigator;
+}
+
+export const RouteContext = createContext<RouteScope | null>(null);
+
+type CueKind = 'none' | 'enter' | 'cover' | 'reveal' | 'leave' | 'hold';
+
+interface Cue {
+  kind: CueKind;
+  token: number;
+  duration: number;
+}
+
+interface HostState {
+  leaving: Map<number, { entry: RouteEntry; under: boolean }>;
+  cues: Map<number, Cue>;
+  covering: Set<number>;
+  token: number;
+}
+
+const NO_CUE: Cue = { kind: 'none', token: 0, duration: 0 };
+const SHEET_MS = 250;
+const DIALOG_MS = 150;
+
+function lastPageIndex(entries: readonly RouteEntry[]): number {
+  for (let i = entries.length - 1; i >= 0; i--) if (entries[i].route.kind === 'page') return i;
+  return -1;
+}
+
+function enterDuration(entry: RouteEntry): number {
+  if (entry.route.kind === 'sheet') return SHEET_MS;
+  if (entry.route.kind === 'dialog') return DIALOG_MS;
+  return entry.route.transitionMs ?? 300;
+}
+
+function planChange(state: HostState, nav: AppNavigator, change: StackChange): void {
+  const entries = nav.entries();
+  const cue = (id: number, kind: CueKind, duration: number) =>
+    state.cues.set(id, { kind, duration, token: ++state.token });
+  const top = entries[entries.length - 1];
+
+  if (change.action === 'push' && top) {
+    cue(top.id, 'enter', enterDuration(top));
+    if (top.route.kind === 'page') {
+      const below = entries[lastPageIndex(entries.slice(0, -1))];
+      if (below) {
+        state.covering.add(below.id);
+        cue(below.id, 'cover', enterDuration(top));
+      }
+    }
+    return;
+  }
+  if (change.action === 'pop') {
+    let revealed = false;
+    for (const entry of change.removed) {
+      state.leaving.set(entry.id, { entry, under: false });
+      cue(entry.id, 'leave', enterDuration(entry));
+      if (entry.route.kind === 'page') revealed = true;
+    }
+    const page = entries[lastPageIndex(entries)];
+    const leavingPage = change.removed.find((e) => e.route.kind === 'page');
+    if (revealed && page && leavingPage) {
+      state.covering.delete(page.id);
+      cue(page.id, 'reveal', enterDuration(leavingPage));
+    }
+    return;
+  }
+  // replace: the new route comes in over the old ones, which go once it is in place.
+  if (!top) return;
+  const duration = enterDuration(top);
+  cue(top.id, 'enter', duration);
+  for (const entry of change.removed) {
+    state.leaving.set(entry.id, { entry, under: true });
+    cue(entry.id, 'hold', duration);
+  }
+}
+
+function reducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+function pageFrames(kind: CueKind): Keyframe[] | null {
+  const slide = typeof window !== 'undefined' && pageTransitionStyle(window.navigator.userAgent) === 'slide';
+  switch (kind) {
+    case 'enter':
+      return slide
+        ? [{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }]
+        : [
+            { opacity: 0, transform: 'scale(0.85)' },
+            { opacity: 1, transform: 'scale(1)' },
+          ];
+    case 'cover':
+      return slide
+        ? [{ transform: 'translateX(0)' }, { transform: 'translateX(-30%)' }]
+        : [{ transform: 'scale(1)' }, { transform: 'scale(1.05)' }];
+    case 'reveal':
+      return slide
+        ? [{ transform: 'translateX(-30%)' }, { transform: 'translateX(0)' }]
+        : [{ transform: 'scale(1.05)' }, { transform: 'scale(1)' }];
+    case 'leave':
+      return slide
+        ? [{ transform: 'translateX(0)' }, { transform: 'translateX(100%)' }]
+        : [
+            { opacity: 1, transform: 'scale(1)' },
+            { opacity: 0, transform: 'scale(0.9)' },
+          ];
+    default:
+      return null;
+  }
+}
+
+/** Plays keyframes on each element; calls `done` once all have finished (or at once without animation). */
+function play(
+  targets: { el: HTMLElement | null; frames: Keyframe[] | null }[],
+  duration: number,
+  done: () => void,
+) {
+  const runs = targets.filter((t) => t.el && t.frames && typeof t.el.animate === 'function');
+  if (runs.length === 0 || duration <= 0 || reducedMotion()) {
+    const timer = setTimeout(done, duration > 0 && runs.length === 0 && !reducedMotion() ? duration : 0);
+    return () => clearTimeout(timer);
+  }
+  const animations = runs.map((t) =>
+    t.el!.animate(t.frames!, { duration, easing: standardEasing, fill: 'forwards' }),
+  );
+  let cancelled = false;
+  Promise.all(animations.map((a) => a.finished)).then(
+    () => {
+      if (cancelled) return;
+      for (const a of animations) a.cancel();
+      done();
+    },
+    () => {},
+  );
+  return () => {
+    cancelled = true;
+    for (const a of animations) a.cancel();
+  };
+}
+
+interface FrameProps {
+  entry: RouteEntry;
+  nav: AppNavigator;
+  hidden: boolean;
+  z: number;
+  cue: Cue;
+  onCueDone: (id: number, kind: CueKind) => void;
+}
+
+function RouteFrame({ entry, nav, hidden, z, cue, onCueDone }: FrameProps) {
+  const frame = useRef<HTMLDivElement>(null);
+  const barrier = useRef<HTMLDivElement>(null);
+  const panel = useRef<HTMLDivElement>(null);
+  const scope = useMemo<RouteScope>(() => ({ id: entry.id, navigator: nav }), [entry.id, nav]);
+  const content = useMemo<VNode>(() => entry.route.build(), [entry]);
+  const kind = entry.route.kind;
+
+  useLayoutEffect(() => {
+    if (cue.kind === 'none') return;
+    const finish = () => onCueDone(entry.id, cue.kind);
+    if (cue.kind === 'hold') return play([], cue.duration, finish);
+    if (kind === 'page')
+      return play([{ el: frame.current, frames: pageFrames(cue.kind) }], cue.duration, finish);
+    const entering = cue.kind === 'enter';
+    if (!entering && cue.kind !== 'leave') return play([], 0, finish);
+    const fade = entering ? [{ opacity: 0 }, { opacity: 1 }] : [{ opacity: 1 }, { opacity: 0 }];
+    const panelFrames =
+      kind === 'sheet'
+        ? entering
+          ? [{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }]
+          : [{ transform: 'translateY(0)' }, { transform: 'translateY(100%)' }]
+        : entering
+          ? [
+              { opacity: 0, transform: 'scale(0.9)' },
+              { opacity: 1, transform: 'scale(1)' },
+            ]
+          : fade;
+    return play(
+      [
+        { el: barrier.current, frames: fade },
+        { el: panel.current, frames: panelFrames },
+      ],
+      entering ? cue.duration : Math.round(cue.duration * 0.8),
+      finish,
+    );
+  }, [cue.token]);
+
+  const body = <RouteContext.Provider value={scope}>{content}</RouteContext.Provider>;
+  const common = {
+    'data-route': entry.route.name ?? '',
+    'data-kind': kind,
+    'data-hidden': hidden ? 'true' : 'false',
+    inert: hidden,
+    'aria-hidden': hidden ? true : undefined,
+    style: { zIndex: z },
+  };
+
+  if (kind === 'page') {
+    return (
+      <div ref={frame} class="route route-page" {...common}>
+        {body}
+      </div>
+    );
+  }
+  const dismiss = () => {
+    if (entry.route.dismissible !== false) nav.removeRoute(entry.id);
+  };
+  const barrierClass = `route-barrier route-barrier-${entry.route.barrier ?? 'dim'}`;
+  return (
+    <div ref={frame} class="route route-overlay" role="dialog" aria-modal="true" {...common}>
+      <div ref={barrier} class={barrierClass} onClick={dismiss} />
+      {kind === 'sheet' ? (
+        <div ref={panel} class="route-sheet">
+          {body}
+        </div>
+      ) : (
+        <div
+          ref={panel}
+          class="route-dialog"
+          onClick={(event) => {
+            if (event.target === event.currentTarget) dismiss();
+          }}
+        >
+          {body}
+        </div>
+      )}
+    </div>
+  );
+}
+
+export function NavigatorHost({ nav }: { nav: AppNavigator }) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const state = useRef<HostState>({
+    leaving: new Map(),
+    cues: new Map(),
+    covering: new Set(),
+    token: 0,
+  }).current;
+
+  useLayoutEffect(
+    () =>
+      nav.subscribe((change) => {
+        planChange(state, nav, change);
+        redraw(0);
+      }),
+    [nav],
+  );
+
+  const onCueDone = (id: number, kind: CueKind) => {
+    if (state.cues.get(id)?.kind !== kind) return;
+    state.cues.delete(id);
+    if (kind === 'leave' || kind === 'hold') state.leaving.delete(id);
+    if (kind === 'cover') state.covering.delete(id);
+    redraw(0);
+  };
+
+  const entries = nav.entries();
+  const topPage = lastPageIndex(entries);
+  const frames: { entry: RouteEntry; hidden: boolean; z: number }[] = entries.map((entry, i) => ({
+    entry,
+    hidden: i < topPage && !state.covering.has(entry.id),
+    z: 10 + i,
+  }));
+  for (const { entry, under } of state.leaving.values()) {
+    frames.push({ entry, hidden: false, z: under ? 1 : 10 + entries.length + 10 });
+  }
+  frames.sort((a, b) => a.entry.id - b.entry.id);
+
+  return (
+    <>
+      {frames.map(({ entry, hidden, z }) => (
+        <RouteFrame
+          key={entry.id}
+          entry={entry}
+          nav={nav}
+          hidden={hidden}
+          z={z}
+          cue={state.cues.get(entry.id) ?? NO_CUE}
+          onCueDone={onCueDone}
+        />
+      ))}
+    </>
+  );
+}

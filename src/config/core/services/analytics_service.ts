@@ -1,0 +1,2 @@
+/** Screen views for the analytics service, recorded by a navigator observer. */
+export class AnalyticsService {}

@@ -1,0 +1,97 @@
+// Design tokens: the app's only theme (light). Colours are written as 0xAARRGGBB like
+// everywhere else in the code and turned into CSS at the edge with `argb`.
+import type { JSX } from 'preact';
+import './app_theme.css';
+
+export function argb(value: number, opacity = 1): string {
+  const a = ((value >>> 24) & 0xff) / 255;
+  const r = (value >>> 16) & 0xff;
+  const g = (value >>> 8) & 0xff;
+  const b = value & 0xff;
+  const alpha = Math.round(a * opacity * 1000) / 1000;
+  return alpha === 1 ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${alpha})`;
+}
+
+export const colors = {
+  primary: 0xff0165fc,
+  onPrimary: 0xff0165fc,
+  surfaceTint: 0xff0165fc,
+  secondary: 0xffffb443,
+  onSecondary: 0xff000000,
+  error: 0xffb00020,
+  onError: 0xffffffff,
+  surface: 0xffffffff,
+  onSurface: 0xff000000,
+  background: 0xffffffff,
+  onBackground: 0xff000000,
+  white: 0xffffffff,
+  black: 0xff000000,
+  grey: 0xff979797,
+  greyBlue: 0xff8d93a5,
+  // Top notices: warm red for the app's own "Oops"-style notices, the server client's red.
+  warmRed: 0xffff4f4f,
+  errorNotice: 0xffff5252,
+} as const;
+
+export const fontFamily = "'Montserrat', system-ui, sans-serif";
+
+/** Font weights by their usual names. */
+export const weight = {
+  light: 300,
+  regular: 400,
+  medium: 500,
+  semibold: 600,
+  bold: 700,
+  extraBold: 800,
+} as const;
+
+/**
+ * A font size in logical pixels, scaled by the app's text scale factor (set once at start-up
+ * on the root from the user's font-size preference, clamped to 0.8..0.95).
+ */
+export function fontSize(px: number): string {
+  return `calc(${px}px * var(--text-scale, 1))`;
+}
+
+interface TextRole {
+  size: number;
+  weight: number;
+  color: number;
+  opacity?: number;
+}
+
+export const textRoles = {
+  displayLarge: { size: 60, weight: weight.regular, color: colors.white },
+  displayMedium: { size: 30, weight: weight.regular, color: colors.white, opacity: 0.77 },
+  displaySmall: { size: 14, weight: weight.light, color: colors.black },
+  titleLarge: { size: 45, weight: weight.bold, color: colors.white },
+  titleMedium: { size: 22, weight: weight.semibold, color: colors.black },
+  bodySmall: { size: 12, weight: weight.regular, color: colors.black },
+  labelLarge: { size: 14, weight: weight.medium, color: colors.black },
+  labelMedium: { size: 12, weight: weight.medium, color: colors.white },
+  labelSmall: { size: 14, weight: weight.regular, color: colors.greyBlue, opacity: 0.59 },
+} satisfies Record<string, TextRole>;
+
+export type TextRoleName = keyof typeof textRoles;
+
+/** Inline style for a text role, with optional changes (as a copyWith would). */
+export function textStyle(role: TextRoleName, changes: Partial<TextRole> = {}): JSX.CSSProperties {
+  const r: TextRole = { ...textRoles[role], ...changes };
+  return {
+    fontFamily,
+    fontSize: fontSize(r.size),
+    fontWeight: r.weight,
+    color: argb(r.color, r.opacity ?? 1),
+  };
+}
+
+/**
+ * The page transition: the zoom style (Android's, also used on Linux and desktops), or the
+ * sliding style on iOS.
+ */
+export function pageTransitionStyle(userAgent: string): 'zoom' | 'slide' {
+  return /iPhone|iPad|iPod/.test(userAgent) ? 'slide' : 'zoom';
+}
+
+/** Material's standard easing (fast out, slow in). */
+export const standardEasing = 'cubic-bezier(0.4, 0, 0.2, 1)';

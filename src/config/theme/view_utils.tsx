@@ -1,0 +1,72 @@
+// Small visual utilities shared by every screen.
+import { navigator } from '../core/routes/navigator';
+import { argb, colors } from './app_theme';
+
+/** An indeterminate circular progress indicator (Material style). */
+export function CircularProgress({ size = 36, color = argb(colors.primary), stroke = 4 }) {
+  const r = 20;
+  return (
+    <svg
+      class="circular-progress"
+      role="progressbar"
+      aria-label="Loading"
+      width={size}
+      height={size}
+      viewBox="0 0 50 50"
+    >
+      <circle cx="25" cy="25" r={r} fill="none" stroke={color} stroke-width={(stroke * 50) / size} />
+    </svg>
+  );
+}
+
+/** A full-screen centred progress indicator, what a screen shows while its status is loading. */
+export function LoadingBody() {
+  return (
+    <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress />
+    </div>
+  );
+}
+
+function LoadingOverlay() {
+  return (
+    <div
+      style={{
+        height: 'calc(var(--screen-h) / 3)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+      }}
+    >
+      <div
+        data-loading-overlay
+        style={{
+          width: 100,
+          height: 100,
+          borderRadius: 10,
+          background: argb(0xff00001a, 0.2),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <CircularProgress color="#fff" />
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Shows the blurred loading overlay as a dialog and returns at once. The caller closes it with
+ * `navigator.back()`; a tap outside or the system back gesture also closes it.
+ */
+export function showLoadingWithBlur(): void {
+  void navigator.push({
+    name: null,
+    kind: 'dialog',
+    barrier: 'blur',
+    dismissible: true,
+    build: () => <LoadingOverlay />,
+  });
+}
