@@ -1,0 +1,300 @@
+// The box: an append-only file of frames with an in-memory keystore. Opening recovers from a
+// damaged tail by cutting the file at the first bad frame; superseded frames are dropped by
+// compaction. Every file operation of one box runs after the previous one has finished.
+import { type AppFiles, type FileLock, type RandomAccessFile, joinPath } from '../../platform/files/files';
+import type { BoxKey, BoxValue } from './box_values';
+import { checkKey, encodeFrame, parseFrames } from './frame_codec';
+
+export const BOX_EXTENSION = '.box';
+export const COMPACTION_EXTENSION = '.boxc';
+export const LOCK_EXTENSION = '.lock';
+
+const COMPACTION_BUFFER_SIZE = 64000;
+
+export interface BoxOptions {
+  files: AppFiles;
+  /** Diagnostics ("Recovering corrupted box." and the like); console.log by default. */
+  log?: (message: string) => void;
+}
+
+interface Entry {
+  value: BoxValue;
+}
+
+interface FrameAt {
+  offset: number;
+  length: number;
+}
+
+export class BoxClosedError extends Error {
+  constructor(name: string) {
+    super(`Box "${name}" has already been closed.`);
+    this.name = 'BoxClosedError';
+  }
+}
+
+export class Box {
+  /** What reads see: updated before the write reaches the file, rolled back if it fails. */
+  private readonly entries = new Map<BoxKey, Entry>();
+  /** The live frames in the file. */
+  private readonly frames = new Map<BoxKey, FrameAt>();
+  private deleted = 0;
+  private maxIntKey = -1;
+  private end = 0;
+  private queue: Promise<unknown> = Promise.resolve();
+  private closed = false;
+
+  private constructor(
+    readonly name: string,
+    readonly path: string,
+    private readonly compactionPath: string,
+    private readonly files: AppFiles,
+    private file: RandomAccessFile,
+    private readonly lock: FileLock,
+    private readonly log: (message: string) => void,
+  ) {}
+
+  /** Opens (creating when missing) the box `name` in `directory`, recovering a damaged tail. */
+  static async open(name: string, directory: string, options: BoxOptions): Promise<Box> {
+    const { files } = options;
+    const log = options.log ?? ((m: string) => console.log(m));
+    const boxName = name.toLowerCase();
+    const dir = directory.replace(/\/+$/, '');
+    await files.createDirectory(dir === '' ? '/' : dir);
+    const base = joinPath(dir, boxName);
+    const path = base + BOX_EXTENSION;
+    const compactionPath = base + COMPACTION_EXTENSION;
+
+    // The lock comes before the file rules below: otherwise a second opener could remove or
+    // move the compaction file under a holder that is compacting right now.
+    const lock = await files.lock(base + LOCK_EXTENSION);
+    let file: RandomAccessFile | undefined;
+    try {
+      if (await files.exists(path)) {
+        if (await files.exists(compactionPath)) await files.remove(compactionPath);
+      } else if (await files.exists(compactionPath)) {
+        log('Restoring compacted file.');
+        await files.rename(compactionPath, path);
+      }
+      file = await files.open(path);
+      const box = new Box(boxName, path, compactionPath, files, file, lock, log);
+      const bytes = await file.readAll();
+      const { validEnd } = parseFrames(bytes, (f) => box.applyParsed(f.key, f.value, f.offset, f.length));
+      if (validEnd < bytes.length) {
+        log('Recovering corrupted box.');
+        await file.truncate(validEnd);
+      }
+      box.end = validEnd;
+      return box;
+    } catch (e) {
+      await file?.close().catch(() => undefined);
+      await lock.release().catch(() => undefined);
+      throw e;
+    }
+  }
+
+  private applyParsed(key: BoxKey, value: BoxValue | undefined, offset: number, length: number): void {
+    if (value === undefined) {
+      if (this.frames.delete(key)) this.deleted++;
+      this.entries.delete(key);
+    } else {
+      if (this.frames.has(key)) this.deleted++;
+      this.frames.set(key, { offset, length });
+      this.entries.set(key, { value });
+    }
+    this.noteKey(key);
+  }
+
+  private noteKey(key: BoxKey): void {
+    if (typeof key === 'number' && key > this.maxIntKey) this.maxIntKey = key;
+  }
+
+  get isOpen(): boolean {
+    return !this.closed;
+  }
+
+  get length(): number {
+    return this.entries.size;
+  }
+
+  /** Superseded frames still in the file. */
+  get deletedEntries(): number {
+    return this.deleted;
+  }
+
+  /** The largest integer key seen, -1 when none. */
+  get largestIntKey(): number {
+    return this.maxIntKey;
+  }
+
+  keys(): BoxKey[] {
+    return [...this.entries.keys()];
+  }
+
+  containsKey(key: BoxKey): boolean {
+    return this.entries.has(key);
+  }
+
+  /** The value under `key`, or `defaultValue` when there is none. No file access. */
+  get<T = BoxValue>(key: BoxKey, defaultValue?: T): T | undefined {
+    this.checkOpen();
+    const entry = this.entries.get(key);
+    return entry ? (entry.value as T) : defaultValue;
+  }
+
+  /** Sets the value at once for readers; resolves when its frame is in the file. */
+  put(key: BoxKey, value: BoxValue): Promise<void> {
+    if (value === undefined) return Promise.reject(new TypeError('Cannot write undefined; use delete.'));
+    return this.change(key, value);
+  }
+
+  /** Removes `key`; a key that is not there writes nothing. */
+  delete(key: BoxKey): Promise<void> {
+    checkKey(key);
+    if (!this.entries.has(key)) {
+      this.checkOpen();
+      return this.enqueue(async () => undefined);
+    }
+    return this.change(key, undefined);
+  }
+
+  private change(key: BoxKey, value: BoxValue | undefined): Promise<void> {
+    this.checkOpen();
+    // Encoding first: a value that cannot be written changes nothing.
+    const frame = encodeFrame(key, value);
+    const previous = this.entries.get(key);
+    const entry: Entry | undefined = value === undefined ? undefined : { value };
+    if (entry) this.entries.set(key, entry);
+    else this.entries.delete(key);
+    this.noteKey(key);
+
+    return this.enqueue(async () => {
+      const at = this.end;
+      try {
+        await this.file.write(at, frame);
+      } catch (e) {
+        // A later change of the same key wins over this rollback.
+        if (this.entries.get(key) === entry) {
+          if (previous) this.entries.set(key, previous);
+          else this.entries.delete(key);
+        }
+        await this.file.truncate(at).catch(() => undefined);
+        throw e;
+      }
+      this.end = at + frame.length;
+      if (value === undefined) {
+        if (this.frames.delete(key)) this.deleted++;
+      } else {
+        if (this.frames.has(key)) this.deleted++;
+        this.frames.set(key, { offset: at, length: frame.length });
+      }
+      if (this.shouldCompact()) {
+        try {
+          await this.compactNow();
+        } catch (e) {
+          // The write itself succeeded; the file stays valid and uncompacted.
+          this.log(`Compaction failed: ${(e as Error).message}`);
+        }
+      }
+    });
+  }
+
+  private shouldCompact(): boolean {
+    return this.deleted > 60 && this.deleted / this.frames.size > 0.15;
+  }
+
+  /** Empties the file and the keystore. */
+  clear(): Promise<void> {
+    this.checkOpen();
+    this.entries.clear();
+    return this.enqueue(async () => {
+      await this.file.truncate(0);
+      this.end = 0;
+      this.frames.clear();
+      this.deleted = 0;
+    });
+  }
+
+  /** Rewrites the file with only the live frames. */
+  compact(): Promise<void> {
+    this.checkOpen();
+    return this.enqueue(() => this.compactNow());
+  }
+
+  private async compactNow(): Promise<void> {
+    const live = [...this.frames.entries()].sort((a, b) => a[1].offset - b[1].offset);
+    const source = await this.file.readAll();
+    await this.files.remove(this.compactionPath);
+    const out = await this.files.open(this.compactionPath);
+    const moved: [BoxKey, FrameAt][] = [];
+    try {
+      const buffer = new Uint8Array(COMPACTION_BUFFER_SIZE);
+      let used = 0;
+      let flushedTo = 0;
+      const flush = async () => {
+        if (used === 0) return;
+        await out.write(flushedTo, buffer.subarray(0, used));
+        flushedTo += used;
+        used = 0;
+      };
+      for (const [key, frame] of live) {
+        if (frame.offset + frame.length > source.length) {
+          throw new Error('Could not compact box: Unexpected EOF.');
+        }
+        const bytes = source.subarray(frame.offset, frame.offset + frame.length);
+        if (used + bytes.length > buffer.length) await flush();
+        moved.push([key, { offset: flushedTo + used, length: frame.length }]);
+        if (bytes.length > buffer.length) {
+          await out.write(flushedTo, bytes);
+          flushedTo += bytes.length;
+        } else {
+          buffer.set(bytes, used);
+          used += bytes.length;
+        }
+      }
+      await flush();
+      await out.sync();
+    } catch (e) {
+      await out.close().catch(() => undefined);
+      await this.files.remove(this.compactionPath).catch(() => undefined);
+      throw e;
+    }
+    await out.close();
+    await this.file.close();
+    try {
+      await this.files.rename(this.compactionPath, this.path);
+    } finally {
+      this.file = await this.files.open(this.path);
+    }
+    for (const [key, frame] of moved) this.frames.set(key, frame);
+    this.end = moved.length === 0 ? 0 : moved[moved.length - 1][1].offset + moved[moved.length - 1][1].length;
+    this.deleted = 0;
+  }
+
+  /** Resolves when every file operation issued so far has finished. */
+  flush(): Promise<void> {
+    return this.enqueue(async () => undefined);
+  }
+
+  /** Finishes pending writes, closes the file and lets go of the lock. */
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    await this.queue;
+    try {
+      await this.file.close();
+    } finally {
+      await this.lock.release();
+    }
+  }
+
+  private checkOpen(): void {
+    if (this.closed) throw new BoxClosedError(this.name);
+  }
+
+  private enqueue<T>(op: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(op);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+}

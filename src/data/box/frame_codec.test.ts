@@ -1,0 +1,143 @@
+import zlib from 'node:zlib';
+import { describe, expect, it } from 'vitest';
+import { BoxDateTime, BoxFloat, BoxFormatError } from './box_values';
+import { crc32 } from './crc32';
+import { FrameReader, encodeFrame, parseFrames } from './frame_codec';
+
+// Expected frames are written out by hand: length, key, value; the checksum comes from zlib,
+// an implementation independent of ours.
+function frame(...body: number[]): Uint8Array {
+  const out = new Uint8Array(body.length + 8);
+  const view = new DataView(out.buffer);
+  view.setUint32(0, out.length, true);
+  out.set(body, 4);
+  view.setUint32(out.length - 4, zlib.crc32(out.subarray(0, out.length - 4)), true);
+  return out;
+}
+
+const KEY_K = [1, 1, 0x6b]; // text key "k"
+const F64 = {
+  one: [0, 0, 0, 0, 0, 0, 0xf0, 0x3f],
+  two: [0, 0, 0, 0, 0, 0, 0, 0x40],
+  five: [0, 0, 0, 0, 0, 0, 0x14, 0x40],
+  half: [0, 0, 0, 0, 0, 0, 0xe0, 0x3f],
+  oneAndHalf: [0, 0, 0, 0, 0, 0, 0xf8, 0x3f],
+  thousand: [0, 0, 0, 0, 0, 0x40, 0x8f, 0x40],
+};
+
+function decodeOne(bytes: Uint8Array) {
+  const frames: { key: unknown; value: unknown }[] = [];
+  const { validEnd } = parseFrames(bytes, (f) => frames.push(f));
+  expect(validEnd).toBe(bytes.length);
+  expect(frames).toHaveLength(1);
+  return frames[0];
+}
+
+describe('CRC-32', () => {
+  it('matches the check value and zlib', () => {
+    expect(crc32(new TextEncoder().encode('123456789'))).toBe(0xcbf43926);
+    expect(crc32(new Uint8Array(0))).toBe(0);
+    const data = Uint8Array.from({ length: 1000 }, (_, i) => (i * 7919) & 0xff);
+    for (const n of [1, 7, 8, 9, 63, 1000]) expect(crc32(data, 0, n)).toBe(zlib.crc32(data.subarray(0, n)));
+    expect(crc32(data, 500, 1000, crc32(data, 0, 500))).toBe(zlib.crc32(data));
+  });
+});
+
+describe('frames, byte for byte', () => {
+  it('a literal frame: text key "k", value true', () => {
+    const bytes = Uint8Array.from([0x0d, 0, 0, 0, 0x01, 0x01, 0x6b, 0x03, 0x01, 0xb8, 0xfa, 0x32, 0x8a]);
+    expect(encodeFrame('k', true)).toEqual(bytes);
+    expect(decodeOne(bytes)).toMatchObject({ key: 'k', value: true });
+  });
+
+  it('a deletion frame has no value bytes', () => {
+    const bytes = Uint8Array.from([0x0b, 0, 0, 0, 0x01, 0x01, 0x6b, 0x22, 0x68, 0xd2, 0x5d]);
+    expect(encodeFrame('k')).toEqual(bytes);
+    expect(decodeOne(bytes)).toMatchObject({ key: 'k', value: undefined });
+  });
+
+  it.each([
+    ['integer key', 7, null, [0, 7, 0, 0, 0, 0], 7, null],
+    ['largest integer key', 0xffffffff, null, [0, 0xff, 0xff, 0xff, 0xff, 0], 0xffffffff, null],
+    ['text key in UTF-8', 'é', null, [1, 2, 0xc3, 0xa9, 0], 'é', null],
+  ])('%s', (_name, key, value, body, readKey, readValue) => {
+    const expected = frame(...body);
+    expect(encodeFrame(key, value)).toEqual(expected);
+    expect(decodeOne(expected)).toMatchObject({ key: readKey, value: readValue });
+  });
+
+  it.each<[string, unknown, number[], unknown]>([
+    ['null', null, [0], null],
+    ['integer', 5, [1, ...F64.five], 5],
+    ['floating', 1.5, [2, ...F64.oneAndHalf], 1.5],
+    ['floating with no fraction', new BoxFloat(1), [2, ...F64.one], 1],
+    ['bool true', true, [3, 1], true],
+    ['bool false', false, [3, 0], false],
+    ['text', 'hé', [4, 3, 0, 0, 0, 0x68, 0xc3, 0xa9], 'hé'],
+    ['empty text', '', [4, 0, 0, 0, 0], ''],
+    ['byte list', Uint8Array.from([0xff, 0]), [5, 2, 0, 0, 0, 0xff, 0], Uint8Array.from([0xff, 0])],
+    ['integer list', [1, 2], [6, 2, 0, 0, 0, ...F64.one, ...F64.two], [1, 2]],
+    ['floating list', [0.5, 1.5], [7, 2, 0, 0, 0, ...F64.half, ...F64.oneAndHalf], [0.5, 1.5]],
+    ['floating list, whole numbers', Float64Array.of(1), [7, 1, 0, 0, 0, ...F64.one], [1]],
+    ['bool list', [true, false], [8, 2, 0, 0, 0, 1, 0], [true, false]],
+    ['text list', ['a', ''], [9, 2, 0, 0, 0, 1, 0, 0, 0, 0x61, 0, 0, 0, 0], ['a', '']],
+    [
+      'list of any values',
+      [1, 'a', null],
+      [10, 3, 0, 0, 0, 1, ...F64.one, 4, 1, 0, 0, 0, 0x61, 0],
+      [1, 'a', null],
+    ],
+    ['empty list', [], [10, 0, 0, 0, 0], []],
+    ['map', new Map([['a', true]]), [11, 1, 0, 0, 0, 4, 1, 0, 0, 0, 0x61, 3, 1], new Map([['a', true]])],
+    ['object as map', { a: true }, [11, 1, 0, 0, 0, 4, 1, 0, 0, 0, 0x61, 3, 1], new Map([['a', true]])],
+    ['map with integer key', new Map([[2, null]]), [11, 1, 0, 0, 0, 1, ...F64.two, 0], new Map([[2, null]])],
+    ['date and time', new Date(1000), [16, ...F64.thousand], new Date(1000)],
+    ['big integer', -12n, [17, 3, 0x2d, 0x31, 0x32], -12n],
+    ['date and time, UTC', new BoxDateTime(1000, true), [18, ...F64.thousand, 1], new BoxDateTime(1000, true)],
+    ['date and time, local', new BoxDateTime(1000, false), [18, ...F64.thousand, 0], new BoxDateTime(1000, false)],
+  ])('value: %s', (_name, value, valueBytes, readBack) => {
+    const expected = frame(...KEY_K, ...valueBytes);
+    expect(encodeFrame('k', value)).toEqual(expected);
+    expect(decodeOne(expected).value).toEqual(readBack);
+  });
+});
+
+describe('codec errors', () => {
+  it.each<[string, unknown, string]>([
+    ['a function', () => 1, 'Cannot write, unknown type: Function. Did you forget to register an adapter?'],
+    ['a symbol', Symbol('s'), 'Cannot write, unknown type: symbol. Did you forget to register an adapter?'],
+    ['a class instance', new (class Widget {})(), 'Cannot write, unknown type: Widget. Did you forget to register an adapter?'],
+    ['undefined in a list', [1, undefined], 'Cannot write, unknown type: undefined. Did you forget to register an adapter?'],
+  ])('writing %s fails', (_name, value, message) => {
+    expect(() => encodeFrame('k', value)).toThrow(message);
+  });
+
+  it.each<[string, unknown]>([
+    ['a negative integer key', -1],
+    ['a key past 32 bits', 2 ** 32],
+    ['a fractional key', 1.5],
+    ['a text key of 256 bytes', 'x'.repeat(256)],
+  ])('refuses %s', (_name, key) => {
+    expect(() => encodeFrame(key as string, null)).toThrow(RangeError);
+  });
+
+  function reader(...bytes: number[]) {
+    const b = Uint8Array.from(bytes);
+    return new FrameReader(b, new DataView(b.buffer), 0, b.length);
+  }
+
+  it('reading an unknown value type or key type fails with its message', () => {
+    expect(() => reader(13).value()).toThrow(
+      new BoxFormatError('Cannot read, unknown typeId: 13. Did you forget to register an adapter?'),
+    );
+    expect(() => reader(12, 0, 0, 0, 0).value()).toThrow('Cannot read, unknown typeId: 12.');
+    expect(() => reader(2, 0, 0, 0, 0).key()).toThrow(
+      new BoxFormatError('Unsupported key type. Frame might be corrupted.'),
+    );
+  });
+
+  it('a count larger than the frame fails instead of allocating', () => {
+    expect(() => reader(6, 0xff, 0xff, 0xff, 0x7f).value()).toThrow(BoxFormatError);
+    expect(() => reader(4, 9, 0, 0, 0, 0x61).value()).toThrow(BoxFormatError);
+  });
+});

@@ -1,0 +1,80 @@
+// In-memory files for tests, with a switch to make writes fail like a full disk.
+import { type AppFiles, type FileLock, FileLockedError, type RandomAccessFile } from './files';
+
+export class MemoryFiles implements AppFiles {
+  readonly data = new Map<string, Uint8Array>();
+  readonly dirs = new Set<string>(['/']);
+  private readonly locks = new Set<string>();
+  /** While set, every write and truncate rejects with this error. */
+  failWrites: Error | null = null;
+
+  constructor(private readonly docs = '/docs') {}
+
+  async documentsDirectory(): Promise<string> {
+    this.dirs.add(this.docs);
+    return this.docs;
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return this.data.has(path);
+  }
+
+  async createDirectory(path: string): Promise<void> {
+    this.dirs.add(path);
+  }
+
+  async open(path: string): Promise<RandomAccessFile> {
+    if (!this.data.has(path)) this.data.set(path, new Uint8Array(0));
+    const files = this;
+    const guard = () => {
+      if (files.failWrites) throw files.failWrites;
+    };
+    return {
+      readAll: async () => (files.data.get(path) ?? new Uint8Array(0)).slice(),
+      write: async (position, bytes) => {
+        guard();
+        const old = files.data.get(path) ?? new Uint8Array(0);
+        const next = new Uint8Array(Math.max(old.length, position + bytes.length));
+        next.set(old);
+        next.set(bytes, position);
+        files.data.set(path, next);
+      },
+      truncate: async (length) => {
+        guard();
+        const old = files.data.get(path) ?? new Uint8Array(0);
+        const next = new Uint8Array(length);
+        next.set(old.subarray(0, Math.min(length, old.length)));
+        files.data.set(path, next);
+      },
+      sync: async () => undefined,
+      close: async () => undefined,
+    };
+  }
+
+  async readFile(path: string): Promise<Uint8Array> {
+    const d = this.data.get(path);
+    if (!d) throw new Error(`No such file: ${path}`);
+    return d.slice();
+  }
+
+  async writeFile(path: string, data: Uint8Array): Promise<void> {
+    this.data.set(path, data.slice());
+  }
+
+  async remove(path: string): Promise<void> {
+    this.data.delete(path);
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const d = this.data.get(from);
+    if (!d) throw new Error(`No such file: ${from}`);
+    this.data.set(to, d);
+    this.data.delete(from);
+  }
+
+  async lock(path: string): Promise<FileLock> {
+    if (this.locks.has(path)) throw new FileLockedError('Already open.');
+    this.locks.add(path);
+    return { release: async () => void this.locks.delete(path) };
+  }
+}
