@@ -1,0 +1,448 @@
+// The one client through which the app talks to its servers. Every request carries the
+// local store's header map; every answer is classified once into a record or a typed error.
+import {
+  BadRequestException,
+  FetchDataException,
+  UnauthorisedException,
+} from '../config/core/http_exception_helper';
+import { Bus } from '../config/core/services/event_bus';
+import { locator } from '../config/core/services/locator';
+import { settings } from '../config/settings';
+import { showTopNotice } from '../config/theme/top_notice';
+import { platform } from '../platform';
+import { decodeBody } from '../platform/http/charset';
+import type { HttpMethod, HttpResponse, HttpTransport } from '../platform/http/http';
+import type { MultipartUploader } from '../platform/uploader/uploader';
+import { type JsonObject, asJsonObject, isJsonObject, readObject, readString } from './api_models/json_reader';
+import type { RequestJobsProfileSaveJob } from './api_models/request/request_jobs_profile_save_job';
+import { CoverLetterResponse } from './api_models/response/cover_letter_response';
+import { ResponseGetProfileDataCounts } from './api_models/response/response_get_profile_data_counts';
+import { ResponseJobGetJobDetails } from './api_models/response/response_job_get_job_details';
+import { ResponseJobSuggestions } from './api_models/response/response_job_suggestions';
+import { ResponseJobTitleSuggissions } from './api_models/response/response_job_title_suggissions';
+import { ResponseJobsDeletePreference } from './api_models/response/response_jobs_delete_preference';
+import { ResponseJobsMasterData } from './api_models/response/response_jobs_master_data';
+import { ResponseJobsProfileFilterAlerts } from './api_models/response/response_jobs_profile_filter_alerts';
+import { ResponseJobsProfileGetJobs } from './api_models/response/response_jobs_profile_get_jobs';
+import { ResponseJobsProfileGetPreferences } from './api_models/response/response_jobs_profile_get_preferences';
+import { ResponseJobsProfileLogin } from './api_models/response/response_jobs_profile_login';
+import { ResponseJobsProfileSaveJob } from './api_models/response/response_jobs_profile_save_job';
+import { EventProgressDoneFailed } from './event_progress_done_failed';
+import { LocalDataSource } from './local_datasource';
+
+type Scalar = string | number | boolean | null | undefined;
+/** A query value: its text form; a list is its elements' text forms joined with ",". */
+export type QueryValue = Scalar | readonly Scalar[];
+
+export const UPLOAD_FAILED_MESSAGE = 'Failed to upload resume, please try again later';
+
+/** Escapes a query value as a URL query component: everything outside the unreserved set. */
+export function encodeQueryComponent(text: string): string {
+  return encodeURIComponent(text).replace(
+    /[!'()*]/g,
+    (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase(),
+  );
+}
+
+function textOf(value: QueryValue): string {
+  if (Array.isArray(value)) return value.map((v) => String(v)).join(',');
+  return String(value);
+}
+
+export function buildUrl(base: string, path: string, params: readonly [string, QueryValue][] = []): string {
+  const query = params.map(([k, v]) => `${encodeQueryComponent(k)}=${encodeQueryComponent(textOf(v))}`).join('&');
+  return base.replace(/\/+$/, '') + path + (query ? `?${query}` : '');
+}
+
+/** An answer of the server; the body is decoded only when somebody reads it. */
+export class ApiResponse {
+  private text: string | undefined;
+
+  constructor(private readonly raw: HttpResponse) {}
+
+  get statusCode(): number {
+    return this.raw.status;
+  }
+
+  get headers(): Record<string, string> {
+    return this.raw.headers;
+  }
+
+  get bodyBytes(): Uint8Array {
+    return this.raw.bodyBytes;
+  }
+
+  /** The body as text in the charset the content type names (UTF-8 when it names none). */
+  get body(): string {
+    if (this.text === undefined) this.text = decodeBody(this.raw.bodyBytes, this.raw.headers['content-type']);
+    return this.text;
+  }
+}
+
+export interface ApiDependencies {
+  client?: HttpTransport;
+  uploader?: MultipartUploader;
+  bus?: Bus;
+  localDataSource?: LocalDataSource;
+  /** Server origins; the build settings when not given. */
+  portalUrl?: string;
+  liveUrl?: string;
+}
+
+/** The server's "message" text of an error body, or null when the body carries none. */
+function serverMessage(body: string): string | null {
+  try {
+    const json: unknown = JSON.parse(body);
+    return isJsonObject(json) && typeof json.message === 'string' ? json.message : null;
+  } catch {
+    return null;
+  }
+}
+
+/** "data" -> "link" of a classified answer. */
+function linkOf(json: JsonObject): string {
+  return readObject(json, 'data', (data) => readString(data, 'link', { required: true }), { required: true });
+}
+
+function debugPrint(...args: unknown[]): void {
+  console.debug('[API]', ...args);
+}
+
+export class API {
+  readonly bus: Bus;
+  readonly localDataSource: LocalDataSource;
+  private readonly ownClient: HttpTransport | undefined;
+  private readonly ownUploader: MultipartUploader | undefined;
+  private readonly ownPortalUrl: string | undefined;
+  private readonly ownLiveUrl: string | undefined;
+
+  constructor(deps: ApiDependencies = {}) {
+    this.bus = deps.bus ?? locator.get(Bus);
+    this.localDataSource = deps.localDataSource ?? locator.get(LocalDataSource);
+    this.ownClient = deps.client;
+    this.ownUploader = deps.uploader;
+    this.ownPortalUrl = deps.portalUrl;
+    this.ownLiveUrl = deps.liveUrl;
+  }
+
+  /** The HTTP client every request goes through. */
+  get client(): HttpTransport {
+    return this.ownClient ?? platform.http;
+  }
+
+  private get uploader(): MultipartUploader {
+    return this.ownUploader ?? platform.uploader;
+  }
+
+  private get portalUrl(): string {
+    return this.ownPortalUrl ?? settings.portalUrl;
+  }
+
+  private get liveUrl(): string {
+    return this.ownLiveUrl ?? settings.liveUrl;
+  }
+
+  // ---- machinery -------------------------------------------------------------------------
+
+  private async send(method: HttpMethod, url: string, body?: string): Promise<ApiResponse> {
+    // The live map: a later setHeaders or clearHeaders applies to the next request.
+    const headers = { ...this.localDataSource.headers };
+    // Only the method and path: the query may hold a sign-in code, the headers the token.
+    const path = new URL(url).pathname;
+    const raw = await this.client.request(method, url, headers, body);
+    debugPrint(method, path, raw.status);
+    return new ApiResponse(raw);
+  }
+
+  private get(base: string, path: string, params?: readonly [string, QueryValue][]): Promise<ApiResponse> {
+    return this.send('GET', buildUrl(base, path, params));
+  }
+
+  private post(base: string, path: string, body: unknown): Promise<ApiResponse> {
+    return this.send('POST', buildUrl(base, path), JSON.stringify(body));
+  }
+
+  /** Sent without waiting; a failure is printed, never handed to the caller. */
+  private fireAndForget(path: string, params: readonly [string, QueryValue][]): void {
+    this.get(this.portalUrl, path, params).catch((error: unknown) => debugPrint('request failed', path, error));
+  }
+
+  /** Classifies an answer: the decoded JSON of a 200, else the error class of its status. */
+  _response(response: ApiResponse): unknown {
+    switch (response.statusCode) {
+      case 200:
+        return JSON.parse(response.body);
+      case 400:
+        throw new BadRequestException(response.body);
+      case 403:
+        throw new UnauthorisedException(response.body);
+      case 404: {
+        const body = response.body;
+        this.showServerMessage(body);
+        throw new BadRequestException(body);
+      }
+      default:
+        throw new FetchDataException(`Internal server error: ${response.statusCode}`);
+    }
+  }
+
+  private classifiedObject(response: ApiResponse): JsonObject {
+    return asJsonObject(this._response(response));
+  }
+
+  /** Shows the "message" of an error body; a body without one shows nothing. */
+  private showServerMessage(body: string): void {
+    const message = serverMessage(body);
+    if (message !== null) this.showError(message);
+  }
+
+  /** The red top error notice. Returns at once. */
+  showError(message: string): void {
+    showTopNotice({ variant: 'error', message, backgroundColor: 0xffff5252, durationMs: 2000 });
+  }
+
+  // ---- feed, alerts and profile ----------------------------------------------------------
+
+  async getJobsMasterData(): Promise<ResponseJobsMasterData> {
+    const response = await this.get(this.portalUrl, '/jobs/v1/master_data');
+    if (response.statusCode !== 200) return this.localDataSource.getMasterData();
+    const record = ResponseJobsMasterData.fromJson(this.classifiedObject(response));
+    // Cached only once it reads as master data, so a broken answer never replaces a good cache.
+    this.cacheMasterData(response.body);
+    return record;
+  }
+
+  private cacheMasterData(text: string): void {
+    try {
+      const pending: unknown = this.localDataSource.saveMasterData(text);
+      if (pending instanceof Promise) pending.catch((error: unknown) => debugPrint('caching master data failed', error));
+    } catch (error) {
+      debugPrint('caching master data failed', error);
+    }
+  }
+
+  async getJobsProfileLogin(
+    deviceId: string,
+    email: string,
+    googleToken: string,
+    name: string,
+    playerId: string,
+    socialId: string,
+  ): Promise<ResponseJobsProfileLogin> {
+    const response = await this.get(this.portalUrl, '/jobs/v1/profile/login', [
+      ['device_id', deviceId],
+      ['player_id', playerId],
+      ['social_id', socialId],
+      ['email', email],
+      ['google_token', googleToken],
+      ['country', 'null'],
+      ['name', name],
+    ]);
+    return ResponseJobsProfileLogin.fromJson(this.classifiedObject(response));
+  }
+
+  async getJobsProfileGetJobs(
+    currentPage: string | number,
+    providers: readonly (string | number)[],
+    alerts: readonly (string | number)[],
+    countries: readonly (string | number)[],
+    isApplied = false,
+  ): Promise<ResponseJobsProfileGetJobs> {
+    const response = await this.get(this.portalUrl, '/jobs/v1/profile/get_jobs', [
+      ['currentPage', currentPage],
+      ['providers', providers],
+      ['alerts', alerts],
+      ['countries', countries],
+      ['isApplied', isApplied],
+    ]);
+    if (response.statusCode !== 200) return this.localDataSource.getJobsProfileGetJobs();
+    return ResponseJobsProfileGetJobs.fromJson(this.classifiedObject(response));
+  }
+
+  /** `type` is "queries" (saved alerts) or "providers". */
+  async getJobsProfileGetPreferences(type: string): Promise<ResponseJobsProfileGetPreferences> {
+    const response = await this.get(this.portalUrl, '/jobs/v1/profile/get_prefrences', [['type', type]]);
+    return ResponseJobsProfileGetPreferences.fromJson(this.classifiedObject(response));
+  }
+
+  async postJobsProfileSaveJob(request: RequestJobsProfileSaveJob): Promise<ResponseJobsProfileSaveJob> {
+    const response = await this.post(this.portalUrl, '/jobs/v1/profile/save_job', request.toJson());
+    const saved = ResponseJobsProfileSaveJob.fromJson(this.classifiedObject(response));
+    this.localDataSource.queryCount += 1;
+    return saved;
+  }
+
+  /** Creates an alert from the uploaded CV; false when the server could not. */
+  async parseUploadedResume(countryId: string | number): Promise<boolean> {
+    const response = await this.get(this.portalUrl, '/jobs/v1/profile/parse_uploaded_resume', [
+      ['country_id', countryId],
+    ]);
+    if (response.statusCode === 200) {
+      this.localDataSource.queryCount += 1;
+      return true;
+    }
+    if (response.statusCode === 404) this.showServerMessage(response.body);
+    return false;
+  }
+
+  /**
+   * Starts the CV upload and returns once it is handed over. Progress and the outcome arrive
+   * on the bus as EventProgressDoneFailed.
+   */
+  async uploadFrontOnly(file: Blob & { name?: string }, fileName: string, source: string): Promise<void> {
+    let progressEnded = false;
+    let settled = false;
+    this.uploader.start(
+      {
+        url: buildUrl(this.portalUrl, '/jobs/v1/profile/upload_resume'),
+        headers: { ...this.localDataSource.headers },
+        fileField: 'file',
+        file,
+        fallbackFileName: fileName,
+        fields: { file_name: fileName, source },
+      },
+      {
+        onProgress: (percent) => {
+          const value = Math.trunc(Number(percent));
+          if (settled || progressEnded || !Number.isFinite(value) || value === 0) return;
+          if (value >= 100) progressEnded = true;
+          this.bus.fire(new EventProgressDoneFailed(value, false, false));
+        },
+        onComplete: () => {
+          if (settled) return;
+          settled = true;
+          this.bus.fire(new EventProgressDoneFailed(100, true, false));
+        },
+        onError: (error) => {
+          if (settled) return;
+          settled = true;
+          debugPrint('upload failed', error);
+          this.showError(UPLOAD_FAILED_MESSAGE);
+          this.bus.fire(new EventProgressDoneFailed(1, false, true));
+        },
+      },
+    );
+  }
+
+  async getJobsDeletePreference(queryId: string | number): Promise<ResponseJobsDeletePreference> {
+    const response = await this.get(this.portalUrl, '/jobs/v1/profile/delete_preference', [['query_id', queryId]]);
+    return ResponseJobsDeletePreference.fromJson(this.classifiedObject(response));
+  }
+
+  async getJobsDeleteJob(jobId: string | number): Promise<void> {
+    await this.get(this.portalUrl, '/jobs/v1/profile/delete_job', [['job_id', jobId]]);
+  }
+
+  /** The server toggles the provider. */
+  async getJobsProfileEnableDisableProvider(providerId: string | number): Promise<void> {
+    await this.get(this.portalUrl, '/jobs/v1/profile/enable_disable_provider', [['provider_id', providerId]]);
+  }
+
+  toggleEnableDisableNotifications(v: boolean): void {
+    this.fireAndForget('/jobs/v1/profile/toggle_enable_disable_notifications', [['v', v]]);
+  }
+
+  async getJobsProfileDataCounts(): Promise<ResponseGetProfileDataCounts> {
+    const response = await this.get(this.portalUrl, '/jobs/v1/profile/get_profile_data_counts');
+    return ResponseGetProfileDataCounts.fromJson(this.classifiedObject(response));
+  }
+
+  async getJobsProfileFilterAlerts(): Promise<ResponseJobsProfileFilterAlerts> {
+    const response = await this.get(this.portalUrl, '/jobs/v1/profile/filter_alerts');
+    return ResponseJobsProfileFilterAlerts.fromJson(this.classifiedObject(response));
+  }
+
+  updateProfile(name: string): void {
+    this.fireAndForget('/jobs/v1/profile/update_profile', [['name', name]]);
+  }
+
+  async postJobsProfileRecordFeedback(
+    rating: string | number,
+    jobId: string | number,
+    queryId: string | number,
+    isSpam: boolean,
+  ): Promise<void> {
+    await this.get(this.portalUrl, '/jobs/v1/profile/record_feedback', [
+      ['rating', rating],
+      ['job_id', jobId],
+      ['query_id', queryId],
+      ['is_spam', isSpam],
+    ]);
+  }
+
+  logApplied(jobId: string | number, queryId: string | number): void {
+    this.fireAndForget('/jobs/v1/profile/log_applied', [
+      ['job_id', jobId],
+      ['query_id', queryId],
+    ]);
+  }
+
+  logReferral(referral: string): void {
+    this.fireAndForget('/jobs/v1/profile/new_referral_install', [['referral', referral]]);
+  }
+
+  // ---- sharing, job titles and AI generation ---------------------------------------------
+
+  async getJobsShareJob(jobURL: string): Promise<string> {
+    const response = await this.get(this.portalUrl, '/jobs/v1/share_job', [['job_url', jobURL]]);
+    return linkOf(this.classifiedObject(response));
+  }
+
+  getShareApp(): Promise<string> {
+    return this.getJobsShareJob('share_app');
+  }
+
+  async getJobTitleSuggestions(query: string): Promise<ResponseJobTitleSuggissions> {
+    const response = await this.get(this.portalUrl, '/jobs/v1/job_suggestions', [['query', query]]);
+    return ResponseJobTitleSuggissions.fromJson(this.classifiedObject(response));
+  }
+
+  /** The generated CV's address, or null when the server could not write one. */
+  async generateResume(jobId: string | number, providerId: string | number, style: string): Promise<string | null> {
+    const response = await this.get(this.portalUrl, '/jobs/v1/job/generate_resume', [
+      ['jobId', jobId],
+      ['providerId', providerId],
+      ['style', style],
+    ]);
+    if (response.statusCode === 200) return linkOf(this.classifiedObject(response));
+    if (response.statusCode === 404) this.showServerMessage(response.body);
+    return null;
+  }
+
+  async generateCoverLetter(jobId: string | number, providerId: string | number): Promise<CoverLetterResponse | null> {
+    const response = await this.get(this.portalUrl, '/jobs/v1/job/generate_cover_letter', [
+      ['job_id', jobId],
+      ['provider_id', providerId],
+    ]);
+    if (response.statusCode === 200) return CoverLetterResponse.fromJson(this.classifiedObject(response));
+    if (response.statusCode === 404) this.showServerMessage(response.body);
+    return null;
+  }
+
+  /** `voice` is the recording as Base64; returns the changed CV's address, or "". */
+  async modifyCVWithVoice(voice: string): Promise<string> {
+    const response = await this.post(this.portalUrl, '/jobs/v1/job/modify_cv_with_voice', { voice });
+    if (response.statusCode === 200) return linkOf(this.classifiedObject(response));
+    if (response.statusCode === 404) this.showServerMessage(response.body);
+    return '';
+  }
+
+  // ---- job details (live channel server) -------------------------------------------------
+
+  async getJobGetJobDetails(jobId: string | number, providerId: string | number): Promise<ResponseJobGetJobDetails> {
+    const response = await this.get(this.liveUrl, '/job/v1/get_job_details', [
+      ['jobId', jobId],
+      ['providerId', providerId],
+    ]);
+    return ResponseJobGetJobDetails.fromJson(this.classifiedObject(response));
+  }
+
+  async getJobSuggestions(jobId: string | number, providerId: string | number): Promise<ResponseJobSuggestions | null> {
+    const response = await this.get(this.liveUrl, '/job/v1/get_job_suggestions', [
+      ['jobId', jobId],
+      ['providerId', providerId],
+    ]);
+    if (response.statusCode !== 200) return null;
+    return ResponseJobSuggestions.fromJson(this.classifiedObject(response));
+  }
+}
