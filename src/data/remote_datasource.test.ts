@@ -11,7 +11,8 @@ import { type ShownNotice, closeTopNotice, subscribeTopNotice } from '../config/
 import type { HttpTransport } from '../platform/http/http';
 import { FetchHttpTransport } from '../platform/http/http.web';
 import { NodeMultipartUploader } from '../platform/uploader/uploader.node';
-import type { MultipartUploader, UploadCallbacks, UploadRequest } from '../platform/uploader/uploader';
+import type { UploadCallbacks } from '../platform/uploader/uploader';
+import { UploaderDouble } from '../platform/uploader/uploader.double';
 import { RequestJobsProfileSaveJob } from './api_models/request/request_jobs_profile_save_job';
 import { CoverLetterResponse } from './api_models/response/cover_letter_response';
 import { ResponseGetProfileDataCounts } from './api_models/response/response_get_profile_data_counts';
@@ -704,16 +705,6 @@ describe('network failures', () => {
 });
 
 describe('CV upload', () => {
-  /** An uploader double that replays a script of callbacks. */
-  class ScriptedUploader implements MultipartUploader {
-    requests: UploadRequest[] = [];
-    constructor(private readonly script: (cb: UploadCallbacks) => void) {}
-    start(request: UploadRequest, callbacks: UploadCallbacks): void {
-      this.requests.push(request);
-      setTimeout(() => this.script(callbacks), 0);
-    }
-  }
-
   function collect(): { events: [number, boolean, boolean][]; settled: Promise<void> } {
     const events: [number, boolean, boolean][] = [];
     let done!: () => void;
@@ -772,14 +763,14 @@ describe('CV upload', () => {
       [],
     ],
   ])('%s', async (_name, script, expected, shown) => {
-    const uploader = new ScriptedUploader(script);
+    const uploader = new UploaderDouble(script);
     const { events, settled } = collect();
     await makeApi({ uploader }).uploadFrontOnly(pdf(), 'my cv.pdf', 'profile');
     await settled;
     await new Promise((r) => setTimeout(r, 10));
     expect(events).toEqual(expected);
     expect(notices.map((n) => n.message)).toEqual(shown);
-    expect(uploader.requests[0]).toMatchObject({
+    expect(uploader.started[0].request).toMatchObject({
       url: `${portal.url}/jobs/v1/profile/upload_resume`,
       headers: HEADERS,
       fileField: 'file',
