@@ -25,26 +25,26 @@ export class MemoryFiles implements AppFiles {
 
   async open(path: string): Promise<RandomAccessFile> {
     if (!this.data.has(path)) this.data.set(path, new Uint8Array(0));
-    const files = this;
+    const files = this.data;
     const guard = () => {
-      if (files.failWrites) throw files.failWrites;
+      if (this.failWrites) throw this.failWrites;
     };
     return {
-      readAll: async () => (files.data.get(path) ?? new Uint8Array(0)).slice(),
+      readAll: async () => (files.get(path) ?? new Uint8Array(0)).slice(),
       write: async (position, bytes) => {
         guard();
-        const old = files.data.get(path) ?? new Uint8Array(0);
+        const old = files.get(path) ?? new Uint8Array(0);
         const next = new Uint8Array(Math.max(old.length, position + bytes.length));
         next.set(old);
         next.set(bytes, position);
-        files.data.set(path, next);
+        files.set(path, next);
       },
       truncate: async (length) => {
         guard();
-        const old = files.data.get(path) ?? new Uint8Array(0);
+        const old = files.get(path) ?? new Uint8Array(0);
         const next = new Uint8Array(length);
         next.set(old.subarray(0, Math.min(length, old.length)));
-        files.data.set(path, next);
+        files.set(path, next);
       },
       sync: async () => undefined,
       close: async () => undefined,
