@@ -1,0 +1,224 @@
+// The live channel server: Socket.IO as 2.x servers speak it (Engine.IO protocol 3) with the
+// "joinRoom" / "receiveJobs" events, the job finder that feeds it, the job detail operations
+// on the same host, and a development push for tests.
+// Exports: startLiveServer(options) => Promise<LiveServer>, and the types below.
+import {
+  createServer as createHttpServer,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
+import { createServer as createHttpsServer } from 'node:https';
+import type { AddressInfo } from 'node:net';
+import createSocketServer from 'socket.io';
+import { createDetailRoutes, type DetailSource } from './details';
+import { JobFinder, type FinderSource } from './finder';
+import { answerFailure, HttpError, rawPath, readJsonObject, sendJson, type RouteHandler } from './http_util';
+import { readRoomJoin } from './join';
+import type { LiveJob } from './job_wire';
+import { RoomRegistry } from './rooms';
+
+export type { FinderSource } from './finder';
+export type { DetailSource } from './details';
+export type { LiveJob } from './job_wire';
+
+export interface LiveServerOptions {
+  port: number;
+  /** Interface to listen on. */
+  host?: string;
+  /** PEM certificate and key; with both the channel speaks TLS. */
+  tls?: { cert: string | Buffer; key: string | Buffer };
+  /** Account id of the live token, or null: the check of every room join. */
+  verifyJoin(socialId: string, token: string): boolean | Promise<boolean>;
+  /** The caller of an HTTP operation (from the "socialID" and "Authorization" headers), or null. */
+  authenticate(req: IncomingMessage): string | null | Promise<string | null>;
+  finder: FinderSource;
+  details: DetailSource;
+  /** Milliseconds between finder rounds; 0 leaves the finder to explicit ticks (tests). */
+  finderIntervalMs: number;
+  /** Whether a browser page of this origin may call the channel. */
+  allowOrigin(origin: string, req: IncomingMessage | undefined): boolean;
+  /** The development push "POST /dev/live/push" and "GET /dev/live/rooms/<id>". */
+  devEndpoints: boolean;
+  /** Allow the development endpoints from other machines too. */
+  devEndpointsRemote?: boolean;
+  /** Called with one line per refused join (never with the token). */
+  log?: (line: string) => void;
+}
+
+export interface LiveServer {
+  readonly port: number;
+  readonly url: string;
+  readonly rooms: RoomRegistry;
+  readonly finder: JobFinder;
+  /** Emits one batch to every socket of the user's room; returns how many sockets it reached. */
+  push(userId: string, jobs: LiveJob[]): number;
+  close(): Promise<void>;
+}
+
+const ALLOWED_HEADERS = 'socialID, Authorization, deviceID, pushID, versionCode, deviceOS, Content-Type';
+
+function isLoopback(req: IncomingMessage): boolean {
+  const address = req.socket.remoteAddress ?? '';
+  return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
+}
+
+export async function startLiveServer(options: LiveServerOptions): Promise<LiveServer> {
+  const log = options.log ?? ((line: string) => console.log(line));
+  const rooms = new RoomRegistry();
+  const details = createDetailRoutes(options.details, options.authenticate);
+
+  const cors = (req: IncomingMessage, res: ServerResponse): boolean => {
+    const origin = req.headers.origin;
+    if (!origin) return true;
+    if (!options.allowOrigin(origin, req)) return false;
+    res.setHeader('access-control-allow-origin', origin);
+    res.setHeader('vary', 'Origin');
+    return true;
+  };
+
+  const devRoutes: RouteHandler = async (req, res) => {
+    const path = rawPath(req);
+    if (!path.startsWith('/dev/live/')) return false;
+    if (!options.devEndpoints || (!options.devEndpointsRemote && !isLoopback(req))) {
+      sendJson(res, 404, { status: 'error', message: 'Not found' });
+      return true;
+    }
+    try {
+      const member = /^\/dev\/live\/rooms\/([^/]+)$/.exec(path);
+      if (member && req.method === 'GET') {
+        const userId = decodeURIComponent(member[1]);
+        sendJson(res, 200, { status: 'ok', sockets: rooms.socketCount(userId) });
+        return true;
+      }
+      if (path === '/dev/live/push' && req.method === 'POST') {
+        const body = await readJsonObject(req, 1024 * 1024);
+        const userId = body.socialID;
+        if (typeof userId !== 'string' || userId === '')
+          throw new HttpError(400, 'The body needs "socialID"');
+        let jobs: unknown[];
+        if (Array.isArray(body.jobs)) {
+          // Sent as given, so tests can also see how the app handles a malformed batch.
+          jobs = body.jobs;
+        } else {
+          const count =
+            typeof body.count === 'number' ? Math.max(1, Math.min(50, Math.floor(body.count))) : 1;
+          jobs = (await options.finder.collect([userId], Date.now(), count)).get(userId) ?? [];
+        }
+        const sockets = push(userId, jobs as LiveJob[]);
+        sendJson(res, 200, { status: 'ok', sockets, jobs });
+        return true;
+      }
+      sendJson(res, 404, { status: 'error', message: 'Not found' });
+    } catch (error) {
+      answerFailure(res, error, 'dev push');
+    }
+    return true;
+  };
+
+  const onRequest = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    // Engine.IO answers its own path; everything else is ours.
+    if (rawPath(req).startsWith('/socket.io/')) return;
+    if (!cors(req, res)) {
+      sendJson(res, 403, { status: 'error', message: 'This origin may not use the live channel' });
+      return;
+    }
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, {
+        'access-control-allow-methods': 'GET, POST, OPTIONS',
+        'access-control-allow-headers': ALLOWED_HEADERS,
+        'access-control-max-age': '600',
+      });
+      res.end();
+      return;
+    }
+    try {
+      for (const handle of [details, devRoutes]) if (await handle(req, res)) return;
+      sendJson(res, 404, { status: 'error', message: 'Not found' });
+    } catch (error) {
+      answerFailure(res, error, 'live request');
+    }
+  };
+
+  const http: Server = options.tls
+    ? createHttpsServer({ cert: options.tls.cert, key: options.tls.key })
+    : createHttpServer();
+  http.on('request', (req, res) => void onRequest(req, res));
+
+  const io = createSocketServer(http, {
+    path: '/socket.io',
+    serveClient: false,
+    cookie: false,
+    maxHttpBufferSize: 64 * 1024,
+    origins: (origin, callback) => {
+      // Non-browser clients send no origin (socket.io reports it as "*"); browsers must be allowed.
+      callback(null, origin === '*' || options.allowOrigin(origin, undefined));
+    },
+  });
+
+  io.on('connection', (socket) => {
+    // A later join replaces an earlier one; answers of token checks may arrive out of order.
+    let latestJoin = 0;
+    socket.on('joinRoom', async (payload: unknown) => {
+      const attempt = ++latestJoin;
+      const join = readRoomJoin(payload);
+      if (typeof join === 'string') {
+        log(`live: join refused for socket ${socket.id}: ${join}`);
+        return;
+      }
+      let allowed = false;
+      try {
+        allowed = await options.verifyJoin(join.socialId, join.token);
+      } catch (error) {
+        console.error('live: token check failed', error);
+      }
+      if (attempt !== latestJoin || !socket.connected) return;
+      if (!allowed) {
+        log(
+          `live: join refused for socket ${socket.id}: token is not live for socialID ${JSON.stringify(join.socialId)}`,
+        );
+        return;
+      }
+      const previous = rooms.join(socket.id, join.socialId);
+      if (previous) socket.leave(previous);
+      socket.join(RoomRegistry.roomOf(join.socialId));
+    });
+    socket.on('disconnect', () => rooms.remove(socket.id));
+  });
+
+  const push = (userId: string, jobs: LiveJob[]): number => {
+    const sockets = rooms.socketCount(userId);
+    if (sockets > 0) io.to(RoomRegistry.roomOf(userId)).emit('receiveJobs', jobs);
+    return sockets;
+  };
+  const finder = new JobFinder(
+    options.finder,
+    { users: () => rooms.users(), push },
+    options.finderIntervalMs,
+  );
+
+  await new Promise<void>((resolve, reject) => {
+    http.once('error', reject);
+    http.listen(options.port, options.host || undefined, () => {
+      http.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (http.address() as AddressInfo).port;
+  finder.start();
+
+  return {
+    port,
+    url: `${options.tls ? 'https' : 'http'}://localhost:${port}`,
+    rooms,
+    finder,
+    push,
+    async close() {
+      await finder.stop();
+      await new Promise<void>((resolve) => {
+        io.close(() => resolve());
+        http.closeAllConnections?.();
+      });
+    },
+  };
+}
