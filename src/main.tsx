@@ -1,3 +1,27 @@
 import { render } from 'preact';
+import { MyApp, startNavigation } from './app';
+import { navigator } from './config/core/routes/navigator';
+import { runStartup } from './config/core/startup';
+import { StartupErrorScreen } from './config/core/startup_error_view';
+import { applyTextScale } from './config/theme/text_scale';
+import { showTopNotice } from './config/theme/top_notice';
+import { installWebPlatform } from './platform/web';
 
-render(<div>Carvelo</div>, document.getElementById('app')!);
+export async function main(): Promise<void> {
+  const root = document.getElementById('app')!;
+  applyTextScale(document);
+  installWebPlatform();
+  try {
+    await runStartup();
+  } catch (error) {
+    console.error('Start-up failed', error);
+    render(<StartupErrorScreen error={error} />, root);
+    return;
+  }
+  startNavigation(navigator, window);
+  // A handle for debugging and browser tests: same-origin script can reach all of this anyway.
+  (globalThis as { __carvelo?: unknown }).__carvelo = { navigator, showTopNotice };
+  render(<MyApp />, root);
+}
+
+void main();
