@@ -40,6 +40,11 @@ export const settings = {
   get pushAppId(): string {
     return read('VITE_PUSH_APP_ID', () => 'carvelo-dev');
   },
+  /** The reference server's development push delivery; "off" turns it off (a real push service). */
+  get pushChannelUrl(): string | null {
+    const value = read('VITE_PUSH_CHANNEL_URL', () => `${pageOrigin()}/dev_push`);
+    return value === 'off' ? null : value;
+  },
   get googleClientId(): string {
     return read('VITE_GOOGLE_CLIENT_ID', () => '');
   },
