@@ -2,11 +2,12 @@
 // Exports:
 //   openStore({dataDir, reset?, now?}) => Database   opens, migrates and seeds on first start
 //   resetStore(dataDir)                              removes the database and the uploads
+//   reseedStore(db, dataDir)                         empties every table and the uploads, seeds again
 //   uploadsDir(dataDir)                              folder of stored CVs (generated names only)
 //   SCHEMA                                           the tables, for readers of this file
 // Every statement in this server binds its values as parameters; none is built from input.
 import Database from 'better-sqlite3';
-import { existsSync, mkdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { seedDatabase } from './seed/seed';
 
@@ -129,4 +130,25 @@ export function openStore(options: OpenOptions): Database.Database {
 
 export function storeExists(dataDir: string): boolean {
   return existsSync(databaseFile(dataDir));
+}
+
+/** Reseeds an open store in place (the dev reset), so holders of `db` keep a working handle. */
+export function reseedStore(db: Database.Database, dataDir: string, now = Date.now()): void {
+  const tables = (
+    db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as {
+      name: string;
+    }[]
+  ).map((t) => t.name);
+  db.pragma('foreign_keys = OFF');
+  try {
+    db.transaction(() => {
+      // Table names come from the schema itself, never from a request.
+      for (const name of tables) db.prepare(`DELETE FROM "${name}"`).run();
+    })();
+  } finally {
+    db.pragma('foreign_keys = ON');
+  }
+  const dir = uploadsDir(dataDir);
+  if (existsSync(dir)) for (const f of readdirSync(dir)) rmSync(join(dir, f), { force: true });
+  seedDatabase(db, { now });
 }

@@ -1,40 +1,18 @@
-// Serves the built app. The reference portal and live-channel services attach here.
-import { createServer } from 'node:http';
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { extname, join, normalize, resolve } from 'node:path';
+// Entry of the reference server: the portal (and the built app) on PORT, default 8080.
+// Settings come from the environment (server/README.md). RESET_DATA=1 reseeds at start.
+import { startPortal } from './app';
+import { loadConfig } from './config';
 
-const port = Number(process.env.PORT ?? 8080);
-const distDir = resolve(process.env.DIST_DIR ?? 'dist');
+const config = loadConfig();
+const portal = await startPortal(config);
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.mp3': 'audio/mpeg',
-  '.woff2': 'font/woff2',
-  '.webmanifest': 'application/manifest+json',
+// The live channel, documents, static assets and analytics attach to `portal` here:
+// `portal.use(handler)` mounts a handler on this port; `portal.db` and `portal.context` are the store.
+
+console.log(`Carvelo is running at ${portal.url}`);
+
+const stop = () => {
+  void portal.close().finally(() => process.exit(0));
 };
-
-const server = createServer((req, res) => {
-  const url = new URL(req.url ?? '/', 'http://localhost');
-  let path = normalize(decodeURIComponent(url.pathname)).replace(/^([/\\])+/, '');
-  let file = join(distDir, path);
-  if (!file.startsWith(distDir) || !existsSync(file) || statSync(file).isDirectory()) {
-    path = 'index.html';
-    file = join(distDir, path);
-  }
-  if (!existsSync(file)) {
-    res.writeHead(404, { 'content-type': 'text/plain' });
-    res.end('Build the app first: npm run build');
-    return;
-  }
-  res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-  createReadStream(file).pipe(res);
-});
-
-server.listen(port, () => {
-  console.log(`Carvelo is running at http://localhost:${port}`);
-});
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

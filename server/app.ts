@@ -1,0 +1,127 @@
+// The portal server: every portal operation on one node:http server, which also serves the
+// built app. Other modules (live channel helpers, documents, static assets, analytics) mount
+// their handlers with `portal.use(handler)`; they run after the portal routes and before the
+// app's files.
+// Exports: startPortal(config, options?) => Promise<Portal>, Portal.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Database } from 'better-sqlite3';
+import type { ServerConfig } from './config';
+import { openStore } from './db';
+import { answerError, Router, sendError, type RouteHandler } from './http';
+import { registerAlerts } from './portal/alerts';
+import type { PortalContext } from './portal/context';
+import { registerDev } from './portal/dev';
+import { registerJobs } from './portal/jobs';
+import { registerMasterData } from './portal/master_data';
+import { registerProfile } from './portal/profile';
+import { registerUpload } from './portal/upload';
+import { createSpaHandler } from './spa';
+
+export const ALLOWED_HEADERS =
+  'socialID, Authorization, deviceID, pushID, versionCode, deviceOS, Content-Type';
+
+export interface Portal {
+  readonly config: ServerConfig;
+  readonly db: Database;
+  readonly server: Server;
+  readonly port: number;
+  /** e.g. http://localhost:8080 */
+  readonly url: string;
+  readonly context: PortalContext;
+  readonly router: Router;
+  /** Adds a handler tried after the portal routes and before the app's files. */
+  use(handler: RouteHandler): void;
+  /** Whether a browser page of this origin may call the portal. */
+  allowOrigin(origin: string): boolean;
+  close(): Promise<void>;
+}
+
+export interface StartOptions {
+  /** Seed clock (tests). */
+  now?: number;
+  /** Serve the built app at "/" (default true). */
+  serveApp?: boolean;
+}
+
+export async function startPortal(config: ServerConfig, options: StartOptions = {}): Promise<Portal> {
+  const db = openStore({ dataDir: config.dataDir, reset: config.resetData, now: options.now });
+  const context: PortalContext = { db, config, publicUrl: '', staticUrl: '', appUrl: '' };
+  const router = new Router();
+  registerMasterData(router, context);
+  registerProfile(router, context);
+  registerAlerts(router, context);
+  registerJobs(router, context);
+  registerUpload(router, context);
+  if (config.devEndpoints) registerDev(router, context);
+
+  const extra: RouteHandler[] = [];
+  const spa = options.serveApp === false ? null : createSpaHandler(config.distDir);
+  const ownOrigins = new Set<string>();
+  const allowOrigin = (origin: string) => ownOrigins.has(origin) || config.corsOrigins.includes(origin);
+
+  const onRequest = async (req: IncomingMessage, res: ServerResponse) => {
+    try {
+      const origin = req.headers.origin;
+      if (origin && allowOrigin(origin)) {
+        res.setHeader('access-control-allow-origin', origin);
+        res.setHeader('vary', 'Origin');
+      }
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204, {
+          'access-control-allow-methods': 'GET, POST, OPTIONS',
+          'access-control-allow-headers': ALLOWED_HEADERS,
+          'access-control-max-age': '600',
+        });
+        res.end();
+        return;
+      }
+      const url = new URL(req.url ?? '/', 'http://localhost');
+      if (await router.dispatch({ req, res, url, query: url.searchParams })) return;
+      for (const handle of extra) if (await handle(req, res)) return;
+      if (url.pathname.startsWith('/jobs/') || url.pathname.startsWith('/dev/')) {
+        sendError(res, 404, 'Not found');
+        return;
+      }
+      if (spa && (await spa(req, res))) return;
+      sendError(res, 404, 'Not found');
+    } catch (e) {
+      answerError(res, e);
+    }
+  };
+
+  const server = createServer((req, res) => void onRequest(req, res));
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(config.port, config.host || undefined, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  const url = config.publicUrl || `http://localhost:${port}`;
+  context.publicUrl = url;
+  context.staticUrl = config.publicStaticUrl || `${url}/static-assets`;
+  context.appUrl = config.appUrl || `${url}/`;
+  for (const host of ['localhost', '127.0.0.1', '[::1]']) ownOrigins.add(`http://${host}:${port}`);
+  ownOrigins.add(new URL(url).origin);
+
+  return {
+    config,
+    db,
+    server,
+    port,
+    url,
+    context,
+    router,
+    use: (handler) => void extra.push(handler),
+    allowOrigin,
+    async close() {
+      await new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,36 @@
+// What every portal route works with, and the check of the signed-in caller.
+// Exports: PortalContext, requireUser(pc, ctx) => UserRow, userFromHeaders(pc, req) => UserRow | null.
+import type { IncomingMessage } from 'node:http';
+import type { Database } from 'better-sqlite3';
+import { getUser, verifyUserToken, type UserRow } from '../auth';
+import type { ServerConfig } from '../config';
+import { HttpError, type Ctx } from '../http';
+
+export interface PortalContext {
+  db: Database;
+  config: ServerConfig;
+  /** Base address of this server, e.g. http://localhost:8080 (known once it listens). */
+  publicUrl: string;
+  /** Base of the static asset server, e.g. http://localhost:8080/static-assets. */
+  staticUrl: string;
+  /** Address of the app that share links open. */
+  appUrl: string;
+}
+
+function header(req: IncomingMessage, name: string): string | undefined {
+  const v = req.headers[name.toLowerCase()];
+  return Array.isArray(v) ? v[0] : v;
+}
+
+/** The user named by "socialID" whose access token "Authorization" carries, or null. */
+export function userFromHeaders(pc: PortalContext, req: IncomingMessage): UserRow | null {
+  const id = verifyUserToken(pc.db, header(req, 'socialID'), header(req, 'Authorization'));
+  return id === null ? null : (getUser(pc.db, id) ?? null);
+}
+
+export function requireUser(pc: PortalContext, ctx: Ctx): UserRow {
+  const user = userFromHeaders(pc, ctx.req);
+  if (!user)
+    throw new HttpError(403, 'You are not signed in, or your session has ended. Please sign in again.');
+  return user;
+}
