@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { MemoryFiles } from '../../platform/files/files.double';
 import { Box } from './box';
 import { BoxDateTime, type BoxKey } from './box_values';
-import { parseFrames } from './frame_codec';
+import { listFrames } from './frame_codec';
 
 function mulberry32(seed: number): () => number {
   let a = seed >>> 0;
@@ -82,8 +82,8 @@ describe('box fuzzing', () => {
     await box.close();
 
     const intact = files.data.get('/docs/fuzz.box')!;
-    const frames: { key: BoxKey; value: unknown; offset: number; length: number }[] = [];
-    expect(parseFrames(intact, (f) => frames.push(f)).validEnd).toBe(intact.length);
+    const { frames, validEnd } = listFrames(intact);
+    expect(validEnd).toBe(intact.length);
     expect(replay(frames)).toEqual(model);
 
     // Damage: cut the file anywhere, or flip one byte anywhere.

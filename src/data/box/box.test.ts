@@ -5,9 +5,9 @@ import zlib from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FileLockedError } from '../../platform/files/files';
 import { MemoryFiles } from '../../platform/files/files.double';
-import { NodeFiles } from '../../platform/files/files.node';
+import { NodeFiles } from '../../platform/files/files.nodefs';
 import { BOX_EXTENSION, Box, COMPACTION_EXTENSION, LOCK_EXTENSION } from './box';
-import { encodeFrame, parseFrames } from './frame_codec';
+import { encodeFrame, listFrames } from './frame_codec';
 
 let dir: string;
 let logs: string[];
@@ -17,10 +17,9 @@ const boxFile = () => path.join(dir, `local_db${BOX_EXTENSION}`);
 const compactionFile = () => path.join(dir, `local_db${COMPACTION_EXTENSION}`);
 
 function framesOf(bytes: Uint8Array) {
-  const out: { key: unknown; value: unknown; offset: number; length: number }[] = [];
-  const { validEnd } = parseFrames(bytes, (f) => out.push(f));
+  const { frames, validEnd } = listFrames(bytes);
   expect(validEnd).toBe(bytes.length);
-  return out;
+  return frames;
 }
 
 function concat(...parts: Uint8Array[]): Uint8Array {
@@ -249,6 +248,25 @@ describe('failures', () => {
     expect(again.keys()).toEqual(['a', 'c']);
     expect(again.get('a')).toBe(1);
     await again.close();
+  });
+
+  it('a later change of a key is not undone by the rollback of an earlier one, nor a clear', async () => {
+    const mem = new MemoryFiles();
+    const box = await Box.open('b', '/docs', { files: mem, log: () => undefined });
+    await box.put('a', 1);
+    mem.failNext = 2; // the write of a=2 and the truncate that follows it
+    const failed = box.put('a', 2);
+    const later = box.put('a', 3);
+    await expect(failed).rejects.toThrow('write failed');
+    await later;
+    expect(box.get('a')).toBe(3);
+    mem.failNext = 2;
+    const lost = box.put('z', 1);
+    void box.clear();
+    await expect(lost).rejects.toThrow();
+    await box.flush();
+    expect(box.keys()).toEqual([]);
+    await box.close();
   });
 
   it('a value that cannot be written changes nothing', async () => {

@@ -17,14 +17,6 @@ export interface BoxOptions {
   log?: (message: string) => void;
 }
 
-interface Entry {
-  value: BoxValue;
-}
-
-interface FrameAt {
-  offset: number;
-  length: number;
-}
 
 export class BoxClosedError extends Error {
   constructor(name: string) {
@@ -35,9 +27,12 @@ export class BoxClosedError extends Error {
 
 export class Box {
   /** What reads see: updated before the write reaches the file, rolled back if it fails. */
-  private readonly entries = new Map<BoxKey, Entry>();
-  /** The live frames in the file. */
-  private readonly frames = new Map<BoxKey, FrameAt>();
+  private readonly entries = new Map<BoxKey, BoxValue>();
+  /** Offset of each live frame in the file (a frame's length is its first four bytes). */
+  private readonly frames = new Map<BoxKey, number>();
+  /** Per key, the id of its latest change not yet written, so an older rollback yields to it. */
+  private readonly pending = new Map<BoxKey, number>();
+  private changeId = 0;
   private deleted = 0;
   private maxIntKey = -1;
   private end = 0;
@@ -79,7 +74,7 @@ export class Box {
       file = await files.open(path);
       const box = new Box(boxName, path, compactionPath, files, file, lock, log);
       const bytes = await file.readAll();
-      const { validEnd } = parseFrames(bytes, (f) => box.applyParsed(f.key, f.value, f.offset, f.length));
+      const { validEnd } = parseFrames(bytes, (key, value, offset) => box.applyParsed(key, value, offset));
       if (validEnd < bytes.length) {
         log('Recovering corrupted box.');
         await file.truncate(validEnd);
@@ -93,14 +88,14 @@ export class Box {
     }
   }
 
-  private applyParsed(key: BoxKey, value: BoxValue | undefined, offset: number, length: number): void {
+  private applyParsed(key: BoxKey, value: BoxValue | undefined, offset: number): void {
     if (value === undefined) {
       if (this.frames.delete(key)) this.deleted++;
       this.entries.delete(key);
     } else {
       if (this.frames.has(key)) this.deleted++;
-      this.frames.set(key, { offset, length });
-      this.entries.set(key, { value });
+      this.frames.set(key, offset);
+      this.entries.set(key, value);
     }
     this.noteKey(key);
   }
@@ -138,8 +133,7 @@ export class Box {
   /** The value under `key`, or `defaultValue` when there is none. No file access. */
   get<T = BoxValue>(key: BoxKey, defaultValue?: T): T | undefined {
     this.checkOpen();
-    const entry = this.entries.get(key);
-    return entry ? (entry.value as T) : defaultValue;
+    return this.entries.has(key) ? (this.entries.get(key) as T) : defaultValue;
   }
 
   /** Sets the value at once for readers; resolves when its frame is in the file. */
@@ -162,31 +156,39 @@ export class Box {
     this.checkOpen();
     // Encoding first: a value that cannot be written changes nothing.
     const frame = encodeFrame(key, value);
+    const hadPrevious = this.entries.has(key);
     const previous = this.entries.get(key);
-    const entry: Entry | undefined = value === undefined ? undefined : { value };
-    if (entry) this.entries.set(key, entry);
-    else this.entries.delete(key);
+    if (value === undefined) this.entries.delete(key);
+    else this.entries.set(key, value);
     this.noteKey(key);
+    const id = ++this.changeId;
+    this.pending.set(key, id);
+    const settle = () => {
+      const latest = this.pending.get(key) === id;
+      if (latest) this.pending.delete(key);
+      return latest;
+    };
 
     return this.enqueue(async () => {
       const at = this.end;
       try {
         await this.file.write(at, frame);
       } catch (e) {
-        // A later change of the same key wins over this rollback.
-        if (this.entries.get(key) === entry) {
-          if (previous) this.entries.set(key, previous);
+        // A later change of the same key (or a clear) wins over this rollback.
+        if (settle()) {
+          if (hadPrevious) this.entries.set(key, previous);
           else this.entries.delete(key);
         }
         await this.file.truncate(at).catch(() => undefined);
         throw e;
       }
+      settle();
       this.end = at + frame.length;
       if (value === undefined) {
         if (this.frames.delete(key)) this.deleted++;
       } else {
         if (this.frames.has(key)) this.deleted++;
-        this.frames.set(key, { offset: at, length: frame.length });
+        this.frames.set(key, at);
       }
       if (this.shouldCompact()) {
         try {
@@ -207,6 +209,7 @@ export class Box {
   clear(): Promise<void> {
     this.checkOpen();
     this.entries.clear();
+    this.pending.clear();
     return this.enqueue(async () => {
       await this.file.truncate(0);
       this.end = 0;
@@ -222,11 +225,13 @@ export class Box {
   }
 
   private async compactNow(): Promise<void> {
-    const live = [...this.frames.entries()].sort((a, b) => a[1].offset - b[1].offset);
+    const live = [...this.frames.entries()].sort((a, b) => a[1] - b[1]);
     const source = await this.file.readAll();
+    const view = new DataView(source.buffer, source.byteOffset, source.byteLength);
     await this.files.remove(this.compactionPath);
     const out = await this.files.open(this.compactionPath);
-    const moved: [BoxKey, FrameAt][] = [];
+    const moved: [BoxKey, number][] = [];
+    let total = 0;
     try {
       const buffer = new Uint8Array(COMPACTION_BUFFER_SIZE);
       let used = 0;
@@ -237,13 +242,14 @@ export class Box {
         flushedTo += used;
         used = 0;
       };
-      for (const [key, frame] of live) {
-        if (frame.offset + frame.length > source.length) {
+      for (const [key, offset] of live) {
+        const length = offset + 4 <= source.length ? view.getUint32(offset, true) : 0;
+        if (length < 8 || offset + length > source.length) {
           throw new Error('Could not compact box: Unexpected EOF.');
         }
-        const bytes = source.subarray(frame.offset, frame.offset + frame.length);
+        const bytes = source.subarray(offset, offset + length);
         if (used + bytes.length > buffer.length) await flush();
-        moved.push([key, { offset: flushedTo + used, length: frame.length }]);
+        moved.push([key, flushedTo + used]);
         if (bytes.length > buffer.length) {
           await out.write(flushedTo, bytes);
           flushedTo += bytes.length;
@@ -253,6 +259,7 @@ export class Box {
         }
       }
       await flush();
+      total = flushedTo;
       await out.sync();
     } catch (e) {
       await out.close().catch(() => undefined);
@@ -266,8 +273,8 @@ export class Box {
     } finally {
       this.file = await this.files.open(this.path);
     }
-    for (const [key, frame] of moved) this.frames.set(key, frame);
-    this.end = moved.length === 0 ? 0 : moved[moved.length - 1][1].offset + moved[moved.length - 1][1].length;
+    for (const [key, offset] of moved) this.frames.set(key, offset);
+    this.end = total;
     this.deleted = 0;
   }
 

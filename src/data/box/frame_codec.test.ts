@@ -2,7 +2,7 @@ import zlib from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { BoxDateTime, BoxFloat, BoxFormatError } from './box_values';
 import { crc32 } from './crc32';
-import { FrameReader, encodeFrame, parseFrames } from './frame_codec';
+import { FrameReader, encodeFrame, listFrames } from './frame_codec';
 
 // Expected frames are written out by hand: length, key, value; the checksum comes from zlib,
 // an implementation independent of ours.
@@ -26,8 +26,7 @@ const F64 = {
 };
 
 function decodeOne(bytes: Uint8Array) {
-  const frames: { key: unknown; value: unknown }[] = [];
-  const { validEnd } = parseFrames(bytes, (f) => frames.push(f));
+  const { frames, validEnd } = listFrames(bytes);
   expect(validEnd).toBe(bytes.length);
   expect(frames).toHaveLength(1);
   return frames[0];

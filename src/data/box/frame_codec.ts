@@ -221,9 +221,15 @@ export class FrameReader {
     private readonly bytes: Uint8Array,
     private readonly view: DataView,
     start: number,
-    private readonly end: number,
+    private end: number,
   ) {
     this.pos = start;
+  }
+
+  /** Points the reader at another frame of the same bytes (one reader serves a whole parse). */
+  reset(start: number, end: number): void {
+    this.pos = start;
+    this.end = end;
   }
 
   private need(n: number): void {
@@ -258,7 +264,7 @@ export class FrameReader {
     const start = this.pos;
     this.pos += n;
     // Short ASCII (most keys) is cheaper to build by hand than through TextDecoder.
-    if (n <= 32) {
+    if (n <= 16) {
       let s = '';
       for (let i = start; i < start + n; i++) {
         const c = this.bytes[i];
@@ -366,21 +372,17 @@ function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
   }
 }
 
-export interface DecodedFrame {
-  key: BoxKey;
-  /** `undefined` for a deletion frame. */
-  value: BoxValue | undefined;
-  offset: number;
-  length: number;
-}
+/** Receives each good frame; `value` is `undefined` for a deletion. */
+export type FrameVisitor = (key: BoxKey, value: BoxValue | undefined, offset: number, length: number) => void;
 
 /**
  * Parses frames from offset 0 until the end or the first bad frame (short, bad length, bad
  * checksum, or undecodable). `validEnd` is the offset where parsing stopped.
  */
-export function parseFrames(bytes: Uint8Array, onFrame: (f: DecodedFrame) => void): { validEnd: number } {
+export function parseFrames(bytes: Uint8Array, onFrame: FrameVisitor): { validEnd: number } {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const total = bytes.length;
+  const r = new FrameReader(bytes, view, 0, 0);
   let offset = 0;
   while (offset < total) {
     if (total - offset < 4) break;
@@ -388,19 +390,29 @@ export function parseFrames(bytes: Uint8Array, onFrame: (f: DecodedFrame) => voi
     if (length < 8 || length > total - offset) break;
     const crcAt = offset + length - 4;
     if (crc32(bytes, offset, crcAt) !== view.getUint32(crcAt, true)) break;
-    let frame: DecodedFrame;
+    let key: BoxKey;
+    let value: BoxValue | undefined;
     try {
-      const r = new FrameReader(bytes, view, offset + 4, crcAt);
-      const key = r.key();
-      const value = r.pos === crcAt ? undefined : r.value();
+      r.reset(offset + 4, crcAt);
+      key = r.key();
+      value = r.pos === crcAt ? undefined : r.value();
       if (r.pos !== crcAt) throw new BoxFormatError('Frame holds bytes after its value.');
-      frame = { key, value, offset, length };
     } catch (e) {
       if (e instanceof BoxFormatError) break;
       throw e;
     }
-    onFrame(frame);
+    onFrame(key, value, offset, length);
     offset += length;
   }
   return { validEnd: offset };
+}
+
+/** Every good frame as an object (tests and tools). */
+export function listFrames(bytes: Uint8Array): {
+  frames: { key: BoxKey; value: BoxValue | undefined; offset: number; length: number }[];
+  validEnd: number;
+} {
+  const frames: { key: BoxKey; value: BoxValue | undefined; offset: number; length: number }[] = [];
+  const { validEnd } = parseFrames(bytes, (key, value, offset, length) => frames.push({ key, value, offset, length }));
+  return { frames, validEnd };
 }

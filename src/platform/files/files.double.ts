@@ -7,6 +7,8 @@ export class MemoryFiles implements AppFiles {
   private readonly locks = new Set<string>();
   /** While set, every write and truncate rejects with this error. */
   failWrites: Error | null = null;
+  /** Makes only the next so many writes and truncates fail (with `failWrites` or a default error). */
+  failNext = 0;
 
   constructor(private readonly docs = '/docs') {}
 
@@ -27,6 +29,10 @@ export class MemoryFiles implements AppFiles {
     if (!this.data.has(path)) this.data.set(path, new Uint8Array(0));
     const files = this.data;
     const guard = () => {
+      if (this.failNext > 0) {
+        this.failNext--;
+        throw this.failWrites ?? new Error('write failed');
+      }
       if (this.failWrites) throw this.failWrites;
     };
     return {
