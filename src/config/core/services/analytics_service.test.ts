@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AnalyticsDouble } from '../../../platform/analytics/analytics.double';
+import { h } from 'preact';
+import { AppNavigator, type AppRoute } from '../routes/navigator';
 import type { ObservedRoute } from '../routes/route_observer';
 import { AnalyticsService } from './analytics_service';
 
@@ -114,5 +116,39 @@ describe('AnalyticsService screen views', () => {
     const service = new AnalyticsService(() => client);
     expect(service.getAnalyticsObserver()).toBe(service.getAnalyticsObserver());
     expect(() => service.getAnalyticsObserver().onTopChanged(page('/home'), null, 'push')).not.toThrow();
+  });
+});
+
+describe('AnalyticsService on the app navigator', () => {
+  const route = (name: string | null, kind: AppRoute['kind'] = 'page'): AppRoute => ({
+    name,
+    kind,
+    build: () => h('div', null),
+  });
+
+  it('records the views a user walks through', () => {
+    const client = new AnalyticsDouble();
+    const nav = new AppNavigator();
+    nav.setRouteFactory(({ name }) => route(name));
+    nav.addObserver(new AnalyticsService(() => client).getAnalyticsObserver());
+
+    nav.initialize([route('/'), route('/Splash')]);
+    void nav.offAllNamed('/home');
+    void nav.pushNamed('/preferences');
+    void nav.push(route('/filter', 'sheet'));
+    nav.back();
+    void nav.push(route(null)); // saved alerts, pushed without a name
+    nav.back();
+    void nav.pushNamed('/jobDetails');
+    void nav.push(route(null, 'dialog'));
+    nav.popUntil('/preferences');
+    expect(client.names('screen')).toEqual([
+      '/Splash',
+      '/home',
+      '/preferences',
+      '/preferences',
+      '/jobDetails',
+      '/preferences',
+    ]);
   });
 });
