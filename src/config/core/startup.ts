@@ -7,7 +7,16 @@ import { SoundHelper } from './services/sound_helper';
 import { LocalDataSource } from '../../data/local_datasource';
 import { platform } from '../../platform';
 
-export async function runStartup(registry: ServiceRegistry = locator): Promise<void> {
+export interface StartupOptions {
+  registry?: ServiceRegistry;
+  /** Fills the registry; tests wrap it to put doubles in. */
+  setup?: (registry: ServiceRegistry) => Promise<void>;
+}
+
+export async function runStartup({
+  registry = locator,
+  setup = setupLocator,
+}: StartupOptions = {}): Promise<void> {
   await platform.orientation.lockPortrait();
   try {
     await platform.orientation.requestHighRefreshRate();
@@ -16,7 +25,7 @@ export async function runStartup(registry: ServiceRegistry = locator): Promise<v
   }
   // The outside services' client libraries initialise inside their services on the web, the
   // text catalogue is compiled in: there is nothing to prepare before the registry.
-  await setupLocator(registry);
+  await setup(registry);
 
   const localDataSource = registry.get(LocalDataSource);
   await localDataSource.init();
