@@ -1,0 +1,62 @@
+// Builds the app and prints the compressed (gzip) size of the JavaScript the browser loads
+// for the first route (the splash): the entry chunk and every chunk it imports statically.
+// Also prints what the onboarding route adds, since the first-load budget covers both.
+// Run: npx tsx bench/first_load_size.ts
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { build } from 'vite';
+
+const OUT = 'bench/out/first-load';
+const ONBOARDING = 'src/presentation/pages/onboarding/onboarding_view.tsx';
+const STAGE_BUDGET_KB = 40;
+const BUDGET_KB = 100;
+
+interface Chunk {
+  file: string;
+  isEntry?: boolean;
+  imports?: string[];
+}
+
+function staticClosure(
+  manifest: Record<string, Chunk>,
+  start: string,
+  seen = new Set<string>(),
+): Set<string> {
+  if (seen.has(start)) return seen;
+  seen.add(start);
+  for (const dep of manifest[start]?.imports ?? []) staticClosure(manifest, dep, seen);
+  return seen;
+}
+
+function gzipKb(file: string): number {
+  return gzipSync(readFileSync(join(OUT, file)), { level: 9 }).length / 1024;
+}
+
+await build({
+  configFile: 'vite.config.ts',
+  logLevel: 'warn',
+  build: { outDir: OUT, emptyOutDir: true, manifest: true },
+});
+
+const manifest = JSON.parse(readFileSync(join(OUT, '.vite/manifest.json'), 'utf8')) as Record<string, Chunk>;
+const entry = Object.keys(manifest).find((k) => manifest[k].isEntry);
+if (!entry) throw new Error('The build has no entry chunk');
+
+const first = staticClosure(manifest, entry);
+let firstKb = 0;
+console.log('JavaScript loaded for the first route (/Splash):');
+for (const key of first) {
+  const kb = gzipKb(manifest[key].file);
+  firstKb += kb;
+  console.log(`  ${manifest[key].file.padEnd(44)} ${kb.toFixed(2).padStart(7)} KB gzip`);
+}
+console.log(`first route total: ${firstKb.toFixed(2)} KB gzip (at most ${STAGE_BUDGET_KB} KB at this stage)`);
+
+if (manifest[ONBOARDING]) {
+  let addedKb = 0;
+  for (const key of staticClosure(manifest, ONBOARDING))
+    if (!first.has(key)) addedKb += gzipKb(manifest[key].file);
+  console.log(`onboarding adds: ${addedKb.toFixed(2)} KB gzip`);
+  console.log(`splash + onboarding: ${(firstKb + addedKb).toFixed(2)} KB gzip (budget ${BUDGET_KB} KB)`);
+}
