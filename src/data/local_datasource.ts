@@ -1,11 +1,146 @@
-/** The local store holder: the box "LOCAL_DB", the request headers and the signed-in identity. */
+// The device's only persistent state (the box "LOCAL_DB": sign-in, cached master data,
+// one-time flags) and the holder of the headers every server request carries.
+import { platform } from '../platform';
+import { decodeJsonObject } from './api_models/json_reader';
+import { ResponseJobsMasterData } from './api_models/response/response_jobs_master_data';
+import { ResponseJobsProfileGetJobs } from './api_models/response/response_jobs_profile_get_jobs';
+import { Box } from './box/box';
+import type { BoxValue } from './box/box_values';
+
+export const LOCAL_DB = 'LOCAL_DB';
+
+/** Box keys. */
+export const keys = {
+  authToken: 'authToken',
+  socialID: 'socialID',
+  userName: 'userName',
+  pushID: 'pushID',
+  masterData: 'keyMasterData',
+  jobsProfileGetJobs: 'keyJobsProfileGetJobs',
+  homeTut: 'homeTut',
+  whatsNew5: 'whatsNew5',
+  queryTut: 'queryTut',
+} as const;
+
+/** Shown when the platform offers no device identity. */
+export const NO_DEVICE_ID = '-------';
+
+/** The ordinary text form of a stored value: an absent or null value is the text "null". */
+function asText(value: BoxValue): string {
+  return value === undefined || value === null ? 'null' : String(value);
+}
+
+function logFailure(what: string): (error: unknown) => void {
+  return (error) => console.warn(`Saving ${what} failed`, error);
+}
+
 export class LocalDataSource {
-  /** Request headers built from the stored sign-in by `setHeaders`. */
+  private box: Box | null = null;
   headers: Record<string, string> = {};
+  userName = '';
+  authorization = '';
+  socialId = '';
+  deviceId = '';
+  versionCode = '';
+  deviceOs = '';
+  providerCount = 0;
+  queryCount = -1;
+  notificationsEnabled = true;
+  pendingJobUrl: string | null = null;
+  referral: string | null = null;
 
-  /** Opens the box. No-op until the store layer lands. */
-  async init(): Promise<void> {}
+  /** The open box "LOCAL_DB"; an error before `init` has completed. */
+  get localDB(): Box {
+    if (!this.box) throw new Error('The local store is not open yet: LocalDataSource.init has not completed.');
+    return this.box;
+  }
 
-  /** Builds `headers` from the stored sign-in. No-op until the store layer lands. */
-  setHeaders(): void {}
+  /** Opens the box in the app documents directory (once; later calls reuse it). */
+  async init(): Promise<void> {
+    if (this.box) return;
+    const files = platform.files;
+    const directory = await files.documentsDirectory();
+    this.deviceId = await this.getId();
+    this.box = await Box.open(LOCAL_DB, directory, { files });
+  }
+
+  /** Sets `versionCode` to the build number and returns the device identity. */
+  async getId(): Promise<string> {
+    this.versionCode = await platform.device.buildNumber();
+    const id = await platform.device.deviceId();
+    return id === null || id === '' ? NO_DEVICE_ID : id;
+  }
+
+  /** Rebuilds the signed-in identity from the box; adds the request headers when signed in. */
+  async setHeaders(): Promise<Record<string, string>> {
+    const box = this.localDB;
+    this.authorization = asText(box.get(keys.authToken));
+    this.socialId = asText(box.get(keys.socialID));
+    this.userName = asText(box.get(keys.userName));
+    const pushId = asText(box.get(keys.pushID));
+    this.deviceOs = 'android';
+    if (this.authorization.length > 5) {
+      this.headers.socialID = this.socialId;
+      this.headers.Authorization = this.authorization;
+      this.headers.deviceID = this.deviceId;
+      this.headers.pushID = pushId;
+      this.headers.versionCode = this.versionCode;
+      this.headers.deviceOS = 'android';
+    }
+    return this.headers;
+  }
+
+  /** Forgets the signed-in identity in memory; the box keeps it. */
+  clearHeaders(): void {
+    for (const name of Object.keys(this.headers)) delete this.headers[name];
+    this.socialId = '';
+    this.userName = '';
+    this.authorization = '';
+  }
+
+  /** Stores the account id and display name; the returned promise settles when both are written. */
+  saveData(name: string, socialId: string): Promise<void> {
+    const box = this.localDB;
+    const writes = Promise.all([box.put(keys.socialID, socialId), box.put(keys.userName, name)]).then(
+      () => undefined,
+    );
+    this.socialId = socialId;
+    this.userName = name;
+    writes.catch(logFailure('the sign-in'));
+    return writes;
+  }
+
+  /** Caches the master data answer as it came, without checking it. */
+  saveMasterData(json: string): Promise<void> {
+    const write = this.localDB.put(keys.masterData, json);
+    write.catch(logFailure('the master data'));
+    return write;
+  }
+
+  getMasterData(): ResponseJobsMasterData {
+    return ResponseJobsMasterData.fromJson(decodeJsonObject(this.readText(keys.masterData, '{}')));
+  }
+
+  getJobsProfileGetJobs(): ResponseJobsProfileGetJobs {
+    return ResponseJobsProfileGetJobs.fromJson(decodeJsonObject(this.readText(keys.jobsProfileGetJobs, '{}')));
+  }
+
+  /** Whether the one-time item under `key` ("homeTut", "whatsNew5", "queryTut") is still to be shown. */
+  getFirstLaunch(key: string): boolean {
+    const value = this.localDB.get<unknown>(key, true);
+    if (typeof value !== 'boolean') throw new TypeError(`Box value "${key}" is not a bool.`);
+    return value;
+  }
+
+  setFirstLaunch(key: string): Promise<void> {
+    const write = this.localDB.put(key, false);
+    write.catch(logFailure(`"${key}"`));
+    return write;
+  }
+
+  private readText(key: string, fallback: string): string {
+    const value = this.localDB.get<unknown>(key, fallback);
+    if (typeof value !== 'string') throw new TypeError(`Box value "${key}" is not text.`);
+    return value;
+  }
 }
