@@ -29,17 +29,10 @@ import { ResponseJobsProfileSaveJob } from './api_models/response/response_jobs_
 import { EventProgressDoneFailed } from './event_progress_done_failed';
 import { API, UPLOAD_FAILED_MESSAGE } from './remote_datasource';
 import { type Answer, type RecordedRequest, type TestServer, json, startTestServer } from './remote_datasource.test_server';
-import { newTestStore, type TestStore } from './remote_datasource.test_store';
+import { SIGNED_IN_HEADERS, SIGN_IN, newTestStore, type TestStore } from './remote_datasource.test_store';
 
-const TOKEN = 'tok_9f8e7d6c5b4a';
-const HEADERS = {
-  socialID: 'g-1234',
-  Authorization: TOKEN,
-  deviceID: 'dev-42',
-  pushID: 'push-77',
-  versionCode: '57',
-  deviceOS: 'android',
-};
+const TOKEN = SIGN_IN.token;
+const HEADERS = SIGNED_IN_HEADERS;
 
 // A valid 200 answer for every path the client calls.
 const OK_BODIES: Record<string, unknown> = {
@@ -102,7 +95,6 @@ beforeEach(async () => {
   portal.handle(okAnswer);
   live.handle(okAnswer);
   store = await newTestStore();
-  Object.assign(store.dataSource.headers, HEADERS);
   bus = new Bus();
   notices = [];
   unsubscribe = subscribeTopNotice((n) => {
@@ -422,9 +414,10 @@ describe('every operation on the wire', () => {
   it('sends the header map as it is at the time of each request', async () => {
     const api = makeApi();
     await api.getJobsProfileDataCounts();
-    store.dataSource.headers.Authorization = 'tok_rotated';
+    await store.dataSource.localDB.put('authToken', 'tok_rotated');
+    await store.dataSource.setHeaders();
     await api.getJobsProfileDataCounts();
-    for (const key of Object.keys(store.dataSource.headers)) delete store.dataSource.headers[key];
+    store.dataSource.clearHeaders();
     await api.getJobsProfileDataCounts();
     expect(portal.requests.map((r) => r.headers.authorization)).toEqual([TOKEN, 'tok_rotated', undefined]);
     expect(portal.requests[2].headers.socialid).toBeUndefined();
