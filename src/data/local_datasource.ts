@@ -35,7 +35,7 @@ function logFailure(what: string): (error: unknown) => void {
 }
 
 export class LocalDataSource {
-  private box: Box | null = null;
+  private openBox: Box | null = null;
   headers: Record<string, string> = {};
   userName = '';
   authorization = '';
@@ -51,17 +51,17 @@ export class LocalDataSource {
 
   /** The open box "LOCAL_DB"; an error before `init` has completed. */
   get localDB(): Box {
-    if (!this.box) throw new Error('The local store is not open yet: LocalDataSource.init has not completed.');
-    return this.box;
+    if (!this.openBox) throw new Error('The local store is not open yet: LocalDataSource.init has not completed.');
+    return this.openBox;
   }
 
   /** Opens the box in the app documents directory (once; later calls reuse it). */
   async init(): Promise<void> {
-    if (this.box) return;
+    if (this.openBox) return;
     const files = platform.files;
     const directory = await files.documentsDirectory();
     this.deviceId = await this.getId();
-    this.box = await Box.open(LOCAL_DB, directory, { files });
+    this.openBox = await Box.open(LOCAL_DB, directory, { files });
   }
 
   /** Sets `versionCode` to the build number and returns the device identity. */
