@@ -1,0 +1,191 @@
+// The sound cue's player and the analytics client in real Chromium: the chime asset as the
+// app serves it, restart on a second cue; batches to a collector on another origin with no
+// preflight, and the hand-off when the page goes away.
+import { expect, test, type Page } from '@playwright/test';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import type { AnalyticsClient } from '../src/platform/analytics/analytics';
+import type { createWebAnalytics } from '../src/platform/analytics/analytics.web';
+import type { WebAudioPlayer } from '../src/platform/audio/audio_player.web';
+
+/** What the test keeps on the page's window. */
+interface Probe {
+  carvelo: { WebAudioPlayer: typeof WebAudioPlayer; createWebAnalytics: typeof createWebAnalytics };
+  player: WebAudioPlayer;
+  audio: HTMLAudioElement;
+  durations: number[];
+  completions: number;
+  analytics: AnalyticsClient;
+}
+
+let bundle = '';
+// A blank page of our own, so that only the layers under test run in it.
+let pages: http.Server;
+let pageOrigin = '';
+
+function listen(server: http.Server): Promise<string> {
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () =>
+      resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}`),
+    ),
+  );
+}
+
+async function close(server: http.Server): Promise<void> {
+  server.closeAllConnections();
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+}
+
+test.beforeAll(async () => {
+  const entry = fileURLToPath(new URL('./support/device_services_entry.ts', import.meta.url));
+  const out = await build({
+    configFile: false,
+    logLevel: 'silent',
+    build: { write: false, minify: false, lib: { entry, formats: ['es'], fileName: 'bundle' } },
+  });
+  const outputs = (Array.isArray(out) ? out : [out]) as { output: { type: string; code?: string }[] }[];
+  bundle = outputs[0].output.find((o) => o.type === 'chunk')!.code!;
+  pages = http.createServer((req, res) => {
+    if (req.url === '/bundle.js') {
+      res.writeHead(200, { 'content-type': 'text/javascript; charset=utf-8' });
+      res.end(bundle);
+    } else if (req.url === '/') {
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+      res.end(
+        '<!doctype html><meta charset="utf-8"><link rel="icon" href="data:,">' +
+          '<body style="height:100vh"><script type="module" src="/bundle.js"></script>',
+      );
+    } else {
+      res.writeHead(404);
+      res.end();
+    }
+  });
+  pageOrigin = await listen(pages);
+});
+
+test.afterAll(async () => {
+  if (pages) await close(pages);
+});
+
+async function load(page: Page): Promise<string[]> {
+  const complaints: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error' || m.type() === 'warning') complaints.push(m.text());
+  });
+  page.on('pageerror', (e) => complaints.push(e.message));
+  await page.goto(pageOrigin);
+  await page.waitForFunction(() => 'carvelo' in window);
+  return complaints;
+}
+
+test('the chime is served from the app assets and plays, restarting on a second cue', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  const asset = await request.get('/assets/sounds/msn_sound.mp3');
+  expect(asset.status()).toBe(200);
+  expect(asset.headers()['content-type']).toBe('audio/mpeg');
+  expect((await asset.body()).byteLength).toBeGreaterThan(2000);
+
+  const complaints = await load(page);
+  // The app's assets folder as the reference server serves the built app.
+  await page.evaluate((appBase) => {
+    const w = window as unknown as Probe;
+    w.durations = [];
+    w.completions = 0;
+    w.player = new w.carvelo.WebAudioPlayer(() => (w.audio = new Audio()), appBase);
+    w.player.onDuration((ms) => w.durations.push(ms));
+    w.player.onComplete(() => w.completions++);
+  }, `${baseURL}/`);
+
+  // Whether this browser lets sound start before a gesture or not, play answers and never throws.
+  const beforeGesture = await page.evaluate(() =>
+    (window as unknown as Probe).player.play({ kind: 'asset', path: 'sounds/msn_sound.mp3' }),
+  );
+  expect(typeof beforeGesture).toBe('boolean');
+  await page.evaluate(() => (window as unknown as Probe).player.stop());
+
+  await page.locator('body').tap();
+  const first = await page.evaluate(async () => {
+    const w = window as unknown as Probe;
+    const started = await w.player.play({ kind: 'asset', path: 'sounds/msn_sound.mp3' });
+    return { started, playing: w.player.isPlaying, src: w.audio.src };
+  });
+  expect(first).toEqual({ started: true, playing: true, src: `${baseURL}/assets/sounds/msn_sound.mp3` });
+
+  await page.waitForFunction(() => (window as unknown as Probe).audio.currentTime > 0.3);
+  const restart = await page.evaluate(async () => {
+    const w = window as unknown as Probe;
+    await w.player.stop();
+    const started = await w.player.play({ kind: 'asset', path: 'sounds/msn_sound.mp3' });
+    return { started, position: w.audio.currentTime };
+  });
+  expect(restart.started).toBe(true);
+  expect(restart.position).toBeLessThan(0.2);
+
+  await page.waitForFunction(() => (window as unknown as Probe).completions >= 1, null, { timeout: 5000 });
+  const durations = await page.evaluate(() => (window as unknown as Probe).durations);
+  expect(durations.at(-1)).toBeGreaterThan(500);
+  expect(durations.at(-1)).toBeLessThan(2000);
+  expect(complaints).toEqual([]);
+});
+
+test('analytics batches reach a collector on another origin without a preflight', async ({ page }) => {
+  const requests: { method: string; type?: string; events: { name: string }[] }[] = [];
+  const collector = http.createServer((req, res) => {
+    let raw = '';
+    req.on('data', (c) => (raw += c));
+    req.on('end', () => {
+      let events: { name: string }[] = [];
+      try {
+        events = JSON.parse(raw).events;
+      } catch {
+        // an OPTIONS has no body
+      }
+      requests.push({ method: req.method ?? '', type: req.headers['content-type'], events });
+      res.writeHead(204, { 'access-control-allow-origin': '*' });
+      res.end();
+    });
+  });
+  const url = `${await listen(collector)}/analytics/collect`;
+
+  try {
+    const complaints = await load(page);
+    await page.evaluate((serverUrl) => {
+      const w = window as unknown as Probe;
+      w.analytics = w.carvelo.createWebAnalytics();
+      w.analytics.log('screen', '/Splash');
+      w.analytics.init({ apiKey: '00000000000000000000000000000000', serverUrl, console: false });
+      w.analytics.setUserId('social-1');
+      for (let i = 0; i < 21; i++)
+        w.analytics.log('event', 'ai_assist_generate_cv_confirm_design', { design: i });
+    }, url);
+
+    await expect.poll(() => requests.reduce((n, r) => n + r.events.length, 0)).toBe(22);
+    expect(requests.map((r) => r.method)).toEqual(['POST', 'POST']);
+    expect(requests.map((r) => r.events.length)).toEqual([20, 2]);
+    expect(requests.every((r) => r.type === 'text/plain;charset=UTF-8')).toBe(true);
+
+    // Three more, then the page goes away well before the one-second batch is due.
+    await page.evaluate(() => {
+      const w = window as unknown as Probe;
+      for (const name of ['share_clicked', 'how_to_use_clicked', 'contact_us_clicked'])
+        w.analytics.log('event', name);
+      dispatchEvent(new PageTransitionEvent('pagehide'));
+    });
+    await expect.poll(() => requests.length, { timeout: 800 }).toBe(3);
+    expect(requests[2].events.map((e) => e.name)).toEqual([
+      'share_clicked',
+      'how_to_use_clicked',
+      'contact_us_clicked',
+    ]);
+    expect(requests[2].type).toBe('text/plain;charset=UTF-8');
+    expect(requests.some((r) => r.method === 'OPTIONS')).toBe(false);
+    expect(complaints).toEqual([]);
+  } finally {
+    await close(collector);
+  }
+});
