@@ -1,5 +1,6 @@
 // Browsers expose no hardware id, so the app keeps an installation id of its own: made once,
 // kept in the origin's local storage, and gone only when the user clears the site's data.
+import { settings } from '../../config/settings';
 import type { DeviceInfo } from './device';
 
 export const INSTALLATION_ID_KEY = 'carvelo.installationId';
@@ -12,7 +13,7 @@ function newId(): string {
 
 export class WebDevice implements DeviceInfo {
   constructor(
-    private readonly build: string,
+    private readonly build: string = settings.buildNumber,
     private readonly storage: () => Storage = () => localStorage,
   ) {}
 
