@@ -125,11 +125,14 @@ describe('required members', () => {
     [ResponseJobsProfileFilterAlerts, filterSample, 'status', 'status'],
   ];
 
-  it.each(cases)('%o without %s fails', (record, sample, path, member) => {
+  it.each(cases.map(([record, sample, path, member]) => ({ name: (record as { name?: string }).name, record, sample, path, member })))(
+    '$name: $path absent, null or mistyped fails',
+    ({ record, sample, path, member }) => {
     for (const change of ['delete', 'null', 'retype'] as const) {
       expect(failingMember(() => record.fromJson(changed(sample, path, change)))).toBe(member);
     }
-  });
+  },
+  );
 
   it('applies the shared number rule to integer members', () => {
     expect(ResponseJobsProfileSaveJob.fromJson(JSON.parse('{"status":"s","job_id":41.0}')).jobId).toBe(41);
