@@ -8,6 +8,7 @@
 //   verifyUserToken(db, socialId, token) => userId | null    ("socialID" + "Authorization" headers)
 //   findOrCreateUser(db, {socialId, email, name}) => UserRow
 //   getUser(db, userId) => UserRow | undefined
+//   userIdBySocialId(db, socialId) => number | null
 import { createHash, randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 
@@ -122,4 +123,10 @@ export function findOrCreateUser(db: Database, who: Identity, now = Date.now(), 
 
 export function getUser(db: Database, userId: number): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow | undefined;
+}
+
+export function userIdBySocialId(db: Database, socialId: string): number | null {
+  const row = db.prepare('SELECT id FROM users WHERE social_id = ?').get(socialId) as
+    { id: number } | undefined;
+  return row ? row.id : null;
 }

@@ -3,6 +3,7 @@
 //   makeRandom(seed)                          small seeded PRNG
 //   generateJobs(count, {now, seed, startIndex, spreadDays}) => NewJob[]
 //   insertJobs(db, jobs) => JobRow[]          inserted rows (job ids that exist already are skipped)
+//   addFreshJobs(db, count, now?) => JobRow[] new jobs posted "now", with ids never used before
 //   getJobRow(db, rowId) / findJob(db, jobId, providerId?) => JobRow | undefined
 //   jobDetailsAnswer(job) => { description, contactInfo }   the job details record
 //   stripHtml(html)
@@ -298,4 +299,23 @@ export function findJob(db: Database, jobId: string, providerId?: number): JobRo
 /** The job details answer: the HTML description and the contact groups. */
 export function jobDetailsAnswer(job: JobRow): { description: string; contactInfo: ContactGroup[] } {
   return { description: job.description_html, contactInfo: JSON.parse(job.contact_json) as ContactGroup[] };
+}
+
+/** Generates and stores `count` jobs posted at `now` (what a provider search would bring in). */
+export function addFreshJobs(db: Database, count: number, now = Date.now()): JobRow[] {
+  return db.transaction(() => {
+    const row = db.prepare("SELECT value FROM meta WHERE key = 'next_job_index'").get() as
+      { value: string } | undefined;
+    const start = row ? Number(row.value) : 1_000_000;
+    db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('next_job_index', ?)").run(
+      String(start + count),
+    );
+    const jobs = generateJobs(count, {
+      now,
+      seed: (start * 2654435761) >>> 0,
+      startIndex: start,
+      spreadDays: 0,
+    });
+    return insertJobs(db, jobs, now);
+  })();
 }

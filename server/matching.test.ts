@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { contains, matchJob } from './matching';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { addFreshJobs } from './catalogue';
+import { openStore } from './db';
+import { addToFeed, contains, matchJob, matchJobsForUser } from './matching';
 
 const job = (title: string, description = '', country = 1) => ({
   title,
@@ -116,5 +121,29 @@ describe('contains', () => {
     expect(contains('مهندس برمجيات', 'مهندس', true)).toBe(true);
     expect(contains('المهندس', 'مهندس', true)).toBe(false);
     expect(contains('المهندس', 'مهندس', false)).toBe(true);
+  });
+});
+
+describe('fresh jobs reach the feed of a matching user', () => {
+  it('adds only new, matching, not yet known jobs', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'carvelo-match-'));
+    const db = openStore({ dataDir: dir });
+    try {
+      const layla = (
+        db.prepare("SELECT id FROM users WHERE social_id = 'demo-layla'").get() as { id: number }
+      ).id;
+      expect(matchJobsForUser(db, layla)).toEqual([]); // the seed already holds every match
+      const fresh = addFreshJobs(db, 300);
+      expect(new Set(fresh.map((j) => j.job_id)).size).toBe(300);
+      const matches = matchJobsForUser(db, layla, { jobRowIds: fresh.map((j) => j.id) });
+      expect(matches.length).toBeGreaterThan(0);
+      expect(matches.every((m) => fresh.some((j) => j.id === m.jobRow))).toBe(true);
+      expect(addToFeed(db, layla, matches)).toHaveLength(matches.length);
+      expect(addToFeed(db, layla, matches)).toHaveLength(0);
+      expect(addFreshJobs(db, 1)[0].job_id).not.toBe(fresh[299].job_id);
+    } finally {
+      db.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
