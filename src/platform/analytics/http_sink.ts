@@ -146,7 +146,7 @@ export class HttpBatchSink implements AnalyticsSink {
           body,
           credentials: 'omit',
           keepalive: true,
-          signal: AbortSignal.timeout(this.timeoutMs),
+          signal: typeof AbortSignal.timeout === 'function' ? AbortSignal.timeout(this.timeoutMs) : undefined,
         });
         void response.body?.cancel().catch(() => {});
         if (response.ok) return;
