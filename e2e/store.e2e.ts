@@ -1,0 +1,231 @@
+// The local store in real Chromium: the box in the origin private file system survives a
+// reload, a second tab is refused at once with a plain message (the Web Lock), a damaged tail
+// is cut off, and compaction's file moves work there. Then the same through the built app.
+import { expect, test, type Page } from '@playwright/test';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import { listFrames } from '../src/data/box/frame_codec';
+import type { Box } from '../src/data/box/box';
+import type { LocalDataSource } from '../src/data/local_datasource';
+import type { OpfsFiles } from '../src/platform/files/files.web';
+
+interface Probe {
+  carvelo: { LocalDataSource: typeof LocalDataSource; Box: typeof Box; OpfsFiles: typeof OpfsFiles };
+  store: LocalDataSource;
+}
+
+const MESSAGE = 'Carvelo is already open in another tab or window.';
+
+let bundle = '';
+let pages: http.Server;
+let pageOrigin = '';
+
+test.beforeAll(async () => {
+  const entry = fileURLToPath(new URL('./support/store_entry.ts', import.meta.url));
+  const out = await build({
+    configFile: false,
+    logLevel: 'silent',
+    build: { write: false, minify: false, lib: { entry, formats: ['es'], fileName: 'bundle' } },
+  });
+  const outputs = (Array.isArray(out) ? out : [out]) as { output: { type: string; code?: string }[] }[];
+  bundle = outputs[0].output.find((o) => o.type === 'chunk')!.code!;
+  pages = http.createServer((req, res) => {
+    if (req.url === '/bundle.js') {
+      res.writeHead(200, { 'content-type': 'text/javascript; charset=utf-8' });
+      res.end(bundle);
+    } else if (req.url === '/') {
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+      res.end(
+        '<!doctype html><meta charset="utf-8"><link rel="icon" href="data:,">' +
+          '<script type="module" src="/bundle.js"></script>',
+      );
+    } else {
+      res.writeHead(404).end();
+    }
+  });
+  await new Promise<void>((resolve) => pages.listen(0, '127.0.0.1', () => resolve()));
+  pageOrigin = `http://127.0.0.1:${(pages.address() as AddressInfo).port}`;
+});
+
+test.afterAll(async () => {
+  pages?.closeAllConnections();
+  await new Promise<void>((resolve) => (pages ? pages.close(() => resolve()) : resolve()));
+});
+
+async function openProbe(page: Page): Promise<void> {
+  await page.goto(`${pageOrigin}/`);
+  await page.waitForFunction(() => 'carvelo' in window);
+}
+
+/** Opens the store on the page; resolves to the error message when opening fails. */
+function initStore(page: Page): Promise<string | null> {
+  return page.evaluate(async () => {
+    const w = window as unknown as Probe;
+    const store = new w.carvelo.LocalDataSource();
+    try {
+      await store.init();
+      w.store = store;
+      return null;
+    } catch (e) {
+      return (e as Error).message;
+    }
+  });
+}
+
+async function opfsBytes(page: Page, name: string): Promise<Uint8Array | null> {
+  const bytes = await page.evaluate(async (file) => {
+    const root = await navigator.storage.getDirectory();
+    try {
+      const handle = await root.getFileHandle(file);
+      return Array.from(new Uint8Array(await (await handle.getFile()).arrayBuffer()));
+    } catch {
+      return null;
+    }
+  }, name);
+  return bytes ? Uint8Array.from(bytes) : null;
+}
+
+test('what the store writes survives a reload, with the same installation id', async ({ page }) => {
+  await openProbe(page);
+  expect(await initStore(page)).toBeNull();
+  const firstId = await page.evaluate(async () => {
+    const { store } = window as unknown as Probe;
+    // Issued without waiting, as the app does; the box writes them in order.
+    void store.saveData('Dana Doe', 'google-42');
+    void store.localDB.put('authToken', 'token-123456');
+    void store.setFirstLaunch('homeTut');
+    await store.saveMasterData(
+      '{"status":"ok","profile":{"share_content":"c","share_title":"t","full_name":"D"}}',
+    );
+    return store.deviceId;
+  });
+  expect(firstId).toMatch(/^[0-9a-f-]{32,36}$/);
+
+  await page.reload();
+  await page.waitForFunction(() => 'carvelo' in window);
+  expect(await initStore(page)).toBeNull();
+  const after = await page.evaluate(async () => {
+    const { store } = window as unknown as Probe;
+    const headers = await store.setHeaders();
+    return {
+      headers,
+      userName: store.userName,
+      homeTut: store.getFirstLaunch('homeTut'),
+      queryTut: store.getFirstLaunch('queryTut'),
+      fullName: store.getMasterData().profile?.fullName,
+    };
+  });
+  expect(after).toEqual({
+    headers: {
+      socialID: 'google-42',
+      Authorization: 'token-123456',
+      deviceID: firstId,
+      pushID: 'null',
+      versionCode: '57',
+      deviceOS: 'android',
+    },
+    userName: 'Dana Doe',
+    homeTut: false,
+    queryTut: true,
+    fullName: 'D',
+  });
+});
+
+test('a second tab is refused at once with a plain message, and admitted once the first closes', async ({
+  context,
+}) => {
+  const first = await context.newPage();
+  await openProbe(first);
+  expect(await initStore(first)).toBeNull();
+  const second = await context.newPage();
+  await openProbe(second);
+  const started = Date.now();
+  expect(await initStore(second)).toBe(MESSAGE);
+  expect(Date.now() - started).toBeLessThan(5000);
+  await first.close();
+  expect(await initStore(second)).toBeNull();
+});
+
+test('a damaged tail in the private file system is cut off; compaction moves files there', async ({
+  page,
+}) => {
+  await openProbe(page);
+  const logs: string[] = [];
+  page.on('console', (m) => logs.push(m.text()));
+  expect(await initStore(page)).toBeNull();
+  await page.evaluate(async () => {
+    const { store } = window as unknown as Probe;
+    await store.localDB.put('other', 'kept');
+    for (let i = 1; i <= 62; i++) await store.localDB.put('k', i);
+    await store.localDB.close();
+  });
+  const compacted = listFrames((await opfsBytes(page, 'local_db.box'))!);
+  expect(compacted.frames.map((f) => [f.key, f.value])).toEqual([
+    ['other', 'kept'],
+    ['k', 62],
+  ]);
+  expect(await opfsBytes(page, 'local_db.boxc')).toBeNull();
+
+  // Cut the last frame short, as a crash during a write would.
+  await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const handle = await root.getFileHandle('local_db.box');
+    const size = (await handle.getFile()).size;
+    const w = await handle.createWritable({ keepExistingData: true });
+    await w.truncate(size - 3);
+    await w.close();
+  });
+  expect(await initStore(page)).toBeNull();
+  const keys = await page.evaluate(() => (window as unknown as Probe).store.localDB.keys());
+  expect(keys).toEqual(['other']);
+  expect(logs).toContain('Recovering corrupted box.');
+  expect((await opfsBytes(page, 'local_db.box'))!.length).toBe(compacted.frames[0].length);
+});
+
+async function appStarted(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.locator('[data-route="/Splash"]')).toBeVisible();
+}
+
+/** Waits until the app has cached the master data in its box. */
+async function cachedMasterData(page: Page): Promise<unknown> {
+  let value: unknown;
+  await expect
+    .poll(async () => {
+      const bytes = await opfsBytes(page, 'local_db.box');
+      value = bytes && listFrames(bytes).frames.find((f) => f.key === 'keyMasterData')?.value;
+      return typeof value;
+    })
+    .toBe('string');
+  return value;
+}
+
+test.describe('the built app', () => {
+  test('keeps its box across a reload', async ({ page }) => {
+    await appStarted(page);
+    const cached = await cachedMasterData(page);
+    expect(JSON.parse(cached as string)).toHaveProperty('config');
+    const id = await page.evaluate(() => localStorage.getItem('carvelo.installationId'));
+    expect(id).toBeTruthy();
+
+    await page.reload();
+    await expect(page.locator('[data-route="/Splash"]')).toBeVisible();
+    await expect(page.locator('[data-startup-error]')).toHaveCount(0);
+    expect(await cachedMasterData(page)).toBe(cached);
+    expect(await page.evaluate(() => localStorage.getItem('carvelo.installationId'))).toBe(id);
+  });
+
+  test('a second tab shows the start-up error with the plain message', async ({ context }) => {
+    const first = await context.newPage();
+    await appStarted(first);
+    const second = await context.newPage();
+    await second.goto('/');
+    const error = second.locator('[data-startup-error]');
+    await expect(error).toBeVisible({ timeout: 5000 });
+    await expect(error).toContainText(MESSAGE);
+    await second.screenshot({ path: 'e2e/screenshots/store-second-tab.png' });
+    await expect(first.locator('[data-startup-error]')).toHaveCount(0);
+  });
+});
