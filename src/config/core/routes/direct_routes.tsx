@@ -18,7 +18,10 @@ export function registerQueryRoute(flags: RegisterEntryFlags): PageRoute {
       (m) => m.RegisterPage as unknown as ComponentType<RegisterEntryFlags>,
     );
   const Screen = () => <LazyScreen load={() => load().then((C) => () => <C {...flags} />)} />;
-  return new PageRoute('/registerQuery', () => <Screen />);
+  const route = new PageRoute('/registerQuery', () => <Screen />);
+  // The mandatory first setup cannot be left with the back gesture.
+  if (flags.isFirstSetup) route.onWillPop = () => false;
+  return route;
 }
 
 /** The first-setup wizard that sign-in and the splash lead a user without alerts to. */

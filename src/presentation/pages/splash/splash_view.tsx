@@ -1,5 +1,38 @@
-import { PlaceholderPage } from '../../widgets/placeholder_page';
+// The logo on the brand blue while the controller decides where the user goes. The logo is the
+// shared element "logo" of the transition to the next screen (View Transitions, where offered).
+import { useMemo } from 'preact/hooks';
+import { SplashModel } from './splash_logic';
+import { useController } from '../../../config/core/services/use_controller';
+import { loadSvgList } from '../../../config/svgloader';
+import { argb, colors } from '../../../config/theme/app_theme';
+import { LoadingBody } from '../../../config/theme/view_utils';
+import { withLogoTransition } from '../../widgets/logo_transition';
 
 export function SplashPage() {
-  return <PlaceholderPage screen="Splash" />;
+  useMemo(() => loadSvgList(), []);
+  const model = useController(SplashModel, () => {
+    const m = new SplashModel();
+    m.transition = withLogoTransition;
+    return m;
+  });
+  if (model.status === 'loading') return <LoadingBody />;
+  return (
+    <div
+      data-screen="splash"
+      style={{
+        flex: 1,
+        background: argb(colors.primary),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <img
+        src="/assets/svg/logo-1.svg"
+        alt="Carvelo"
+        height={70}
+        style={{ height: 70, width: 'auto', viewTransitionName: 'logo' }}
+      />
+    </div>
+  );
 }

@@ -1,0 +1,2 @@
+/** The language screen has no fields of its own. */
+export class LanguageState {}

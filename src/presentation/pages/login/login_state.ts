@@ -1,0 +1,2 @@
+/** The login screen has no fields of its own. */
+export class LoginState {}

@@ -1,0 +1,114 @@
+// The first route: collects a pending deep link, fetches the master data, applies the server's
+// version gate and sends the user on: onboarding, the first alert setup, or the feed.
+import { SplashState } from './splash_state';
+import { firstSetupRoute } from '../../../config/core/routes/direct_routes';
+import { navigator } from '../../../config/core/routes/navigator';
+import { BaseController } from '../../../config/core/services/base_controller';
+import type { ResponseJobsMasterData } from '../../../data/api_models/response/response_jobs_master_data';
+import { newUpdateSheet } from '../../sheets/base_sheet';
+
+/** Pause before master data attempt `n` (1 = first repeat): 1 s, 2 s, 4 s ... at most 30 s. */
+export function retryDelayMs(n: number): number {
+  return Math.min(1000 * 2 ** Math.max(0, n - 1), 30_000);
+}
+
+/** What the version gate decides for a build and the server's configuration. */
+export type GateDecision = 'continue' | 'force' | 'optional';
+
+export function gateDecision(
+  versionCode: string,
+  latestVersion: number | null,
+  updatePolicy: string | null,
+): GateDecision {
+  if (!/^[+-]?\d+$/.test(versionCode)) throw new Error(`Build number "${versionCode}" is not a number`);
+  const v = Number.parseInt(versionCode, 10);
+  if (latestVersion === null) throw new Error('Master data has no version configuration');
+  if (v >= latestVersion) return 'continue';
+  // Any policy but "force" lets the user go on; an unknown one must not strand them.
+  return updatePolicy === 'force' ? 'force' : 'optional';
+}
+
+export class SplashModel extends BaseController {
+  readonly state = new SplashState();
+  /** The view wraps route changes in its logo transition; plain by default. */
+  transition: (go: () => void) => void = (go) => go();
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private wakeRetry: (() => void) | null = null;
+
+  override onReady(): void {
+    this.setStatus('success');
+    void this.start();
+  }
+
+  override onClose(): void {
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    this.wakeRetry?.();
+  }
+
+  private async start(): Promise<void> {
+    await this.dynamicLinkService.retrieveDynamicLink();
+    if (this.isClosed) return;
+    await this.getMasterData();
+  }
+
+  /** Fetches the master data and runs the gate, trying again with growing pauses until the splash is gone. */
+  async getMasterData(): Promise<void> {
+    for (let attempt = 0; !this.isClosed; attempt++) {
+      if (attempt > 0) await this.pause(retryDelayMs(attempt));
+      if (this.isClosed) return;
+      try {
+        const masterData = await this.api.getJobsMasterData();
+        if (this.isClosed) return;
+        this.versionGate(masterData);
+        return;
+      } catch (error) {
+        console.log('master data attempt failed', error);
+      }
+    }
+  }
+
+  versionGate(masterData: ResponseJobsMasterData): void {
+    const config = masterData.config;
+    const decision = gateDecision(
+      this.localDataSource.versionCode,
+      config?.latestVersion ?? null,
+      config?.updatePolicy ?? null,
+    );
+    if (decision === 'continue') {
+      this.normalFlow();
+      return;
+    }
+    newUpdateSheet(config?.updateText ?? '', decision === 'force', () => this.normalFlow());
+  }
+
+  /** The routing decision. Throws when a signed-in user's cached master data has no profile. */
+  normalFlow(): void {
+    if (!Object.prototype.hasOwnProperty.call(this.localDataSource.headers, 'Authorization')) {
+      this.transition(() => void navigator.offAllNamed('/onBoarding'));
+      return;
+    }
+    const profile = this.localDataSource.getMasterData().profile;
+    if (!profile) throw new Error('Master data has no profile');
+    if (profile.hasAlerts) {
+      this.transition(() => void navigator.offAllNamed('/home'));
+      return;
+    }
+    // Going back closes the update sheet when it is open, else removes the splash itself.
+    this.transition(() => {
+      navigator.back();
+      void navigator.push(firstSetupRoute());
+    });
+  }
+
+  private pause(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      this.wakeRetry = resolve;
+      this.retryTimer = setTimeout(() => {
+        this.retryTimer = null;
+        this.wakeRetry = null;
+        resolve();
+      }, ms);
+    });
+  }
+}

@@ -1,0 +1,2 @@
+/** The splash has no fields of its own: it shows the logo while the controller decides. */
+export class SplashState {}

@@ -1,0 +1,83 @@
+// Plays a vector (Lottie) animation. The player is fetched on demand, after the screen is
+// drawn and the browser is idle, so it never weighs on the first load.
+import type { JSX } from 'preact';
+import { useEffect, useRef } from 'preact/hooks';
+
+type Player = typeof import('lottie-web/build/player/lottie_light').default;
+type Animation = ReturnType<Player['loadAnimation']>;
+
+let player: Promise<Player> | null = null;
+
+export function loadLottiePlayer(): Promise<Player> {
+  player ??= import('lottie-web/build/player/lottie_light').then((m) => m.default);
+  player.catch(() => {
+    player = null;
+  });
+  return player;
+}
+
+function whenIdle(run: () => void): () => void {
+  const w = window as unknown as {
+    requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number;
+    cancelIdleCallback?: (id: number) => void;
+  };
+  if (w.requestIdleCallback) {
+    const id = w.requestIdleCallback(run, { timeout: 400 });
+    return () => w.cancelIdleCallback?.(id);
+  }
+  const id = setTimeout(run, 120);
+  return () => clearTimeout(id);
+}
+
+interface LottieViewProps {
+  /** Asset path, e.g. "assets/lottie/onboarding/onboarding_one.json". */
+  src: string;
+  /** Pausing off-screen animations keeps a cheap phone's CPU for the visible one. */
+  playing?: boolean;
+  loop?: boolean;
+  style?: JSX.CSSProperties;
+  label?: string;
+}
+
+export function LottieView({ src, playing = true, loop = true, style, label }: LottieViewProps) {
+  const host = useRef<HTMLDivElement>(null);
+  const animation = useRef<Animation | null>(null);
+  const wantPlaying = useRef(playing);
+  wantPlaying.current = playing;
+
+  useEffect(() => {
+    let live = true;
+    const cancel = whenIdle(() => {
+      loadLottiePlayer().then(
+        (lottie) => {
+          if (!live || !host.current) return;
+          const a = lottie.loadAnimation({
+            container: host.current,
+            renderer: 'svg',
+            loop,
+            autoplay: wantPlaying.current,
+            path: `/${src}`,
+            rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
+          });
+          animation.current = a;
+        },
+        (error: unknown) => console.log('animation player unavailable', error),
+      );
+    });
+    return () => {
+      live = false;
+      cancel();
+      animation.current?.destroy();
+      animation.current = null;
+    };
+  }, [src, loop]);
+
+  useEffect(() => {
+    const a = animation.current;
+    if (!a) return;
+    if (playing) a.play();
+    else a.pause();
+  }, [playing]);
+
+  return <div ref={host} role="img" aria-label={label} data-animation={src} style={style} />;
+}
