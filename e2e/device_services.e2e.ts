@@ -189,3 +189,40 @@ test('analytics batches reach a collector on another origin without a preflight'
     await close(collector);
   }
 });
+
+test('the reference server collects what the analytics client sends', async ({ page, request, baseURL }) => {
+  await request.delete('/analytics/events');
+  const complaints = await load(page);
+  await page.evaluate((serverUrl) => {
+    const w = window as unknown as Probe;
+    w.analytics = w.carvelo.createWebAnalytics();
+    w.analytics.init({ apiKey: '00000000000000000000000000000000', serverUrl, console: false });
+    w.analytics.setUserId('social-1');
+    w.analytics.setDeviceId('device-1');
+    w.analytics.log('screen', '/preferences');
+    w.analytics.log('event', 'toggle_notifications', { enabled: false });
+    return w.analytics.flush();
+  }, `${baseURL}/analytics/collect`);
+
+  const answer = await request.get('/analytics/events');
+  const { events } = (await answer.json()) as { events: Array<Record<string, unknown>> };
+  expect(
+    events.map(({ kind, name, properties, userId, deviceId }) => ({
+      kind,
+      name,
+      properties,
+      userId,
+      deviceId,
+    })),
+  ).toEqual([
+    { kind: 'screen', name: '/preferences', properties: {}, userId: 'social-1', deviceId: 'device-1' },
+    {
+      kind: 'event',
+      name: 'toggle_notifications',
+      properties: { enabled: false },
+      userId: 'social-1',
+      deviceId: 'device-1',
+    },
+  ]);
+  expect(complaints).toEqual([]);
+});
