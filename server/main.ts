@@ -2,6 +2,7 @@
 // Settings come from the environment (server/README.md). RESET_DATA=1 reseeds at start.
 import { startPortal } from './app';
 import { loadConfig } from './config';
+import { mountOnPortal, startLiveServerForPortal } from './live/index';
 
 const config = loadConfig();
 const portal = await startPortal(config);
@@ -9,10 +10,13 @@ const portal = await startPortal(config);
 // The live channel, documents, static assets and analytics attach to `portal` here:
 // `portal.use(handler)` mounts a handler on this port; `portal.db` and `portal.context` are the store.
 
+mountOnPortal(portal);
+const live = await startLiveServerForPortal(portal);
+
 console.log(`Carvelo is running at ${portal.url}`);
 
 const stop = () => {
-  void portal.close().finally(() => process.exit(0));
+  void Promise.allSettled([live?.close(), portal.close()]).finally(() => process.exit(0));
 };
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

@@ -25,7 +25,11 @@ export interface DocumentDeps {
   /** Origin under which "/files/..." is reachable for this request, e.g. "http://localhost:8080". */
   publicOrigin(req: IncomingMessage): string;
   now?: () => number;
+  /** Told of every generated document, so the feed can show its address. */
+  onGenerated?(userId: string, job: JobForDocuments, kind: 'resume' | 'cover_letter', link: string): void;
 }
+
+export const SIGN_IN_AGAIN = 'You are not signed in, or your session has ended. Please sign in again.';
 
 // Base64 of a 10 MB recording plus the JSON around it.
 const VOICE_BODY_LIMIT = Math.ceil((10 * 1024 * 1024 * 4) / 3) + 4096;
@@ -46,9 +50,9 @@ export function createDocumentRoutes(deps: DocumentDeps): RouteHandler {
 
   async function caller(req: IncomingMessage): Promise<{ userId: string; person: PersonForDocuments }> {
     const userId = await deps.authenticate(req);
-    if (!userId) throw new HttpError(401, 'Please sign in again');
+    if (!userId) throw new HttpError(403, SIGN_IN_AGAIN);
     const person = await deps.person(userId);
-    if (!person) throw new HttpError(401, 'Please sign in again');
+    if (!person) throw new HttpError(403, SIGN_IN_AGAIN);
     return { userId, person };
   }
 
@@ -76,6 +80,7 @@ export function createDocumentRoutes(deps: DocumentDeps): RouteHandler {
     const pdf = await renderCv(buildCvContent(person, job, []), style as CvStyle);
     const file = deps.store.save(pdf.bytes);
     deps.store.setLatestCv(userId, { job, style: style as CvStyle, revisions: [], file });
+    deps.onGenerated?.(userId, job, 'resume', link(req, file));
     return { status: 'success', data: { link: link(req, file), pages: pdf.pages } };
   }
 
@@ -83,11 +88,12 @@ export function createDocumentRoutes(deps: DocumentDeps): RouteHandler {
     const query = queryOf(req);
     const jobId = requireParam(query, 'job_id');
     const providerId = requireParam(query, 'provider_id');
-    const { person } = await caller(req);
+    const { userId, person } = await caller(req);
     const job = await jobFor(jobId, providerId);
     const letter = composeCoverLetter(person, job, new Date(now()));
     const pdf = await renderLetter(letter.pdf);
     const file = deps.store.save(pdf.bytes);
+    deps.onGenerated?.(userId, job, 'cover_letter', link(req, file));
     return {
       status: 'success',
       data: {
@@ -118,6 +124,7 @@ export function createDocumentRoutes(deps: DocumentDeps): RouteHandler {
     const pdf = await renderCv(buildCvContent(person, latest.job, revisions), latest.style);
     const file = deps.store.save(pdf.bytes);
     deps.store.setLatestCv(userId, { ...latest, revisions, file });
+    deps.onGenerated?.(userId, latest.job, 'resume', link(req, file));
     return { status: 'success', data: { link: link(req, file), pages: pdf.pages, durationMs } };
   }
 

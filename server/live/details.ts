@@ -24,7 +24,8 @@ export interface SimilarJob {
   postDate: string;
   createdTime: string;
   queryText: string;
-  prediction: number;
+  /** Null when no AI score is known for the caller. */
+  prediction: number | null;
 }
 
 export interface DetailSource {
@@ -57,7 +58,8 @@ export function createDetailRoutes(
     }
     try {
       const userId = await authenticate(req);
-      if (!userId) throw new HttpError(401, 'Please sign in again');
+      if (!userId)
+        throw new HttpError(403, 'You are not signed in, or your session has ended. Please sign in again.');
       const { jobId, providerId } = jobKey(req);
       if (path === '/job/v1/get_job_details') {
         const found = source.details(jobId, providerId);

@@ -21,6 +21,7 @@ import { RoomRegistry } from './rooms';
 export type { FinderSource } from './finder';
 export type { DetailSource } from './details';
 export type { LiveJob } from './job_wire';
+export { mountOnPortal, startLiveServerForPortal, liveSettings } from './portal_wiring';
 
 export interface LiveServerOptions {
   port: number;

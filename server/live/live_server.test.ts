@@ -232,7 +232,7 @@ describe('job details operations', () => {
       socialID: 'alice',
       Authorization: 'nope',
     });
-    expect(answer.status).toBe(401);
+    expect(answer.status).toBe(403);
   });
 
   it('allows the app origin by CORS, with its custom headers, and refuses other origins', async () => {

@@ -113,6 +113,24 @@ const DESIGNS: Record<string, Draw> = {
     r.fillRect(0, 47, W, 16, C.red);
     r.paint(C.green, (x, y) => Math.abs(x - W / 2) < (y - 18) * 0.5 && y < 44);
   },
+  tn: (r) => {
+    r.fill(C.red);
+    r.disc(W / 2, H / 2, 16, C.white);
+    r.disc(W / 2 + 1, H / 2, 11, C.red);
+    r.disc(W / 2 + 5, H / 2, 9, C.white);
+  },
+  dz: (r) => {
+    vertical(C.green, C.white)(r);
+    r.disc(W / 2, H / 2, 14, C.red);
+    r.disc(W / 2 + 4, H / 2, 12, C.white);
+  },
+  my: (r) => {
+    for (let i = 0; i < 14; i++) r.fillRect(0, (i * H) / 14, W, H / 14 + 1, i % 2 ? C.white : C.red);
+    r.fillRect(0, 0, 42, 36, C.navy);
+    r.disc(16, 18, 11, C.yellow);
+    r.disc(20, 18, 9, C.navy);
+    r.disc(32, 18, 4, C.yellow);
+  },
   in: (r) => {
     horizontal(C.orange, C.white, C.green)(r);
     r.disc(W / 2, H / 2, 8, C.navy);

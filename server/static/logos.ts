@@ -14,6 +14,12 @@ const BRANDS: Record<string, { color: Rgb; mark: string }> = {
   naukrigulf: { color: [0, 88, 163], mark: 'NG' },
   wellfound: { color: [20, 20, 20], mark: 'W' },
   stepstone: { color: [12, 35, 64], mark: 'S' },
+  workbridge: { color: [0, 119, 181], mark: 'WB' },
+  hireloop: { color: [232, 93, 4], mark: 'HL' },
+  careernest: { color: [46, 125, 50], mark: 'CN' },
+  jobharbor: { color: [21, 101, 192], mark: 'JH' },
+  talentpeak: { color: [106, 27, 154], mark: 'TP' },
+  staffline: { color: [0, 137, 123], mark: 'SL' },
 };
 
 function hashColour(name: string): Rgb {
@@ -46,10 +52,34 @@ export function isLogoName(name: string): boolean {
 
 export function drawLogo(name: string): Buffer {
   const key = name.toLowerCase();
-  const brand = BRANDS[key] ?? { color: hashColour(key), mark: monogram(name) };
+  return drawTile(BRANDS[key] ?? { color: hashColour(key), mark: monogram(name) });
+}
+
+/** A company's logo from its file name ("nimbus-labs"): its initials on its own colour. */
+export function drawCompanyLogo(name: string): Buffer {
+  return drawTile({ color: hashColour(name), mark: monogram(name) });
+}
+
+function drawTile(brand: { color: Rgb; mark: string }): Buffer {
   const raster = new Raster(LOGO_SIZE, LOGO_SIZE);
   raster.fill(brand.color);
   raster.roundCorners(18);
   drawText(raster, brand.mark, LOGO_SIZE / 2, LOGO_SIZE / 2, brand.mark.length > 1 ? 6 : 8, [255, 255, 255]);
   return raster.toPng();
+}
+
+/** File name of a company's monogram logo: its name in lower case, words joined by dashes. */
+export function companyLogoName(company: string): string {
+  return (
+    company
+      .toLowerCase()
+      .replace(/&/g, 'and')
+      .replace(/[^a-z0-9]+/g, '-')
+      .replace(/^-|-$/g, '')
+      .slice(0, 60) || 'company'
+  );
+}
+
+export function companyLogoUrl(staticUrl: string, company: string): string {
+  return `${staticUrl}/companies/${companyLogoName(company)}.png`;
 }

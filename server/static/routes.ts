@@ -5,19 +5,22 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { rawPath, type RouteHandler } from '../live/http_util';
 import { drawFlag, isFlagCode } from './flags';
-import { drawLogo, isLogoName } from './logos';
+import { drawCompanyLogo, drawLogo, isLogoName } from './logos';
 
 // The app asks for this exact, percent-encoded segment: it is one file name, not a folder.
-const VOICE_PROMPT_PATHS = new Set(['/static-assets/static%2Fvoice_prompt_%232.mp3']);
+const VOICE_PROMPT_PATHS = new Set(['/static-assets/static%2fvoice_prompt_%232.mp3']);
 const VOICE_PROMPT_FILE = fileURLToPath(new URL('./assets/voice_prompt_2.mp3', import.meta.url));
 
+// Bounded: company names come from requests, so the cache must not grow without end.
 const images = new Map<string, Buffer>();
+const MAX_CACHED = 2000;
 let voicePrompt: Buffer | undefined;
 
 function cached(key: string, draw: () => Buffer): Buffer {
   let bytes = images.get(key);
   if (!bytes) {
     bytes = draw();
+    if (images.size >= MAX_CACHED) images.delete(images.keys().next().value!);
     images.set(key, bytes);
   }
   return bytes;
@@ -76,6 +79,17 @@ export const handleStaticAssets: RouteHandler = (req, res) => {
         req,
         res,
         cached(`logo:${name}`, () => drawLogo(name)),
+        'image/png',
+      );
+      return true;
+    }
+    const company = /^\/static-assets\/companies\/([^/]+)\.png$/.exec(path);
+    if (company && isLogoName(company[1])) {
+      const name = company[1].toLowerCase();
+      sendBytes(
+        req,
+        res,
+        cached(`company:${name}`, () => drawCompanyLogo(name)),
         'image/png',
       );
       return true;
