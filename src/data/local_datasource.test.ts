@@ -134,11 +134,17 @@ describe('LocalDataSource', () => {
     const store = await started();
     void store.saveData('Dana Doe', 'google-42');
     expect([store.userName, store.socialId]).toEqual(['Dana Doe', 'google-42']);
-    void store.saveMasterData('{"status":"ok","profile":{"share_content":"c","share_title":"t","full_name":"D"}}');
+    void store.saveMasterData(
+      '{"status":"ok","profile":{"share_content":"c","share_title":"t","full_name":"D"}}',
+    );
     void store.setFirstLaunch('homeTut');
     await store.localDB.put('authToken', 'token-123');
     const next = await restarted(store);
-    expect([next.userName, next.socialId, next.headers.socialID]).toEqual(['Dana Doe', 'google-42', 'google-42']);
+    expect([next.userName, next.socialId, next.headers.socialID]).toEqual([
+      'Dana Doe',
+      'google-42',
+      'google-42',
+    ]);
     expect(next.getMasterData().profile?.fullName).toBe('D');
     expect([next.getFirstLaunch('homeTut'), next.getFirstLaunch('queryTut')]).toEqual([false, true]);
   });

@@ -51,7 +51,8 @@ export class LocalDataSource {
 
   /** The open box "LOCAL_DB"; an error before `init` has completed. */
   get localDB(): Box {
-    if (!this.openBox) throw new Error('The local store is not open yet: LocalDataSource.init has not completed.');
+    if (!this.openBox)
+      throw new Error('The local store is not open yet: LocalDataSource.init has not completed.');
     return this.openBox;
   }
 
@@ -122,7 +123,9 @@ export class LocalDataSource {
   }
 
   getJobsProfileGetJobs(): ResponseJobsProfileGetJobs {
-    return ResponseJobsProfileGetJobs.fromJson(decodeJsonObject(this.readText(keys.jobsProfileGetJobs, '{}')));
+    return ResponseJobsProfileGetJobs.fromJson(
+      decodeJsonObject(this.readText(keys.jobsProfileGetJobs, '{}')),
+    );
   }
 
   /** Whether the one-time item under `key` ("homeTut", "whatsNew5", "queryTut") is still to be shown. */

@@ -45,7 +45,8 @@ type Required = { required: true };
 function describe(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'an array';
-  if (typeof value === 'number') return Number.isInteger(value) ? `the integer ${value}` : `the number ${value}`;
+  if (typeof value === 'number')
+    return Number.isInteger(value) ? `the integer ${value}` : `the number ${value}`;
   if (typeof value === 'string') return 'a string';
   if (typeof value === 'boolean') return 'a bool';
   if (typeof value === 'object') return 'an object';
@@ -82,7 +83,8 @@ function member<T>(
 ): T | null {
   const value = json[key];
   if (value === undefined || value === null) {
-    if (opts?.required) throw new JsonMemberError(key, value === null ? 'required, got null' : 'required, missing');
+    if (opts?.required)
+      throw new JsonMemberError(key, value === null ? 'required, got null' : 'required, missing');
     return null;
   }
   if (!check(value)) fail(key, expected, value);

@@ -12,7 +12,8 @@ import { encodeFrame, listFrames } from './frame_codec';
 let dir: string;
 let logs: string[];
 const files = new NodeFiles();
-const open = (name = 'LOCAL_DB', log = (m: string) => logs.push(m)) => Box.open(name, `${dir}/`, { files, log });
+const open = (name = 'LOCAL_DB', log = (m: string) => logs.push(m)) =>
+  Box.open(name, `${dir}/`, { files, log });
 const boxFile = () => path.join(dir, `local_db${BOX_EXTENSION}`);
 const compactionFile = () => path.join(dir, `local_db${COMPACTION_EXTENSION}`);
 
@@ -73,7 +74,12 @@ describe('files of a box', () => {
     expect(box.get('b', 'gone')).toBe('gone');
     await box.close();
     const again = await open();
-    expect([again.get('a'), again.get('b'), again.get(7), again.get('7')]).toEqual(['two', undefined, true, undefined]);
+    expect([again.get('a'), again.get('b'), again.get(7), again.get('7')]).toEqual([
+      'two',
+      undefined,
+      true,
+      undefined,
+    ]);
     expect(again.keys().sort()).toEqual([7, 'a'].sort());
     expect(again.deletedEntries).toBe(2);
     expect(again.largestIntKey).toBe(7);
@@ -176,7 +182,10 @@ describe('recovery at opening', () => {
     const box = await open();
     expect(logs).toEqual(['Recovering corrupted box.']);
     expect(box.keys().map(String)).toEqual(kept);
-    const keptBytes = good().subarray(0, [a, b, c].slice(0, kept.length).reduce((n, f) => n + f.length, 0));
+    const keptBytes = good().subarray(
+      0,
+      [a, b, c].slice(0, kept.length).reduce((n, f) => n + f.length, 0),
+    );
     expect(new Uint8Array(await readFile(boxFile()))).toEqual(keptBytes);
     // Later writes start at the cut.
     await box.put('z', null);

@@ -17,7 +17,6 @@ export interface BoxOptions {
   log?: (message: string) => void;
 }
 
-
 export class BoxClosedError extends Error {
   constructor(name: string) {
     super(`Box "${name}" has already been closed.`);

@@ -92,8 +92,18 @@ describe('frames, byte for byte', () => {
     ['map with integer key', new Map([[2, null]]), [11, 1, 0, 0, 0, 1, ...F64.two, 0], new Map([[2, null]])],
     ['date and time', new Date(1000), [16, ...F64.thousand], new Date(1000)],
     ['big integer', -12n, [17, 3, 0x2d, 0x31, 0x32], -12n],
-    ['date and time, UTC', new BoxDateTime(1000, true), [18, ...F64.thousand, 1], new BoxDateTime(1000, true)],
-    ['date and time, local', new BoxDateTime(1000, false), [18, ...F64.thousand, 0], new BoxDateTime(1000, false)],
+    [
+      'date and time, UTC',
+      new BoxDateTime(1000, true),
+      [18, ...F64.thousand, 1],
+      new BoxDateTime(1000, true),
+    ],
+    [
+      'date and time, local',
+      new BoxDateTime(1000, false),
+      [18, ...F64.thousand, 0],
+      new BoxDateTime(1000, false),
+    ],
   ])('value: %s', (_name, value, valueBytes, readBack) => {
     const expected = frame(...KEY_K, ...valueBytes);
     expect(encodeFrame('k', value)).toEqual(expected);
@@ -105,8 +115,16 @@ describe('codec errors', () => {
   it.each<[string, unknown, string]>([
     ['a function', () => 1, 'Cannot write, unknown type: Function. Did you forget to register an adapter?'],
     ['a symbol', Symbol('s'), 'Cannot write, unknown type: symbol. Did you forget to register an adapter?'],
-    ['a class instance', new (class Widget {})(), 'Cannot write, unknown type: Widget. Did you forget to register an adapter?'],
-    ['undefined in a list', [1, undefined], 'Cannot write, unknown type: undefined. Did you forget to register an adapter?'],
+    [
+      'a class instance',
+      new (class Widget {})(),
+      'Cannot write, unknown type: Widget. Did you forget to register an adapter?',
+    ],
+    [
+      'undefined in a list',
+      [1, undefined],
+      'Cannot write, unknown type: undefined. Did you forget to register an adapter?',
+    ],
   ])('writing %s fails', (_name, value, message) => {
     expect(() => encodeFrame('k', value)).toThrow(message);
   });

@@ -188,7 +188,9 @@ export function writeValue(w: ByteWriter, value: BoxValue): void {
     w.float64(value.epochMs);
     w.byte(value.isUtc ? 1 : 0);
   } else {
-    throw new TypeError(`Cannot write, unknown type: ${typeName(value)}. Did you forget to register an adapter?`);
+    throw new TypeError(
+      `Cannot write, unknown type: ${typeName(value)}. Did you forget to register an adapter?`,
+    );
   }
 }
 
@@ -359,7 +361,9 @@ export class FrameReader {
         return new BoxDateTime(ms, this.bool());
       }
       default:
-        throw new BoxFormatError(`Cannot read, unknown typeId: ${type}. Did you forget to register an adapter?`);
+        throw new BoxFormatError(
+          `Cannot read, unknown typeId: ${type}. Did you forget to register an adapter?`,
+        );
     }
   }
 }
@@ -413,6 +417,8 @@ export function listFrames(bytes: Uint8Array): {
   validEnd: number;
 } {
   const frames: { key: BoxKey; value: BoxValue | undefined; offset: number; length: number }[] = [];
-  const { validEnd } = parseFrames(bytes, (key, value, offset, length) => frames.push({ key, value, offset, length }));
+  const { validEnd } = parseFrames(bytes, (key, value, offset, length) =>
+    frames.push({ key, value, offset, length }),
+  );
   return { frames, validEnd };
 }

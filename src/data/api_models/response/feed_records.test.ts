@@ -22,7 +22,11 @@ describe('feed page', () => {
     expect(bare.data).toBeNull();
     expect(bare.toJson()).toEqual({ status: 'ok' });
     const empty = ResponseJobsProfileGetJobs.fromJson({ data: {} });
-    expect([empty.data!.currentPage, empty.data!.pageCount, empty.data!.messages]).toEqual([null, null, null]);
+    expect([empty.data!.currentPage, empty.data!.pageCount, empty.data!.messages]).toEqual([
+      null,
+      null,
+      null,
+    ]);
     expect(empty.toJson()).toEqual({ status: null, data: { currentPage: null, pageCount: null } });
   });
 
@@ -65,18 +69,34 @@ describe('feed page', () => {
   });
 
   it.each([
-    ['a prediction as text', { data: { messages: [{ job_details: { prediction: '0.8' } }] } }, 'data.messages[0].job_details.prediction'],
-    ['a provider id with a fraction', { data: { messages: [{}, { job_details: { providerId: 2.5 } }] } }, 'data.messages[1].job_details.providerId'],
+    [
+      'a prediction as text',
+      { data: { messages: [{ job_details: { prediction: '0.8' } }] } },
+      'data.messages[0].job_details.prediction',
+    ],
+    [
+      'a provider id with a fraction',
+      { data: { messages: [{}, { job_details: { providerId: 2.5 } }] } },
+      'data.messages[1].job_details.providerId',
+    ],
     ['a numeric message id', { data: { messages: [{ id: 7 }] } }, 'data.messages[0].id'],
     ['a message that is not an object', { data: { messages: ['x'] } }, 'data.messages[0]'],
-    ['isApplied as text', { data: { messages: [{ job_details: { isApplied: 'yes' } }] } }, 'data.messages[0].job_details.isApplied'],
+    [
+      'isApplied as text',
+      { data: { messages: [{ job_details: { isApplied: 'yes' } }] } },
+      'data.messages[0].job_details.isApplied',
+    ],
     ['a page number as text', { data: { currentPage: '2' } }, 'data.currentPage'],
   ])('fails on %s, naming the member', (_name, json, member) => {
     expect(failingMember(() => ResponseJobsProfileGetJobs.fromJson(json as JsonObject))).toBe(member);
   });
 
   it('Messages can be built by the app itself', () => {
-    expect(new Messages({ id: 'n', type: 'newJobs' }).toJson()).toEqual({ id: 'n', type: 'newJobs', name: null });
+    expect(new Messages({ id: 'n', type: 'newJobs' }).toJson()).toEqual({
+      id: 'n',
+      type: 'newJobs',
+      name: null,
+    });
   });
 });
 
@@ -96,8 +116,16 @@ describe('job details and similar jobs', () => {
 
   it.each([
     ['no description', {}, 'description'],
-    ['a contact group without name', { description: '', contactInfo: [{ value: [] }] }, 'contactInfo[0].name'],
-    ['a contact value that is not text', { description: '', contactInfo: [{ name: 'n', value: [1] }] }, 'contactInfo[0].value[0]'],
+    [
+      'a contact group without name',
+      { description: '', contactInfo: [{ value: [] }] },
+      'contactInfo[0].name',
+    ],
+    [
+      'a contact value that is not text',
+      { description: '', contactInfo: [{ name: 'n', value: [1] }] },
+      'contactInfo[0].value[0]',
+    ],
   ])('details with %s fail naming %s', (_name, json, member) => {
     expect(failingMember(() => ResponseJobGetJobDetails.fromJson(json))).toBe(member);
   });

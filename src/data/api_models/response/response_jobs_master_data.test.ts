@@ -17,7 +17,13 @@ function failingMember(json: object): string {
 describe('ResponseJobsMasterData', () => {
   it('an empty object has no lists, no profile and a config without values', () => {
     const m = ResponseJobsMasterData.fromJson({});
-    expect([m.status, m.countries, m.accuracies, m.providers, m.profile]).toEqual([null, null, null, null, null]);
+    expect([m.status, m.countries, m.accuracies, m.providers, m.profile]).toEqual([
+      null,
+      null,
+      null,
+      null,
+      null,
+    ]);
     expect(m.config).toEqual(new Config());
     expect(m.toJson()).toEqual({
       status: null,
@@ -39,7 +45,11 @@ describe('ResponseJobsMasterData', () => {
     expect(p.hasAlerts).toBe(true);
     expect(p.isAudioEditorEnabled).toBe(false);
     expect([p.referralCount, p.referralCountMax]).toEqual([0, 50]);
-    expect(p.shareMessages).toEqual(['Win LinkedIn Premium ', 'Win CV/Resume Review', 'Win  much  more 🤩 🤩']);
+    expect(p.shareMessages).toEqual([
+      'Win LinkedIn Premium ',
+      'Win CV/Resume Review',
+      'Win  much  more 🤩 🤩',
+    ]);
     expect([p.shareContent, p.shareTitle]).toEqual(['Join me', 'Carvelo']);
     expect(p.fullName).toBeNull();
   });
@@ -60,21 +70,44 @@ describe('ResponseJobsMasterData', () => {
   // A floating member sent as a whole number (1 instead of 1.0) is a valid JSON number, so it
   // is read; an integer member with a fraction is still refused.
   it.each([
-    ['accuracy 1', { accuracies: [{ accuracy: 1 }] }, (m: ResponseJobsMasterData) => m.accuracies![0].accuracy, 1],
-    ['accuracy 1.0', JSON.parse('{"accuracies":[{"accuracy":1.0}]}'), (m: ResponseJobsMasterData) => m.accuracies![0].accuracy, 1],
+    [
+      'accuracy 1',
+      { accuracies: [{ accuracy: 1 }] },
+      (m: ResponseJobsMasterData) => m.accuracies![0].accuracy,
+      1,
+    ],
+    [
+      'accuracy 1.0',
+      JSON.parse('{"accuracies":[{"accuracy":1.0}]}'),
+      (m: ResponseJobsMasterData) => m.accuracies![0].accuracy,
+      1,
+    ],
     ['provider id 3', { providers: [{ id: 3 }] }, (m: ResponseJobsMasterData) => m.providers![0].id, 3],
     ['provider id 3.5', { providers: [{ id: 3.5 }] }, (m: ResponseJobsMasterData) => m.providers![0].id, 3.5],
-    ['latest_version 120.0', JSON.parse('{"config":{"latest_version":120.0}}'), (m: ResponseJobsMasterData) => m.config!.latestVersion, 120],
+    [
+      'latest_version 120.0',
+      JSON.parse('{"config":{"latest_version":120.0}}'),
+      (m: ResponseJobsMasterData) => m.config!.latestVersion,
+      120,
+    ],
   ])('accepts %s', (_name, json, pick, expected) => {
     expect(pick(ResponseJobsMasterData.fromJson(json))).toBe(expected);
   });
 
   it.each([
     ['a profile without share_title', { profile: { share_content: 'x' } }, 'profile.share_title'],
-    ['a profile with share_content null', { profile: { share_content: null, share_title: 'x' } }, 'profile.share_content'],
+    [
+      'a profile with share_content null',
+      { profile: { share_content: null, share_title: 'x' } },
+      'profile.share_content',
+    ],
     ['an accuracy sent as text', { accuracies: [{}, { accuracy: '0.5' }] }, 'accuracies[1].accuracy'],
     ['a country id with a fraction', { countries: [{ id: 1.5 }] }, 'countries[0].id'],
-    ['a share message that is not text', { profile: { ...profile, share_messages: ['a', 1] } }, 'profile.share_messages[1]'],
+    [
+      'a share message that is not text',
+      { profile: { ...profile, share_messages: ['a', 1] } },
+      'profile.share_messages[1]',
+    ],
     ['has_alerts as text', { profile: { ...profile, has_alerts: 'true' } }, 'profile.has_alerts'],
     ['countries as an object', { countries: {} }, 'countries'],
     ['a status number', { status: 200 }, 'status'],
