@@ -2,6 +2,7 @@
 // Settings come from the environment (server/README.md). RESET_DATA=1 reseeds at start.
 import { startPortal } from './app';
 import { loadConfig } from './config';
+import { mountDevPush } from './dev_push/index';
 import { mountOnPortal, startLiveServerForPortal } from './live/index';
 
 const config = loadConfig();
@@ -11,6 +12,8 @@ const portal = await startPortal(config);
 // `portal.use(handler)` mounts a handler on this port; `portal.db` and `portal.context` are the store.
 
 mountOnPortal(portal);
+// Push delivery for a machine without a push service (development endpoints only).
+if (portal.config.devEndpoints) mountDevPush(portal);
 const live = await startLiveServerForPortal(portal);
 
 console.log(`Carvelo is running at ${portal.url}`);
