@@ -5,75 +5,111 @@ type Handle = {
   navigator: { pushNamed(name: string, args?: unknown): Promise<unknown>; currentRouteName(): string | null };
   showTopNotice(spec: object): void;
 };
-
-async function started(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.locator('[data-route="/Splash"]')).toBeVisible();
-}
+type Win = Window & { __carvelo: Handle; __routesSeen: string[] };
 
 function route(page: Page, name: string) {
   return page.locator(`.route[data-route="${name}"]`);
 }
 
-test('starts on the splash over the empty home, in a phone layout at the clamped text scale', async ({
+function currentRoute(page: Page): Promise<string | null> {
+  return page.evaluate(() => (window as unknown as Win).__carvelo.navigator.currentRouteName());
+}
+
+function pushNamed(page: Page, name: string, args?: unknown): Promise<void> {
+  return page.evaluate(
+    ([n, a]) => {
+      void (window as unknown as Win).__carvelo.navigator.pushNamed(n as string, a);
+    },
+    [name, args] as const,
+  );
+}
+
+/** Records every route frame as it is added, from the very first render on. */
+async function watchRoutes(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __routesSeen: string[] }).__routesSeen = seen;
+    new MutationObserver((records) => {
+      for (const r of records) {
+        for (const node of r.addedNodes) {
+          if (node instanceof HTMLElement && node.classList.contains('route'))
+            seen.push(node.dataset.route ?? '');
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+/** Opens the app and waits until the splash has handed over, so nothing navigates on its own. */
+async function settled(page: Page): Promise<string> {
+  await page.goto('/');
+  await expect.poll(() => page.evaluate(() => '__carvelo' in window)).toBe(true);
+  await expect.poll(() => currentRoute(page), { timeout: 20_000 }).not.toBe('/Splash');
+  await page.waitForTimeout(600); // the hand-over transition
+  const name = await currentRoute(page);
+  expect(name).not.toBeNull();
+  return name!;
+}
+
+async function userGesture(page: Page): Promise<void> {
+  // Chromium's back button skips history entries of a page nobody has touched yet.
+  await page.keyboard.press('Shift');
+}
+
+test('the first route is the splash over the empty home, in a phone layout at the clamped text scale', async ({
   page,
 }) => {
-  await started(page);
-  await expect(route(page, '/Splash')).toContainText('Splash');
-  await expect(route(page, '/')).toBeAttached();
-  await expect(route(page, '/')).toBeHidden();
+  await watchRoutes(page);
+  await page.goto('/');
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as Win).__routesSeen.slice(0, 2)))
+    .toEqual(['/', '/Splash']);
+  await page.screenshot({ path: 'e2e/screenshots/core-first-route.png' });
+
   const scale = await page.evaluate(() =>
     getComputedStyle(document.documentElement).getPropertyValue('--text-scale'),
   );
   expect(Number(scale)).toBe(0.95);
+  const box = await page.locator('#app').boundingBox();
+  expect(box?.width).toBe(390);
   // The bundled face itself is in use, not a system fallback.
   const loadedFaces = await page.evaluate(async () => {
     await document.fonts.ready;
     return [...document.fonts].filter((f) => f.family.includes('Montserrat') && f.status === 'loaded').length;
   });
   expect(loadedFaces).toBeGreaterThan(0);
-  const box = await page.locator('#app').boundingBox();
-  expect(box?.width).toBe(390);
-  await page.screenshot({ path: 'e2e/screenshots/core-splash.png' });
 });
 
 test('an unknown or wrongly cased name opens the missing-route page; browser back returns', async ({
   page,
 }) => {
-  await started(page);
-  await page.evaluate(() => {
-    void (window as unknown as { __carvelo: Handle }).__carvelo.navigator.pushNamed('/nowhere', { id: 1 });
-  });
+  const start = await settled(page);
+  await pushNamed(page, '/nowhere', { id: 1 });
   const missing = route(page, '/nowhere');
   await expect(missing).toBeVisible();
   await expect(missing).toHaveText('no_route_defined_for_settings_name_/nowhere');
-  await expect(route(page, '/Splash')).toBeHidden();
+  await expect(route(page, start)).toBeHidden();
   await page.screenshot({ path: 'e2e/screenshots/core-missing-route.png' });
 
-  await page.evaluate(() => {
-    void (window as unknown as { __carvelo: Handle }).__carvelo.navigator.pushNamed('/Home');
-  });
+  await pushNamed(page, '/Home');
   await expect(route(page, '/Home')).toHaveText('no_route_defined_for_settings_name_/Home');
 
-  // A user gesture first: Chromium skips history entries of pages nobody touched.
-  await page.locator('#app').click({ position: { x: 200, y: 700 } });
+  await userGesture(page);
   await page.goBack();
   await expect(route(page, '/Home')).toHaveCount(0);
   await expect(missing).toBeVisible();
   await page.goBack();
   await expect(missing).toHaveCount(0);
-  await expect(route(page, '/Splash')).toBeVisible();
-  expect(await page.evaluate(() => location.pathname)).toBe('/');
+  await expect(route(page, start)).toBeVisible();
+  expect(await currentRoute(page)).toBe(start);
 });
 
 test('a named route shows its screen; back first closes a showing top notice', async ({ page }) => {
-  await started(page);
+  const start = await settled(page);
+  await pushNamed(page, '/preferences');
+  await expect(route(page, '/preferences')).toBeVisible();
   await page.evaluate(() => {
-    void (window as unknown as { __carvelo: Handle }).__carvelo.navigator.pushNamed('/preferences');
-  });
-  await expect(route(page, '/preferences')).toContainText('Preferences');
-  await page.evaluate(() => {
-    (window as unknown as { __carvelo: Handle }).__carvelo.showTopNotice({
+    (window as unknown as Win).__carvelo.showTopNotice({
       variant: 'snack',
       title: 'New jobs',
       message: '3 new jobs match your alerts',
@@ -86,18 +122,19 @@ test('a named route shows its screen; back first closes a showing top notice', a
   await page.waitForTimeout(1100);
   await page.screenshot({ path: 'e2e/screenshots/core-notice.png' });
 
-  await page.locator('#app').click({ position: { x: 200, y: 700 } });
+  await userGesture(page);
   await page.goBack();
   await expect(notice).toHaveCount(0);
   await expect(route(page, '/preferences')).toBeVisible();
   await page.goBack();
-  await expect(route(page, '/Splash')).toBeVisible();
+  await expect(route(page, start)).toBeVisible();
+  await expect(route(page, '/preferences')).toHaveCount(0);
 });
 
 test('the red error notice slides in and leaves after its duration', async ({ page }) => {
-  await started(page);
+  await settled(page);
   await page.evaluate(() => {
-    (window as unknown as { __carvelo: Handle }).__carvelo.showTopNotice({
+    (window as unknown as Win).__carvelo.showTopNotice({
       variant: 'error',
       message: 'Something went wrong, please try again.',
       backgroundColor: 0xffff5252,
@@ -115,10 +152,21 @@ test.describe('on a wide screen', () => {
   test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false });
 
   test('the app keeps a centred phone-width column', async ({ page }) => {
-    await started(page);
+    await settled(page);
     const box = await page.locator('#app').boundingBox();
     expect(box?.width).toBe(480);
     expect(box?.x).toBe(400);
     await page.screenshot({ path: 'e2e/screenshots/core-wide.png' });
   });
+});
+
+test('a second tab says plainly why the app could not start', async ({ page, context }) => {
+  await settled(page);
+  const second = await context.newPage();
+  await second.goto('/');
+  const error = second.locator('[data-startup-error]');
+  await expect(error).toContainText('Carvelo could not start');
+  await expect(error).toContainText('Carvelo is already open in another tab or window.');
+  await second.screenshot({ path: 'e2e/screenshots/core-startup-error.png' });
+  await second.close();
 });

@@ -4,26 +4,16 @@ import { connectBrowserBack } from './config/core/routes/browser_back';
 import { PageRoute } from './config/core/routes/custom_page_route';
 import { navigator, type AppNavigator } from './config/core/routes/navigator';
 import { NavigatorHost } from './config/core/routes/navigator_view';
-import type { RouteObserver } from './config/core/routes/route_observer';
 import { AnalyticsService } from './config/core/services/analytics_service';
 import { locator } from './config/core/services/locator';
 import { TopNoticeHost } from './config/theme/top_notice_view';
 
 export const INITIAL_ROUTE = '/Splash';
 
-/** The analytics service's screen-view observer, once that service offers one. */
-function screenViewObserver(): RouteObserver | null {
-  const service = locator.get(AnalyticsService) as AnalyticsService & {
-    getAnalyticsObserver?: () => RouteObserver;
-  };
-  return typeof service.getAnalyticsObserver === 'function' ? service.getAnalyticsObserver() : null;
-}
-
 /** Sets up the navigator once, before the root view is mounted. */
 export function startNavigation(nav: AppNavigator = navigator, win?: Window): void {
   nav.setRouteFactory(AppRoutes.onGenerateRoutes);
-  const observer = screenViewObserver();
-  if (observer) nav.addObserver(observer);
+  nav.addObserver(locator.get(AnalyticsService).getAnalyticsObserver());
   nav.initialize([new PageRoute('/', () => <div />), AppRoutes.onGenerateRoutes({ name: INITIAL_ROUTE })]);
   if (win) connectBrowserBack(nav, win);
 }

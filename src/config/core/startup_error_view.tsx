@@ -1,4 +1,4 @@
-import { argb, colors, textStyle } from '../theme/app_theme';
+import { colors, textStyle } from '../theme/app_theme';
 
 function messageOf(error: unknown): string {
   if (error instanceof Error && error.message) return error.message;
@@ -33,9 +33,6 @@ export function StartupErrorScreen({ error }: { error: unknown }) {
       >
         Try again
       </button>
-      <span style={{ ...textStyle('bodySmall'), color: argb(colors.greyBlue) }}>
-        Reload the page after closing the reason above.
-      </span>
     </div>
   );
 }

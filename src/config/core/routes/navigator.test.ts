@@ -160,7 +160,7 @@ describe('route table', () => {
     expect(route).toMatchObject({ name, kind: 'page', transitionMs: 500 });
     const built = route.build();
     expect(built.type).toBe(LazyScreen);
-    expect((built.props as { load: unknown }).load).toBe(routeTable[name].load);
+    expect((built.props as unknown as { load: unknown }).load).toBe(routeTable[name].load);
   });
 
   it.each(['/Home', '/splash', '/HOME', '/nowhere', '', 'home', '/home/', 'constructor', '__proto__'])(

@@ -24,7 +24,8 @@ const ORDER = [
 
 class RecordingRegistry extends ServiceRegistry {
   readonly registered: unknown[] = [];
-  override registerLazySingleton<T>(type: abstract new (...args: never[]) => T, factory: () => T): void {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  override registerLazySingleton<T>(type: abstract new (...args: any[]) => T, factory: () => T): void {
     this.registered.push(type);
     super.registerLazySingleton(type, factory);
   }
