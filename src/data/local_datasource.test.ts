@@ -164,6 +164,13 @@ describe('LocalDataSource', () => {
     expect(() => store.getFirstLaunch('homeTut')).toThrow(TypeError);
   });
 
+  it('init opens once even when called twice at once', async () => {
+    const store = new LocalDataSource();
+    await Promise.all([store.init(), store.init()]);
+    await store.init();
+    expect(store.localDB.isOpen).toBe(true);
+  });
+
   it('a second store on the same files is refused while the first is open', async () => {
     await started();
     await expect(new LocalDataSource().init()).rejects.toBeInstanceOf(FileLockedError);

@@ -36,6 +36,7 @@ function logFailure(what: string): (error: unknown) => void {
 
 export class LocalDataSource {
   private openBox: Box | null = null;
+  private opening: Promise<void> | null = null;
   headers: Record<string, string> = {};
   userName = '';
   authorization = '';
@@ -56,9 +57,16 @@ export class LocalDataSource {
     return this.openBox;
   }
 
-  /** Opens the box in the app documents directory (once; later calls reuse it). */
-  async init(): Promise<void> {
-    if (this.openBox) return;
+  /** Opens the box in the app documents directory; later and concurrent calls share the first. */
+  init(): Promise<void> {
+    this.opening ??= this.open().catch((error: unknown) => {
+      this.opening = null;
+      throw error;
+    });
+    return this.opening;
+  }
+
+  private async open(): Promise<void> {
     const files = platform.files;
     const directory = await files.documentsDirectory();
     this.deviceId = await this.getId();
