@@ -4,6 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 type Handle = {
   navigator: { pushNamed(name: string, args?: unknown): Promise<unknown>; currentRouteName(): string | null };
   showTopNotice(spec: object): void;
+  showLoadingWithBlur(): void;
 };
 type Win = Window & { __carvelo: Handle; __routesSeen: string[] };
 
@@ -169,4 +170,28 @@ test('a second tab says plainly why the app could not start', async ({ page, con
   await expect(error).toContainText('Carvelo is already open in another tab or window.');
   await second.screenshot({ path: 'e2e/screenshots/core-startup-error.png' });
   await second.close();
+});
+
+test('the blurred loading overlay covers the screen and closes with a tap outside or back', async ({
+  page,
+}) => {
+  const start = await settled(page);
+  const overlay = page.locator('[data-loading-overlay]');
+  for (const close of ['tap', 'back'] as const) {
+    await page.evaluate(() => (window as unknown as Win).__carvelo.showLoadingWithBlur());
+    await expect(overlay).toBeVisible();
+    await page.waitForTimeout(300); // its fade and zoom in
+    const box = await overlay.boundingBox();
+    expect([box?.width, box?.height]).toEqual([100, 100]);
+    if (close === 'tap') {
+      await page.screenshot({ path: 'e2e/screenshots/core-loading-overlay.png' });
+      await page.mouse.click(195, 700);
+    } else {
+      await page.keyboard.press('Shift');
+      await page.goBack();
+    }
+    await expect(overlay).toHaveCount(0);
+    expect(await currentRoute(page)).toBe(start);
+    await expect(route(page, start)).toBeVisible();
+  }
 });

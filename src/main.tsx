@@ -5,6 +5,7 @@ import { runStartup } from './config/core/startup';
 import { StartupErrorScreen } from './config/core/startup_error_view';
 import { applyTextScale } from './config/theme/text_scale';
 import { showTopNotice } from './config/theme/top_notice';
+import { showLoadingWithBlur } from './config/theme/view_utils';
 import { installWebPlatform } from './platform/web';
 
 export async function main(): Promise<void> {
@@ -20,7 +21,7 @@ export async function main(): Promise<void> {
   }
   startNavigation(navigator, window);
   // A handle for debugging and browser tests: same-origin script can reach all of this anyway.
-  (globalThis as { __carvelo?: unknown }).__carvelo = { navigator, showTopNotice };
+  (globalThis as { __carvelo?: unknown }).__carvelo = { navigator, showTopNotice, showLoadingWithBlur };
   render(<MyApp />, root);
 }
 

@@ -11,6 +11,7 @@ export interface AppRoute {
   /** Route name for analytics and for `currentRouteName`; null when pushed without one. */
   name: string | null;
   kind: RouteKind;
+  /** A page fills the column; a sheet's content sits at the bottom and draws its own surface. */
   build: () => VNode;
   /** Sheets and dialogs: closed by a tap outside unless false. */
   dismissible?: boolean;
