@@ -143,7 +143,7 @@ test('a second tab is refused at once with a plain message, and admitted once th
   await openProbe(second);
   const started = Date.now();
   expect(await initStore(second)).toBe(MESSAGE);
-  expect(Date.now() - started).toBeLessThan(5000);
+  expect(Date.now() - started).toBeLessThan(2000);
   await first.close();
   expect(await initStore(second)).toBeNull();
 });

@@ -8,7 +8,7 @@ export const ALREADY_OPEN_MESSAGE = 'Carvelo is already open in another tab or w
 
 // A reload can start the new page just before the old page's lock is let go; waiting this long
 // covers that hand-over while a truly open second tab is still told at once.
-const LOCK_HANDOVER_MS = 1500;
+const LOCK_HANDOVER_MS = 400;
 
 function segments(path: string): string[] {
   const parts = path.split('/').filter((s) => s !== '' && s !== '.');
