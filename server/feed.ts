@@ -40,13 +40,26 @@ export function pageSizes(total: number, pageSize: number, lastMax: number): num
   return sizes;
 }
 
+// Intl formatters are costly to build; one of each per time zone is kept.
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function formatter(kind: 'parts' | 'weekday' | 'date', timeZone: string): Intl.DateTimeFormat {
+  const key = `${kind} ${timeZone}`;
+  let f = formatters.get(key);
+  if (!f) {
+    f =
+      kind === 'parts'
+        ? new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' })
+        : kind === 'weekday'
+          ? new Intl.DateTimeFormat('en-GB', { timeZone, weekday: 'long' })
+          : new Intl.DateTimeFormat('en-GB', { timeZone, day: 'numeric', month: 'long', year: 'numeric' });
+    formatters.set(key, f);
+  }
+  return f;
+}
+
 function dayParts(ms: number, timeZone: string): { y: number; m: number; d: number } {
-  const parts = new Intl.DateTimeFormat('en-CA', {
-    timeZone,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-  }).formatToParts(new Date(ms));
+  const parts = formatter('parts', timeZone).formatToParts(new Date(ms));
   const get = (t: string) => Number(parts.find((p) => p.type === t)?.value);
   return { y: get('year'), m: get('month'), d: get('day') };
 }
@@ -65,13 +78,8 @@ export function dayLabel(ms: number, now: number, timeZone: string): string {
   const diff = dayNumber(now, timeZone) - dayNumber(ms, timeZone);
   if (diff === 0) return 'Today';
   if (diff === 1) return 'Yesterday';
-  if (diff > 1 && diff < 7) return new Intl.DateTimeFormat('en-GB', { timeZone, weekday: 'long' }).format(ms);
-  return new Intl.DateTimeFormat('en-GB', {
-    timeZone,
-    day: 'numeric',
-    month: 'long',
-    year: 'numeric',
-  }).format(ms);
+  if (diff > 1 && diff < 7) return formatter('weekday', timeZone).format(ms);
+  return formatter('date', timeZone).format(ms);
 }
 
 /** The job record of the feed ("job_details"); keys as the app reads them. */
