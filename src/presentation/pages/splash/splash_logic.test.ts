@@ -1,0 +1,173 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { gateDecision, retryDelayMs, SplashModel } from './splash_logic';
+import { navigator } from '../../../config/core/routes/navigator';
+import { controllers } from '../../../config/core/services/controller_registry';
+import { entryWorld, masterData, profile, settle, type EntryWorld } from '../entry_test_support';
+
+const TOKEN = { authToken: 'token-abcdef', socialID: 'g-1', userName: 'Maya' };
+
+describe('version gate', () => {
+  it.each([
+    ['57', 58, 'force', 'force'],
+    ['57', 58, 'optional', 'optional'],
+    ['58', 58, 'force', 'continue'],
+    ['59', 58, 'optional', 'continue'],
+    ['57', 58, 'sometimes', 'optional'],
+    ['57', 58, null, 'optional'],
+    ['99999', 100000, 'force', 'force'],
+  ] as const)('build %s, latest %s, policy %s: %s', (build, latest, policy, decision) => {
+    expect(gateDecision(build, latest, policy)).toBe(decision);
+  });
+
+  it.each([
+    ['no version configuration', '57', null],
+    ['a build number that is no number', '5x', 58],
+    ['an empty build number', '', 58],
+  ])('fails on %s', (_name, build, latest) => {
+    expect(() => gateDecision(build, latest, 'force')).toThrow();
+  });
+});
+
+describe('pause between master data attempts', () => {
+  it('doubles from 1 s and stops growing at 30 s', () => {
+    expect([1, 2, 3, 4, 5, 6, 7, 20].map(retryDelayMs)).toEqual([
+      1000, 2000, 4000, 8000, 16000, 30000, 30000, 30000,
+    ]);
+  });
+});
+
+describe('SplashModel', () => {
+  let world: EntryWorld;
+  const start = () => {
+    const model = controllers.put(SplashModel, () => new SplashModel());
+    model.markReady();
+    return model;
+  };
+
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  describe('normal flow', () => {
+    it.each([
+      ['nobody signed in', {}, profile(true), ['/onBoarding']],
+      ['a user with alerts', TOKEN, profile(true), ['/home']],
+      ['a user without alerts', TOKEN, profile(false), ['/', '/registerQuery']],
+    ])('%s goes to %j', async (_name, stored, prof, stack) => {
+      world = await entryWorld({ build: '58', stored });
+      world.api.masterData.push(masterData({ latest_version: 58, update_policy: 'force' }, prof));
+      const model = start();
+      await settle();
+      expect(model.status).toBe('success');
+      expect(world.stack()).toEqual(stack);
+    });
+
+    it('the first setup cannot be left with the back gesture', async () => {
+      world = await entryWorld({ build: '58', stored: TOKEN });
+      world.api.masterData.push(masterData({ latest_version: 58 }, profile(false)));
+      start();
+      await settle();
+      navigator.systemBack();
+      expect(world.stack()).toEqual(['/', '/registerQuery']);
+    });
+  });
+
+  describe('update sheet', () => {
+    it('a forced update shows the sheet and goes nowhere; the back gesture does not close it', async () => {
+      world = await entryWorld({ build: '57' });
+      world.api.masterData.push(
+        masterData({ latest_version: 58, update_policy: 'force', update_text: 'Faster feed' }),
+      );
+      start();
+      await settle();
+      expect(world.stack()).toEqual(['/', '/Splash', '[sheet]']);
+      const sheet = navigator.entries()[2].route;
+      expect(sheet.dismissible).toBe(false);
+      navigator.systemBack();
+      expect(world.stack()).toEqual(['/', '/Splash', '[sheet]']);
+    });
+
+    it.each([
+      ['nobody signed in', {}, profile(true), ['/onBoarding']],
+      ['a user with alerts', TOKEN, profile(true), ['/home']],
+      ['a user without alerts', TOKEN, profile(false), ['/', '/Splash', '/registerQuery']],
+    ])('after "Not Now", %s goes to %j', async (_name, stored, prof, stack) => {
+      world = await entryWorld({ build: '57', stored });
+      world.api.masterData.push(masterData({ latest_version: 58, update_policy: 'optional' }, prof));
+      const model = start();
+      await settle();
+      expect(world.stack()).toEqual(['/', '/Splash', '[sheet]']);
+      model.normalFlow();
+      expect(world.stack()).toEqual(stack);
+    });
+
+    it('an unknown policy offers the optional sheet instead of stopping', async () => {
+      world = await entryWorld({ build: '57' });
+      world.api.masterData.push(masterData({ latest_version: 58, update_policy: 'later-maybe' }));
+      start();
+      await settle();
+      expect(world.stack()).toEqual(['/', '/Splash', '[sheet]']);
+    });
+  });
+
+  describe('retries', () => {
+    beforeEach(() => {
+      vi.useFakeTimers();
+    });
+
+    it('waits 1 s, 2 s, 4 s between failed attempts and moves on when the server answers', async () => {
+      world = await entryWorld({ build: '58', clock: () => Date.now() });
+      world.api.masterData.push(new Error('down'), new Error('down'), new Error('down'));
+      world.api.masterDataDefault = masterData({ latest_version: 58 });
+      start();
+      await vi.advanceTimersByTimeAsync(10_000);
+      const calls = world.api.masterDataCalls;
+      expect(calls).toHaveLength(4);
+      expect(calls.slice(1).map((t, i) => t - calls[i])).toEqual([1000, 2000, 4000]);
+      expect(world.stack()).toEqual(['/onBoarding']);
+    });
+
+    it('treats master data without a configuration, or a signed-in user without a profile, as a failed attempt', async () => {
+      world = await entryWorld({ build: '58', stored: TOKEN });
+      world.api.masterData.push(masterData(null), masterData({ latest_version: 58 }, null));
+      world.api.masterDataDefault = masterData({ latest_version: 58 }, profile(true));
+      start();
+      await vi.advanceTimersByTimeAsync(4000);
+      expect(world.api.masterDataCalls).toHaveLength(3);
+      expect(world.stack()).toEqual(['/home']);
+    });
+
+    it('stops trying once the splash is gone', async () => {
+      world = await entryWorld({ build: '58' });
+      start();
+      await vi.advanceTimersByTimeAsync(3500);
+      const before = world.api.masterDataCalls.length;
+      expect(before).toBe(3);
+      controllers.delete(SplashModel);
+      await vi.advanceTimersByTimeAsync(120_000);
+      expect(world.api.masterDataCalls).toHaveLength(before);
+    });
+  });
+
+  it('keeps the launching deep link before it asks for master data', async () => {
+    world = await entryWorld({ build: '58' });
+    world.links.initialLink =
+      'https://carvelo.page.link/?referral=R9&job_url=https%3A%2F%2Fjobs.example.com%2F1';
+    let referralAtRequest: string | null = 'unset';
+    const ask = world.api.getJobsMasterData.bind(world.api);
+    world.api.getJobsMasterData = () => {
+      referralAtRequest = world.store.referral;
+      return ask();
+    };
+    world.api.masterData.push(masterData({ latest_version: 58 }));
+    start();
+    await settle();
+    expect(referralAtRequest).toBe('R9');
+    expect(world.store.pendingJobUrl).toBe('https://jobs.example.com/1');
+  });
+});
