@@ -70,6 +70,10 @@ export const AppRoutes = {
     const name = settings.name;
     const entry = ownEntry(name);
     if (!entry) return new CustomPageRoute(name, () => <MissingRoutePage name={name} />);
-    return new CustomPageRoute(name, () => <LazyScreen load={entry.load} />);
+    const route = new CustomPageRoute(name, () => <LazyScreen load={entry.load} />);
+    // Going back from the splash would only uncover the empty start page and stop the
+    // start-up flow; the splash moves on by itself.
+    if (name === '/Splash') route.onWillPop = () => false;
+    return route;
   },
 };

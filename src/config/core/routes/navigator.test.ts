@@ -172,6 +172,18 @@ describe('route table', () => {
     },
   );
 
+  it('keeps the splash against the system back, which would uncover the empty start page', () => {
+    const nav = new AppNavigator();
+    nav.setRouteFactory(AppRoutes.onGenerateRoutes);
+    nav.initialize([page('/'), AppRoutes.onGenerateRoutes({ name: '/Splash' })]);
+    nav.systemBack();
+    expect(nav.currentRouteName()).toBe('/Splash');
+    void nav.pushNamed('/nowhere');
+    nav.systemBack();
+    expect(nav.currentRouteName()).toBe('/Splash');
+    expect(AppRoutes.onGenerateRoutes({ name: '/home' }).onWillPop).toBeUndefined();
+  });
+
   it('drops the arguments of a named navigation', () => {
     const route = AppRoutes.onGenerateRoutes({ name: '/home', arguments: { jobId: 7 } });
     expect(JSON.stringify(Object.keys(route))).not.toContain('arguments');

@@ -257,6 +257,19 @@ export function NavigatorHost({ nav }: { nav: AppNavigator }) {
     [nav],
   );
 
+  // Escape closes a dismissible sheet or dialog, as a tap outside it would.
+  useLayoutEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      const top = nav.entries().at(-1);
+      if (top && top.route.kind !== 'page' && top.route.dismissible !== false && nav.canPop()) {
+        nav.removeRoute(top.id);
+      }
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [nav]);
+
   const onCueDone = (id: number, kind: CueKind) => {
     if (state.cues.get(id)?.kind !== kind) return;
     state.cues.delete(id);
