@@ -1,11 +1,13 @@
 import { render } from 'preact';
 import { MyApp, startNavigation } from './app';
 import { navigator } from './config/core/routes/navigator';
+import { locator } from './config/core/services/locator';
 import { runStartup } from './config/core/startup';
 import { StartupErrorScreen } from './config/core/startup_error_view';
 import { applyTextScale } from './config/theme/text_scale';
 import { showTopNotice } from './config/theme/top_notice';
 import { showLoadingWithBlur } from './config/theme/view_utils';
+import { LocalDataSource } from './data/local_datasource';
 import { installWebPlatform } from './platform/web';
 
 export async function main(): Promise<void> {
@@ -21,7 +23,12 @@ export async function main(): Promise<void> {
   }
   startNavigation(navigator, window);
   // A handle for debugging and browser tests: same-origin script can reach all of this anyway.
-  (globalThis as { __carvelo?: unknown }).__carvelo = { navigator, showTopNotice, showLoadingWithBlur };
+  (globalThis as { __carvelo?: unknown }).__carvelo = {
+    navigator,
+    showTopNotice,
+    showLoadingWithBlur,
+    store: () => locator.get(LocalDataSource),
+  };
   render(<MyApp />, root);
 }
 
