@@ -2,7 +2,7 @@
 // Only PDFs (checked by their bytes) up to the size limit; stored under a generated name.
 import busboy from 'busboy';
 import { randomBytes } from 'node:crypto';
-import { createReadStream, createWriteStream } from 'node:fs';
+import { createReadStream, createWriteStream, type WriteStream } from 'node:fs';
 import { rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { uploadsDir } from '../db';
@@ -37,6 +37,7 @@ function receive(pc: PortalContext, ctx: Parameters<Parameters<Router['post']>[1
     }
     const got: Received = { storedName: null, fields: new Map(), tooLarge: false, notPdf: false, files: 0 };
     const writes: Promise<void>[] = [];
+    const outs: WriteStream[] = [];
     bb.on('field', (name, value) => got.fields.set(name, value));
     bb.on('file', (name, stream) => {
       if (name !== 'file' || got.files > 0) {
@@ -47,6 +48,7 @@ function receive(pc: PortalContext, ctx: Parameters<Parameters<Router['post']>[1
       const storedName = `${randomBytes(16).toString('hex')}.pdf`;
       const path = join(dir, storedName);
       const out = createWriteStream(path);
+      outs.push(out);
       let checked = false;
       let head = Buffer.alloc(0);
       stream.on('data', (chunk: Buffer) => {
@@ -73,9 +75,34 @@ function receive(pc: PortalContext, ctx: Parameters<Parameters<Router['post']>[1
       );
       got.storedName = storedName;
     });
-    bb.on('error', () => reject(new HttpError(400, 'The upload could not be read')));
+    let settled = false;
+    const fail = (error: HttpError) => {
+      if (settled) return;
+      settled = true;
+      // Nothing of a broken upload stays on disk.
+      const name = got.storedName;
+      ctx.req.unpipe(bb);
+      const closed = outs.map(
+        (out) => new Promise<void>((done) => (out.closed ? done() : out.once('close', () => done()))),
+      );
+      for (const out of outs) out.destroy();
+      void Promise.all(closed).then(() => (name ? rm(join(dir, name), { force: true }) : undefined));
+      reject(error);
+    };
+    bb.on('error', () => fail(new HttpError(400, 'The upload could not be read')));
     bb.on('close', () => {
-      Promise.all(writes).then(() => resolve(got), reject);
+      Promise.all(writes).then(
+        () => {
+          if (settled) return;
+          settled = true;
+          resolve(got);
+        },
+        () => fail(new HttpError(500, 'The upload could not be stored')),
+      );
+    });
+    // A client that goes away mid-upload never lets the form finish.
+    ctx.req.on('close', () => {
+      if (!ctx.req.complete) fail(new HttpError(400, 'The upload was interrupted'));
     });
     ctx.req.pipe(bb);
   });

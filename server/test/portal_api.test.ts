@@ -1,6 +1,7 @@
 // The app's own server client against the reference portal server, operation by operation.
 import PDFDocument from 'pdfkit';
 import { readdirSync } from 'node:fs';
+import { request } from 'node:http';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { issueSignInCode } from '../auth';
 import { uploadsDir } from '../db';
@@ -582,6 +583,28 @@ describe('CV upload and parsing', () => {
     const c = await signIn(t.url, newPerson());
     const events = await upload(c, await make(), 'cv.pdf');
     expect(events[events.length - 1]).toMatchObject({ isDone: false, isFailed: true });
+    expect((await c.api.getJobsMasterData()).profile!.originalFileName).toBeNull();
+  });
+
+  it('keeps nothing of an upload that breaks off', async () => {
+    const c = await signIn(t.url, newPerson());
+    const dir = uploadsDir(t.portal.config.dataDir);
+    const before = readdirSync(dir).length;
+    const boundary = 'xyzBOUNDARY';
+    const head = `--${boundary}\r\ncontent-disposition: form-data; name="file"; filename="cv.pdf"\r\ncontent-type: application/pdf\r\n\r\n%PDF-1.4 partial`;
+    await new Promise<void>((resolve) => {
+      const req = request(`${t.url}/jobs/v1/profile/upload_resume`, {
+        method: 'POST',
+        headers: {
+          ...c.store.headers,
+          'content-type': `multipart/form-data; boundary=${boundary}`,
+          'content-length': String(head.length + 5000),
+        },
+      });
+      req.on('error', () => resolve());
+      req.write(head, () => setTimeout(() => req.destroy(), 100));
+    });
+    await vi.waitFor(() => expect(readdirSync(dir).length).toBe(before));
     expect((await c.api.getJobsMasterData()).profile!.originalFileName).toBeNull();
   });
 
