@@ -12,9 +12,9 @@ import { installWebPlatform } from './platform/web';
 
 export async function main(): Promise<void> {
   const root = document.getElementById('app')!;
-  applyTextScale(document);
-  installWebPlatform();
   try {
+    applyTextScale(document);
+    installWebPlatform();
     await runStartup();
   } catch (error) {
     console.error('Start-up failed', error);

@@ -87,4 +87,27 @@ describe('navigator view', () => {
       '/onBoarding',
     ]);
   });
+
+  it('contains a screen that fails to draw to its own route', async () => {
+    function Broken(): never {
+      throw new Error('bad record');
+    }
+    const errors: unknown[] = [];
+    const original = console.error;
+    console.error = (...args: unknown[]) => errors.push(args);
+    try {
+      await act(
+        () => void nav.push({ name: '/details', kind: 'page', transitionMs: 20, build: () => <Broken /> }),
+      );
+      await settle();
+    } finally {
+      console.error = original;
+    }
+    expect(frame('/details')?.textContent).toContain('Something went wrong on this screen.');
+    expect(errors.length).toBeGreaterThan(0);
+    (frame('/details')?.querySelector('button') as HTMLElement).click();
+    await settle();
+    expect(frame('/details')).toBeNull();
+    expect(frame('/Splash')?.textContent).toBe('/Splash:0');
+  });
 });

@@ -1,10 +1,10 @@
 // Draws the navigator's stack: every page stays mounted (keeping its state) but only the top
 // page and the sheets and dialogs above it are visible. Transitions run with the Web
 // Animations API; routes that left the stack stay drawn until their exit has played.
-import { createContext, type VNode } from 'preact';
-import { useLayoutEffect, useMemo, useReducer, useRef } from 'preact/hooks';
+import { createContext, type ComponentChildren, type VNode } from 'preact';
+import { useErrorBoundary, useLayoutEffect, useMemo, useReducer, useRef } from 'preact/hooks';
 import type { AppNavigator, RouteEntry, StackChange } from './navigator';
-import { pageTransitionStyle, standardEasing } from '../../theme/app_theme';
+import { colors, pageTransitionStyle, standardEasing, textStyle } from '../../theme/app_theme';
 
 /** The route a view belongs to; the controller hook ties controllers to it. */
 export interface RouteScope {
@@ -149,6 +149,39 @@ function play(
   };
 }
 
+/** A screen that fails to draw shows a plain message instead of taking the whole app down. */
+function ScreenErrorBoundary({ nav, children }: { nav: AppNavigator; children: ComponentChildren }) {
+  const [error] = useErrorBoundary((e: unknown) => console.error('A screen failed to draw', e));
+  if (!error) return <>{children}</>;
+  return (
+    <div
+      role="alert"
+      style={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 16,
+        padding: 24,
+        textAlign: 'center',
+        background: '#fff',
+      }}
+    >
+      <p style={{ ...textStyle('labelLarge'), margin: 0 }}>Something went wrong on this screen.</p>
+      {nav.canPop() ? (
+        <button
+          type="button"
+          style={{ ...textStyle('labelLarge', { color: colors.primary, weight: 700 }), padding: 8 }}
+          onClick={() => nav.back()}
+        >
+          Go back
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
 interface FrameProps {
   entry: RouteEntry;
   nav: AppNavigator;
@@ -196,7 +229,11 @@ function RouteFrame({ entry, nav, hidden, z, cue, onCueDone }: FrameProps) {
     );
   }, [cue.token]);
 
-  const body = <RouteContext.Provider value={scope}>{content}</RouteContext.Provider>;
+  const body = (
+    <RouteContext.Provider value={scope}>
+      <ScreenErrorBoundary nav={nav}>{content}</ScreenErrorBoundary>
+    </RouteContext.Provider>
+  );
   const common = {
     'data-route': entry.route.name ?? '',
     'data-kind': kind,
