@@ -74,3 +74,26 @@ describe('analytics collector', () => {
     expect((await post('{"event":[]}')).status).toBe(400);
   });
 });
+
+describe('reading the events back', () => {
+  it('is refused to callers the collector does not trust, while posting stays open', async () => {
+    const guarded = new AnalyticsCollector(10, () => false);
+    const other = createServer(async (req, res) => {
+      if (!(await guarded.handle(req, res))) res.writeHead(404).end();
+    });
+    await new Promise<void>((r) => other.listen(0, '127.0.0.1', r));
+    const url = `http://127.0.0.1:${(other.address() as AddressInfo).port}`;
+    try {
+      const posted = await fetch(`${url}/analytics/collect`, {
+        method: 'POST',
+        body: JSON.stringify({ events: [event('x')] }),
+      });
+      expect(posted.status).toBe(200);
+      expect((await fetch(`${url}/analytics/events`)).status).toBe(403);
+      expect((await fetch(`${url}/analytics/events`, { method: 'DELETE' })).status).toBe(403);
+      expect(guarded.list()).toHaveLength(1);
+    } finally {
+      await new Promise<void>((r) => other.close(() => r()));
+    }
+  });
+});

@@ -1,5 +1,6 @@
 // Stands in for the analytics services: the app's HTTP sink posts batches here, and tests read
 // them back. Only well-formed events are kept, newest last, within a fixed bound.
+import type { IncomingMessage } from 'node:http';
 import { answerFailure, HttpError, rawPath, readBody, sendJson, type RouteHandler } from '../live/http_util';
 
 export interface AnalyticsEvent {
@@ -40,7 +41,14 @@ export function readEvent(value: unknown): AnalyticsEvent | null {
 export class AnalyticsCollector {
   private events: AnalyticsEvent[] = [];
 
-  constructor(readonly capacity = 5000) {}
+  /**
+   * `mayRead` decides who may read back or clear the events (they name users and devices);
+   * anyone may post, as the app's sink does.
+   */
+  constructor(
+    readonly capacity = 5000,
+    private readonly mayRead: (req: IncomingMessage) => boolean = () => true,
+  ) {}
 
   /** Keeps the valid events of a batch and returns how many were accepted. */
   add(batch: unknown[]): number {
@@ -94,6 +102,10 @@ export class AnalyticsCollector {
       return true;
     }
     if (path === '/analytics/events') {
+      if ((req.method === 'GET' || req.method === 'DELETE') && !this.mayRead(req)) {
+        sendJson(res, 403, { status: 'error', message: 'Analytics events can be read only on this machine' });
+        return true;
+      }
       if (req.method === 'GET') {
         sendJson(res, 200, { events: this.list() });
         return true;

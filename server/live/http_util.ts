@@ -101,3 +101,8 @@ export function answerFailure(res: ServerResponse, error: unknown, where: string
   if (!res.headersSent) sendError(res, 500, 'Something went wrong, please try again later');
   else res.end();
 }
+
+export function isLoopback(req: IncomingMessage): boolean {
+  const address = req.socket.remoteAddress ?? '';
+  return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
+}

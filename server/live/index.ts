@@ -13,7 +13,15 @@ import type { AddressInfo } from 'node:net';
 import createSocketServer from 'socket.io';
 import { createDetailRoutes, type DetailSource } from './details';
 import { JobFinder, type FinderSource } from './finder';
-import { answerFailure, HttpError, rawPath, readJsonObject, sendJson, type RouteHandler } from './http_util';
+import {
+  answerFailure,
+  HttpError,
+  isLoopback,
+  rawPath,
+  readJsonObject,
+  sendJson,
+  type RouteHandler,
+} from './http_util';
 import { readRoomJoin } from './join';
 import type { LiveJob } from './job_wire';
 import { RoomRegistry } from './rooms';
@@ -58,11 +66,6 @@ export interface LiveServer {
 }
 
 const ALLOWED_HEADERS = 'socialID, Authorization, deviceID, pushID, versionCode, deviceOS, Content-Type';
-
-function isLoopback(req: IncomingMessage): boolean {
-  const address = req.socket.remoteAddress ?? '';
-  return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
-}
 
 export async function startLiveServer(options: LiveServerOptions): Promise<LiveServer> {
   const log = options.log ?? ((line: string) => console.log(line));

@@ -14,7 +14,7 @@ import { createDocumentRoutes } from '../documents/routes';
 import { DocumentStore } from '../documents/store';
 import { handleStaticAssets } from '../static/routes';
 import { createDbDetailSource, createDbFinderSource } from './db_source';
-import { header } from './http_util';
+import { header, isLoopback } from './http_util';
 import { insertHostileJobs } from './hostile_jobs';
 import { startLiveServer, type LiveServer } from './index';
 
@@ -46,7 +46,7 @@ function callerOf(portal: Portal, req: IncomingMessage): number | null {
 /** Mounts the portal-side handlers; returns the analytics collector (tests read it). */
 export function mountOnPortal(portal: Portal): { analytics: AnalyticsCollector; documents: DocumentStore } {
   const { db, config } = portal;
-  const analytics = new AnalyticsCollector();
+  const analytics = new AnalyticsCollector(5000, (req) => config.devEndpointsRemote || isLoopback(req));
   const documents = new DocumentStore(join(config.dataDir, 'documents'));
   const jobFor = (jobId: string, providerId: number): JobForDocuments | null => {
     const row = findJob(db, jobId, providerId);
