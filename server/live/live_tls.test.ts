@@ -55,11 +55,9 @@ describe.skipIf(!hasOpenssl)('live channel over TLS', () => {
     });
     expect(server.url.startsWith('https://')).toBe(true);
 
-    const socket = io(server.url, {
-      transports: ['websocket'],
-      forceNew: true,
-      ca,
-    } as SocketIOClient.ConnectOpts);
+    // The client passes "ca" on to the TLS connection; its typings do not list it.
+    const options = { transports: ['websocket'], forceNew: true, ca };
+    const socket = io(server.url, options as unknown as SocketIOClient.ConnectOpts);
     const batches: unknown[] = [];
     socket.on('connect', () => socket.emit('joinRoom', roomJoin('u1', 'token-u1-abcdef')));
     socket.on('receiveJobs', (jobs: unknown) => batches.push(jobs));
