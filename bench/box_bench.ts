@@ -55,6 +55,8 @@ async function main(): Promise<void> {
     await writeFile(path.join(dir, 'big.box'), bytes);
     console.log(`box: 10000 entries, ${(size / 1024 / 1024).toFixed(2)} MB`);
 
+    const [cold] = await timeIt(1, async () => (await Box.open('big', dir, quiet)).close());
+    console.log(`open 1 MB box, first time in this process (code not yet optimised): ${fmt(cold)}`);
     await timeIt(5, async () => (await Box.open('big', dir, quiet)).close()); // warm-up
     const opens = await timeIt(30, async () => (await Box.open('big', dir, quiet)).close());
     console.log(

@@ -265,17 +265,7 @@ export class FrameReader {
     this.need(n);
     const start = this.pos;
     this.pos += n;
-    // Short ASCII (most keys) is cheaper to build by hand than through TextDecoder.
-    if (n <= 16) {
-      let s = '';
-      for (let i = start; i < start + n; i++) {
-        const c = this.bytes[i];
-        if (c > 0x7f) return decodeUtf8(this.bytes, start, start + n);
-        s += String.fromCharCode(c);
-      }
-      return s;
-    }
-    return decodeUtf8(this.bytes, start, start + n);
+    return (n <= 16 ? shortText(this.bytes, start, n) : null) ?? decodeUtf8(this.bytes, start, start + n);
   }
 
   text(): string {
@@ -388,27 +378,70 @@ export function parseFrames(bytes: Uint8Array, onFrame: FrameVisitor): { validEn
   const total = bytes.length;
   const r = new FrameReader(bytes, view, 0, 0);
   let offset = 0;
+  // Keys and text values, nearly every frame of this app, are decoded inline: opening runs once
+  // per start, mostly before the engine has optimised anything, where calls cost the most.
   while (offset < total) {
     if (total - offset < 4) break;
     const length = view.getUint32(offset, true);
     if (length < 8 || length > total - offset) break;
     const crcAt = offset + length - 4;
     if (crc32(bytes, offset, crcAt) !== view.getUint32(crcAt, true)) break;
+    let p = offset + 4;
     let key: BoxKey;
+    const keyType = bytes[p++];
+    if (keyType === KEY_TEXT && p < crcAt) {
+      const n = bytes[p++];
+      if (p + n > crcAt) break;
+      const text = (n <= 16 ? shortText(bytes, p, n) : null) ?? tryUtf8(bytes, p, p + n);
+      if (text === null) break;
+      key = text;
+      p += n;
+    } else if (keyType === KEY_INT && p + 4 <= crcAt) {
+      key = view.getUint32(p, true);
+      p += 4;
+    } else {
+      break; // unknown key type, or a key cut short: the frame is corrupt
+    }
     let value: BoxValue | undefined;
-    try {
-      r.reset(offset + 4, crcAt);
-      key = r.key();
-      value = r.pos === crcAt ? undefined : r.value();
-      if (r.pos !== crcAt) throw new BoxFormatError('Frame holds bytes after its value.');
-    } catch (e) {
-      if (e instanceof BoxFormatError) break;
-      throw e;
+    if (p === crcAt) {
+      value = undefined;
+    } else if (bytes[p] === T_TEXT && p + 5 <= crcAt && p + 5 + view.getUint32(p + 1, true) === crcAt) {
+      const text = tryUtf8(bytes, p + 5, crcAt);
+      if (text === null) break;
+      value = text;
+    } else {
+      try {
+        r.reset(p, crcAt);
+        value = r.value();
+        if (r.pos !== crcAt) throw new BoxFormatError('Frame holds bytes after its value.');
+      } catch (e) {
+        if (e instanceof BoxFormatError) break;
+        throw e;
+      }
     }
     onFrame(key, value, offset, length);
     offset += length;
   }
   return { validEnd: offset };
+}
+
+/** ASCII text built by hand (cheaper than TextDecoder for short keys); null when not ASCII. */
+function shortText(bytes: Uint8Array, start: number, n: number): string | null {
+  let s = '';
+  for (let i = start; i < start + n; i++) {
+    const c = bytes[i];
+    if (c > 0x7f) return null;
+    s += String.fromCharCode(c);
+  }
+  return s;
+}
+
+function tryUtf8(bytes: Uint8Array, start: number, end: number): string | null {
+  try {
+    return decoder.decode(bytes.subarray(start, end));
+  } catch {
+    return null;
+  }
 }
 
 /** Every good frame as an object (tests and tools). */
