@@ -177,6 +177,9 @@ describe('recovery at opening', () => {
     ],
     ['an unknown key type', () => concat(a, rawFrame(2, 0, 0, 0, 0, 0), b), ['a']],
     ['an unknown value type', () => concat(a, b, rawFrame(1, 1, 0x7a, 13), c), ['a', 'b']],
+    ['a text value that is not UTF-8', () => concat(a, rawFrame(1, 1, 0x7a, 4, 1, 0, 0, 0, 0xff), b), ['a']],
+    ['a text key that is not UTF-8', () => concat(a, rawFrame(1, 1, 0xff, 0), b), ['a']],
+    ['a key cut short inside its frame', () => concat(a, rawFrame(1, 5, 0x61), b), ['a']],
   ])('%s keeps only the frames before it and cuts the file there', async (_name, bytes, kept) => {
     await writeFile(boxFile(), bytes());
     const box = await open();
