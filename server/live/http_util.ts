@@ -1,63 +1,9 @@
 // Small node:http helpers shared by the live channel, documents, static and analytics handlers.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { HttpError, readBody, sendError } from '../http';
 
-/** A handler answers the request and returns true, or returns false to let the next one try. */
-export type RouteHandler = (req: IncomingMessage, res: ServerResponse) => boolean | Promise<boolean>;
-
-export class HttpError extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
-export function sendJson(res: ServerResponse, status: number, body: unknown): void {
-  const text = JSON.stringify(body);
-  res.writeHead(status, {
-    'content-type': 'application/json; charset=utf-8',
-    'content-length': Buffer.byteLength(text),
-    'cache-control': 'no-store',
-  });
-  res.end(text);
-}
-
-/** Every error answer carries a "message", which the app shows for 404s. */
-export function sendError(res: ServerResponse, status: number, message: string): void {
-  sendJson(res, status, { status: 'error', message });
-}
-
-/** Reads the whole body, failing with 413 past the limit instead of buffering without end. */
-export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const declared = Number(req.headers['content-length'] ?? NaN);
-    if (Number.isFinite(declared) && declared > limit) {
-      req.resume();
-      reject(new HttpError(413, 'The request is too large'));
-      return;
-    }
-    const chunks: Buffer[] = [];
-    let size = 0;
-    let failed = false;
-    req.on('data', (chunk: Buffer) => {
-      if (failed) return;
-      size += chunk.length;
-      if (size > limit) {
-        failed = true;
-        reject(new HttpError(413, 'The request is too large'));
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on('end', () => {
-      if (!failed) resolve(Buffer.concat(chunks));
-    });
-    req.on('error', (error) => {
-      if (!failed) reject(error);
-    });
-  });
-}
+// The portal's own helpers, so both servers answer alike and throw one error class.
+export { HttpError, readBody, sendError, sendJson, type RouteHandler } from '../http';
 
 /** Parses a JSON object body; the app posts JSON as text/plain, so the content type is not checked. */
 export async function readJsonObject(req: IncomingMessage, limit: number): Promise<Record<string, unknown>> {

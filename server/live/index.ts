@@ -1,7 +1,10 @@
 // The live channel server: Socket.IO as 2.x servers speak it (Engine.IO protocol 3) with the
 // "joinRoom" / "receiveJobs" events, the job finder that feeds it, the job detail operations
 // on the same host, and a development push for tests.
-// Exports: startLiveServer(options) => Promise<LiveServer>, and the types below.
+// Exports: startLiveServer(options) => Promise<LiveServer> (dependencies injected: token check,
+// finder source, detail source), and from ./portal_wiring: mountOnPortal(portal) (static assets,
+// analytics, documents on the portal port), startLiveServerForPortal(portal, settings?) (the
+// channel on the portal's store; null when its port cannot be opened), liveSettings(env).
 import {
   createServer as createHttpServer,
   type IncomingMessage,
