@@ -160,6 +160,15 @@ describe('sign-in', () => {
     await expect(a.api.getJobsProfileDataCounts()).rejects.toBeInstanceOf(UnauthorisedException);
   });
 
+  it('refuses master data to headers of nobody, and the app falls back to its cache', async () => {
+    const c = makeClient(t.url);
+    c.store.box.set('keyMasterData', JSON.stringify({ status: 'cached' }));
+    Object.assign(c.store.headers, { socialID: LAYLA.id, Authorization: 'forged-token' });
+    const answer = await fetch(`${t.url}/jobs/v1/master_data`, { headers: c.store.headers });
+    expect(answer.status).toBe(403);
+    expect((await c.api.getJobsMasterData()).status).toBe('cached');
+  });
+
   it('lists the demo accounts', async () => {
     const accounts = (await (await fetch(`${t.url}/dev/accounts`)).json()) as { id: string }[];
     expect(accounts.map((a) => a.id)).toEqual([LAYLA.id, OMAR.id]);
