@@ -183,24 +183,27 @@ export function TopNoticeHost() {
     expired: new Set<number>(),
   }).current;
 
-  useEffect(
-    () =>
-      subscribeTopNotice((notice) => {
-        if (notice === null) {
-          if (state.shown) {
-            state.leaving = state.shown;
-            state.leavingSpeed = state.expired.has(state.shown.id) ? 'slow' : 'fast';
-          }
-          state.shown = null;
-        } else {
-          // A new notice replaces the visible one at once.
-          state.leaving = null;
-          state.shown = notice;
+  useEffect(() => {
+    const onNotice = (notice: ShownNotice | null) => {
+      if (notice === null) {
+        if (state.shown) {
+          state.leaving = state.shown;
+          state.leavingSpeed = state.expired.has(state.shown.id) ? 'slow' : 'fast';
         }
-        redraw(0);
-      }),
-    [],
-  );
+        state.shown = null;
+      } else {
+        // A new notice replaces the visible one at once.
+        state.leaving = null;
+        state.shown = notice;
+      }
+      redraw(0);
+    };
+    const unsubscribe = subscribeTopNotice(onNotice);
+    // A notice shown between the first render and this subscription.
+    const now = currentTopNotice();
+    if (now?.id !== state.shown?.id) onNotice(now);
+    return unsubscribe;
+  }, []);
 
   const onExpired = (id: number) => {
     state.expired.add(id);
