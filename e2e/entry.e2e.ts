@@ -1,0 +1,370 @@
+// The first minute: splash, version gate, onboarding, sign-in, push and deep links, against
+// the built app and the reference server.
+import { expect, test, type Page } from '@playwright/test';
+
+interface Handle {
+  navigator: {
+    currentRouteName(): string | null;
+    pushNamed(name: string): Promise<unknown>;
+    entries(): { route: { name: string | null; kind: string } }[];
+  };
+  store(): { pendingJobUrl: string | null; referral: string | null };
+}
+type Win = Window & { __carvelo?: Handle };
+
+const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/entry_${name}.png` });
+
+function stack(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const nav = (window as Win).__carvelo?.navigator;
+    if (!nav) return [];
+    return nav.entries().map((e) => (e.route.kind === 'page' ? (e.route.name ?? '?') : `[${e.route.kind}]`));
+  });
+}
+
+async function topRoute(page: Page): Promise<string | null> {
+  return page.evaluate(() => (window as Win).__carvelo?.navigator.currentRouteName() ?? null);
+}
+
+async function gate(page: Page, values: Record<string, unknown>): Promise<void> {
+  const r = await page.request.post('/dev/settings', { data: values });
+  expect(r.status()).toBe(200);
+}
+
+const onboardingPage = (page: Page) =>
+  page.locator('[data-screen="onboarding"] [role="tablist"]').getAttribute('aria-label');
+
+async function expectPage(page: Page, n: number): Promise<void> {
+  await expect.poll(() => onboardingPage(page)).toBe(`Page ${n} of 5`);
+}
+
+/** A horizontal touch swipe over the pager, by dx pixels. */
+async function touchSwipe(page: Page, dx: number): Promise<void> {
+  const box = (await page.locator('[data-pager]').boundingBox())!;
+  const y = box.y + box.height / 2;
+  const x0 = box.x + box.width / 2 - dx / 2;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
+  for (let i = 1; i <= 8; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: x0 + (dx * i) / 8, y }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+async function mouseSwipe(page: Page, dx: number): Promise<void> {
+  const box = (await page.locator('[data-pager]').boundingBox())!;
+  const y = box.y + box.height / 2;
+  const x0 = box.x + box.width / 2 - dx / 2;
+  await page.mouse.move(x0, y);
+  await page.mouse.down();
+  await page.mouse.move(x0 + dx, y, { steps: 10 });
+  await page.mouse.up();
+}
+
+async function toLastPage(page: Page): Promise<void> {
+  await expectPage(page, 1);
+  for (let n = 2; n <= 5; n++) {
+    await page.locator('[data-action="next-page"]').click();
+    await expectPage(page, n);
+  }
+  await expect(page.locator('[data-action="google-sign-in"]')).toBeVisible();
+}
+
+async function signInAs(page: Page, name: string): Promise<void> {
+  await page.locator('[data-action="google-sign-in"]').click();
+  await page.locator('.dev-sign-in__account', { hasText: name }).click();
+}
+
+test.beforeEach(async ({ page }) => {
+  await gate(page, { latest_version: 0, update_policy: 'optional' });
+});
+
+test('a new user: splash, onboarding by swipe and arrow, sign-in without alerts, and a reload', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.locator('[data-screen="splash"] img')).toBeVisible();
+  await shot(page, 'splash');
+
+  await expect(page.locator('[data-screen="onboarding"]')).toBeVisible({ timeout: 15_000 });
+  expect(await stack(page)).toEqual(['/onBoarding']);
+  await expectPage(page, 1);
+  await page.waitForTimeout(800);
+  await shot(page, 'onboarding_1');
+
+  // The first page bounces back when pulled the wrong way.
+  await touchSwipe(page, 160);
+  await page.waitForTimeout(500);
+  await expectPage(page, 1);
+
+  await touchSwipe(page, -220);
+  await expectPage(page, 2);
+  await page.waitForTimeout(800);
+  await shot(page, 'onboarding_2');
+
+  await mouseSwipe(page, -220);
+  await expectPage(page, 3);
+  await page.waitForTimeout(800);
+  await shot(page, 'onboarding_3');
+
+  await page.locator('[data-action="next-page"]').click();
+  await expectPage(page, 4);
+  await page.waitForTimeout(900);
+  await shot(page, 'onboarding_4');
+
+  await page.locator('[data-action="next-page"]').click();
+  await expectPage(page, 5);
+  const signIn = page.locator('[data-action="google-sign-in"]');
+  await expect(signIn).toBeVisible();
+  await expect(page.locator('[data-action="next-page"]').locator('..')).toHaveCSS('opacity', '0');
+  await page.waitForTimeout(900);
+  await shot(page, 'onboarding_5');
+
+  // The last page gives at its end too.
+  await touchSwipe(page, -160);
+  await page.waitForTimeout(500);
+  await expectPage(page, 5);
+
+  await signIn.click();
+  await expect(page.locator('.dev-sign-in__account').first()).toBeVisible();
+  await shot(page, 'dev_sign_in');
+  await page.locator('.dev-sign-in__account', { hasText: 'Omar Said' }).click();
+
+  await expect.poll(() => stack(page), { timeout: 15_000 }).toEqual(['/registerQuery']);
+  await page.goBack();
+  await page.waitForTimeout(400);
+  expect(await stack(page)).toEqual(['/registerQuery']);
+
+  await page.reload();
+  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/registerQuery');
+  expect(await stack(page)).toEqual(['/', '/registerQuery']);
+  await page.goBack();
+  await page.waitForTimeout(400);
+  expect(await topRoute(page)).toBe('/registerQuery');
+});
+
+test('a user with alerts lands on the feed', async ({ page }) => {
+  await page.goto('/');
+  await toLastPage(page);
+  await signInAs(page, 'Layla Haddad');
+  await expect.poll(() => stack(page), { timeout: 15_000 }).toEqual(['/home']);
+  await page.reload();
+  await expect.poll(() => stack(page), { timeout: 15_000 }).toEqual(['/home']);
+});
+
+test.describe('version gate at build 57', () => {
+  test('latest 58, forced: no "Not Now"; "Update App" opens the store and leaves a reopen notice', async ({
+    page,
+  }) => {
+    await gate(page, {
+      latest_version: 58,
+      update_policy: 'force',
+      update_text: 'Faster feed and AI Assist.',
+    });
+    await page.goto('/');
+    const sheet = page.locator('[data-sheet="new-update"]');
+    await expect(sheet).toBeVisible({ timeout: 15_000 });
+    await expect(sheet).toContainText('New Update Available!');
+    await expect(sheet).toContainText('Faster feed and AI Assist.');
+    await expect(sheet.getByRole('button', { name: 'Not Now' })).toHaveCount(0);
+    await page.waitForTimeout(400);
+    await shot(page, 'update_sheet_forced');
+
+    // Neither a tap outside nor back gets past it.
+    await page.mouse.click(195, 80);
+    await page.goBack();
+    await page.waitForTimeout(400);
+    await expect(sheet).toBeVisible();
+
+    // The store is out of reach offline; that the listing was asked for is what counts.
+    const storeRequest = page
+      .context()
+      .waitForEvent('request', (r) => r.url().includes('play.google.com/store/apps/details'));
+    await sheet.getByRole('button', { name: 'Update App' }).click();
+    await storeRequest;
+    await expect(page.getByText('Please reopen Carvelo after updating.')).toBeVisible();
+  });
+
+  test('latest 58, optional: "Not Now" goes on to onboarding', async ({ page }) => {
+    await gate(page, { latest_version: 58, update_policy: 'optional' });
+    await page.goto('/');
+    const sheet = page.locator('[data-sheet="new-update"]');
+    await expect(sheet).toBeVisible({ timeout: 15_000 });
+    await page.waitForTimeout(400);
+    await shot(page, 'update_sheet_optional');
+    await sheet.getByRole('button', { name: 'Not Now' }).click();
+    await expect.poll(() => stack(page)).toEqual(['/onBoarding']);
+  });
+
+  test('latest 57: no sheet', async ({ page }) => {
+    await gate(page, { latest_version: 57, update_policy: 'force' });
+    const seen: string[] = [];
+    page.on('console', (m) => seen.push(m.text()));
+    await page.goto('/');
+    await expect.poll(() => stack(page), { timeout: 15_000 }).toEqual(['/onBoarding']);
+    await expect(page.locator('[data-sheet="new-update"]')).toHaveCount(0);
+  });
+});
+
+test.describe('sign-in that does not go through', () => {
+  test('a dismissed sign-in leaves onboarding with no overlay', async ({ page }) => {
+    await page.goto('/');
+    await toLastPage(page);
+    await page.locator('[data-action="google-sign-in"]').click();
+    await expect(page.locator('.dev-sign-in__panel')).toBeVisible();
+    await page.locator('.dev-sign-in__close').click();
+    await expect(page.locator('.dev-sign-in__panel')).toHaveCount(0);
+    await expect.poll(() => stack(page)).toEqual(['/onBoarding']);
+    await expect(page.locator('.route[data-kind="dialog"]')).toHaveCount(0);
+  });
+
+  test('with the server out of reach, the overlay closes and the error notice shows', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/');
+    await toLastPage(page);
+    await context.setOffline(true);
+    await page.locator('[data-action="google-sign-in"]').click();
+    await expect(page.getByText('Sign-in failed. Please check your connection and try again.')).toBeVisible();
+    await expect.poll(() => stack(page)).toEqual(['/onBoarding']);
+    await shot(page, 'sign_in_failed');
+    await context.setOffline(false);
+  });
+});
+
+test('the server down at start: the splash retries with growing pauses and moves on', async ({ page }) => {
+  const attempts: number[] = [];
+  await page.route('**/jobs/v1/master_data', async (route) => {
+    attempts.push(Date.now());
+    if (attempts.length <= 3) await route.abort('connectionrefused');
+    else await route.continue();
+  });
+  await page.goto('/');
+  await expect(page.locator('[data-screen="splash"] img')).toBeVisible();
+  await expect.poll(() => stack(page), { timeout: 20_000 }).toEqual(['/onBoarding']);
+  expect(attempts).toHaveLength(4);
+  const pauses = attempts.slice(1).map((t, i) => t - attempts[i]);
+  // 1 s, 2 s, 4 s, with room for a slow machine.
+  expect(pauses[0]).toBeGreaterThanOrEqual(950);
+  expect(pauses[1]).toBeGreaterThanOrEqual(1950);
+  expect(pauses[2]).toBeGreaterThanOrEqual(3950);
+  expect(pauses[2]).toBeLessThan(8000);
+});
+
+test.describe('push notifications', () => {
+  async function signedInOnFeed(page: Page): Promise<string> {
+    await page.goto('/');
+    await toLastPage(page);
+    await signInAs(page, 'Layla Haddad');
+    await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/home');
+    let id: string | null = null;
+    await expect
+      .poll(async () => (id = await page.evaluate(() => localStorage.getItem('carvelo.push.subscription'))))
+      .not.toBeNull();
+    return id!;
+  }
+
+  test('one with "route" = "jobProviders" arriving while the app is open opens the job providers', async ({
+    page,
+  }) => {
+    const id = await signedInOnFeed(page);
+    const r = await page.request.post('/dev_push/send', {
+      data: {
+        subscription_id: id,
+        title: 'New providers',
+        body: 'Check them out',
+        data: { route: 'jobProviders' },
+      },
+    });
+    expect((await r.json()).delivered).toBe(1);
+    await expect.poll(() => topRoute(page)).toBe('/jobProviders');
+    expect(await stack(page)).toEqual(['/home', '/jobProviders']);
+  });
+
+  test('a click on one with "route" = "preferences" opens the preferences', async ({ page, context }) => {
+    await context.grantPermissions(['notifications']);
+    await signedInOnFeed(page);
+    const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+    await worker.evaluate(async () => {
+      const sw = self as unknown as {
+        registration: ServiceWorkerRegistration;
+        dispatchEvent(e: Event): boolean;
+        NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
+      };
+      const notification = {
+        notificationId: 'n-click',
+        title: 'Carvelo',
+        body: 'Your preferences',
+        additionalData: { route: 'preferences' },
+      };
+      await sw.registration.showNotification('Carvelo', { tag: 'n-click', data: { carvelo: notification } });
+      const [shown] = await sw.registration.getNotifications({ tag: 'n-click' });
+      sw.dispatchEvent(new sw.NotificationEvent('notificationclick', { notification: shown }));
+    });
+    await expect.poll(() => topRoute(page)).toBe('/preferences');
+    expect(await stack(page)).toEqual(['/home', '/preferences']);
+  });
+});
+
+test.describe('deep links', () => {
+  test('an app address with "referral" and "job_url" keeps both as pending values', async ({ page }) => {
+    await page.goto('/?referral=R-77&job_url=' + encodeURIComponent('https://jobs.example.com/a?b=1'));
+    await expect.poll(() => stack(page), { timeout: 15_000 }).toEqual(['/onBoarding']);
+    expect(await page.evaluate(() => ({ ...(window as Win).__carvelo!.store() }))).toMatchObject({
+      pendingJobUrl: 'https://jobs.example.com/a?b=1',
+      referral: 'R-77',
+    });
+    expect(new URL(page.url()).search).toBe('');
+  });
+
+  test('a "javascript:" job address is dropped', async ({ page }) => {
+    await page.goto('/?referral=R-78&job_url=' + encodeURIComponent('javascript:alert(document.cookie)'));
+    await expect.poll(() => stack(page), { timeout: 15_000 }).toEqual(['/onBoarding']);
+    expect(await page.evaluate(() => ({ ...(window as Win).__carvelo!.store() }))).toMatchObject({
+      pendingJobUrl: null,
+      referral: 'R-78',
+    });
+  });
+
+  test('a link handed over by another window while the app runs replaces the pending values', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/?referral=FIRST');
+    await expect.poll(() => stack(page), { timeout: 15_000 }).toEqual(['/onBoarding']);
+    const other = await context.newPage();
+    await other.goto('/404-not-the-app.txt');
+    await other.evaluate(() => {
+      const c = new BroadcastChannel('carvelo-links');
+      c.postMessage({
+        type: 'carvelo-link',
+        url: `${location.origin}/?job_url=https%3A%2F%2Fjobs.example.com%2Fz`,
+      });
+      c.close();
+    });
+    await expect
+      .poll(() => page.evaluate(() => ({ ...(window as Win).__carvelo!.store() })))
+      .toMatchObject({ pendingJobUrl: 'https://jobs.example.com/z', referral: null });
+  });
+});
+
+test('the language screen: Arabic changes nothing, English goes on and cannot be gone back to', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect.poll(() => stack(page), { timeout: 15_000 }).toEqual(['/onBoarding']);
+  await page.evaluate(() => void (window as Win).__carvelo!.navigator.pushNamed('/languageSelection'));
+  await expect(page.locator('[data-screen="language"]')).toBeVisible();
+  await page.waitForTimeout(700);
+  await shot(page, 'language');
+  await page.getByRole('button', { name: 'العربية' }).click();
+  expect(await topRoute(page)).toBe('/languageSelection');
+  expect(await page.evaluate(() => document.documentElement.lang || 'en')).toMatch(/^en/);
+  await page.getByRole('button', { name: 'English' }).click();
+  await expect.poll(() => stack(page)).toEqual(['/onBoarding']);
+});
