@@ -78,7 +78,7 @@ export function createDocumentRoutes(deps: DocumentDeps): RouteHandler {
     }
     const job = await jobFor(jobId, providerId);
     const pdf = await renderCv(buildCvContent(person, job, []), style as CvStyle);
-    const file = deps.store.save(pdf.bytes);
+    const file = deps.store.save(pdf.bytes, userId);
     deps.store.setLatestCv(userId, { job, style: style as CvStyle, revisions: [], file });
     deps.onGenerated?.(userId, job, 'resume', link(req, file));
     return { status: 'success', data: { link: link(req, file), pages: pdf.pages } };
@@ -92,7 +92,7 @@ export function createDocumentRoutes(deps: DocumentDeps): RouteHandler {
     const job = await jobFor(jobId, providerId);
     const letter = composeCoverLetter(person, job, new Date(now()));
     const pdf = await renderLetter(letter.pdf);
-    const file = deps.store.save(pdf.bytes);
+    const file = deps.store.save(pdf.bytes, userId);
     deps.onGenerated?.(userId, job, 'cover_letter', link(req, file));
     return {
       status: 'success',
@@ -122,7 +122,7 @@ export function createDocumentRoutes(deps: DocumentDeps): RouteHandler {
     // No speech recognition here: the revision records the instruction and is marked in the PDF.
     const revisions = [...latest.revisions, { durationMs, at: now() }];
     const pdf = await renderCv(buildCvContent(person, latest.job, revisions), latest.style);
-    const file = deps.store.save(pdf.bytes);
+    const file = deps.store.save(pdf.bytes, userId);
     deps.store.setLatestCv(userId, { ...latest, revisions, file });
     deps.onGenerated?.(userId, latest.job, 'resume', link(req, file));
     return { status: 'success', data: { link: link(req, file), pages: pdf.pages, durationMs } };

@@ -1,8 +1,11 @@
 // Generated PDFs on disk under random names, served at "/files/<name>.pdf", plus the record of
 // each user's latest CV, which a voice edit revises (the edit request names no document).
+// Both records live in the portal's SQLite store, so a reset or reseed of the store forgets them
+// too; files no longer recorded are removed at start and never served.
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import type { Database } from 'better-sqlite3';
 import type { CvStyle } from './pdf';
 import type { JobForDocuments, Revision } from './cv_content';
 import { rawPath, type RouteHandler } from '../live/http_util';
@@ -16,55 +19,59 @@ export interface LatestCv {
 
 const FILE_NAME = /^[a-f0-9]{32}\.pdf$/;
 
-export class DocumentStore {
-  private readonly filesDir: string;
-  private readonly stateFile: string;
-  private latest: Record<string, LatestCv>;
+const TABLES = `
+CREATE TABLE IF NOT EXISTS generated_files (
+  name TEXT PRIMARY KEY, user_id TEXT NOT NULL, created_at INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS latest_cvs (user_id TEXT PRIMARY KEY, state_json TEXT NOT NULL);
+`;
 
-  constructor(dataDir: string) {
-    this.filesDir = join(dataDir, 'files');
-    this.stateFile = join(dataDir, 'documents.json');
-    mkdirSync(this.filesDir, { recursive: true });
-    this.latest = this.load();
+export class DocumentStore {
+  constructor(
+    private readonly db: Database,
+    private readonly filesDir: string,
+  ) {
+    mkdirSync(filesDir, { recursive: true });
+    db.exec(TABLES);
+    this.removeUnrecorded();
   }
 
-  private load(): Record<string, LatestCv> {
-    if (!existsSync(this.stateFile)) return {};
-    try {
-      const value: unknown = JSON.parse(readFileSync(this.stateFile, 'utf8'));
-      return typeof value === 'object' && value !== null ? (value as Record<string, LatestCv>) : {};
-    } catch (error) {
-      console.error('documents: unreadable state, starting empty', error);
-      return {};
+  private removeUnrecorded(): void {
+    const known = this.db.prepare('SELECT 1 FROM generated_files WHERE name = ?');
+    for (const name of readdirSync(this.filesDir)) {
+      if (!FILE_NAME.test(name) || !known.get(name)) rmSync(join(this.filesDir, name), { force: true });
     }
   }
 
-  private persist(): void {
-    const tmp = `${this.stateFile}.tmp`;
-    writeFileSync(tmp, JSON.stringify(this.latest));
-    renameSync(tmp, this.stateFile);
-  }
-
   /** Stores the bytes under a fresh random name and returns that name. */
-  save(bytes: Buffer): string {
+  save(bytes: Buffer, userId: string, now = Date.now()): string {
     const name = `${randomBytes(16).toString('hex')}.pdf`;
     writeFileSync(join(this.filesDir, name), bytes, { flag: 'wx' });
+    this.db
+      .prepare('INSERT INTO generated_files (name, user_id, created_at) VALUES (?, ?, ?)')
+      .run(name, userId, now);
     return name;
   }
 
   read(name: string): Buffer | undefined {
     if (!FILE_NAME.test(name)) return undefined;
+    if (!this.db.prepare('SELECT 1 FROM generated_files WHERE name = ?').get(name)) return undefined;
     const file = join(this.filesDir, name);
     return existsSync(file) ? readFileSync(file) : undefined;
   }
 
   latestCv(userId: string): LatestCv | undefined {
-    return Object.hasOwn(this.latest, userId) ? this.latest[userId] : undefined;
+    const row = this.db.prepare('SELECT state_json FROM latest_cvs WHERE user_id = ?').get(userId) as
+      { state_json: string } | undefined;
+    return row ? (JSON.parse(row.state_json) as LatestCv) : undefined;
   }
 
   setLatestCv(userId: string, cv: LatestCv): void {
-    this.latest[userId] = cv;
-    this.persist();
+    this.db
+      .prepare(
+        `INSERT INTO latest_cvs (user_id, state_json) VALUES (?, ?)
+         ON CONFLICT (user_id) DO UPDATE SET state_json = excluded.state_json`,
+      )
+      .run(userId, JSON.stringify(cv));
   }
 
   readonly handle: RouteHandler = (req, res) => {

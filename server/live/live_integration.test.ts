@@ -362,3 +362,18 @@ describe('documents', () => {
     expect(answer.status).toBe(403);
   });
 });
+
+describe('after the store is reseeded', () => {
+  it('forgets generated documents: old links answer 404 and a voice edit needs a new CV', async () => {
+    await uploadCv(layla, ['Layla Haddad', 'Skills', 'TypeScript']);
+    const link = (await layla.api.generateResume('wo-hostile-3', '1', 'classic'))!;
+    expect((await fetch(link)).status).toBe(200);
+    const reset = await fetch(`${portal.url}/dev/reset`, { method: 'POST', body: '{}' });
+    expect(reset.status).toBe(200);
+    expect((await fetch(link)).status).toBe(404);
+    const again = await signIn('demo-layla', 'layla.haddad@carvelo.example', 'Layla Haddad');
+    notices = [];
+    expect(await again.api.modifyCVWithVoice(makeWav(new Int16Array(1600)).toString('base64'))).toBe('');
+    expect(JSON.stringify(notices)).toContain('Generate a CV for a job first');
+  });
+});

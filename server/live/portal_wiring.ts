@@ -47,7 +47,7 @@ function callerOf(portal: Portal, req: IncomingMessage): number | null {
 export function mountOnPortal(portal: Portal): { analytics: AnalyticsCollector; documents: DocumentStore } {
   const { db, config } = portal;
   const analytics = new AnalyticsCollector(5000, (req) => config.devEndpointsRemote || isLoopback(req));
-  const documents = new DocumentStore(join(config.dataDir, 'documents'));
+  const documents = new DocumentStore(db, join(config.dataDir, 'documents'));
   const jobFor = (jobId: string, providerId: number): JobForDocuments | null => {
     const row = findJob(db, jobId, providerId);
     if (!row) return null;
