@@ -174,7 +174,8 @@ function toJobJson(
     providerId: row.provider_id,
     providerName: row.provider_name,
     providerLogo: providerLogoUrl(staticUrl, row.provider_logo),
-    queryId: row.alert_id,
+    // A history entry may outlive its alert; then it names none, so "Edit Alert" finds nothing stale.
+    queryId: row.alert_id !== null && titles.has(row.alert_id) ? row.alert_id : null,
     prediction: row.prediction,
     isFromShare: null,
     resumeUrl: row.resume_url,

@@ -45,12 +45,25 @@ export function registerProfile(router: Router, pc: PortalContext): void {
       if (!spent) throw new HttpError(403, 'Sign-in failed: the sign-in code is invalid, used or expired');
       name = spent.name || nameParam || '';
     }
+    const existing = db.prepare('SELECT email FROM users WHERE social_id = ?').get(socialId) as
+      { email: string } | undefined;
+    const google = Boolean(pc.config.googleClientId && pc.config.googleClientSecret);
+    if (existing && !google && existing.email.toLowerCase() !== email.toLowerCase()) {
+      // A development code names any pair; it must not move an account to another e-mail.
+      throw new HttpError(403, 'Sign-in failed: this account id belongs to another e-mail address');
+    }
     const user = findOrCreateUser(db, {
       socialId,
       email,
       name: (name || 'Carvelo Profile').slice(0, MAX_NAME),
     });
-    db.prepare('UPDATE users SET device_id = ?, push_id = ? WHERE id = ?').run(deviceId, pushId, user.id);
+    // Google has just confirmed the address, which may have changed since the last sign-in.
+    db.prepare('UPDATE users SET device_id = ?, push_id = ?, email = ? WHERE id = ?').run(
+      deviceId,
+      pushId,
+      google ? email : user.email,
+      user.id,
+    );
     return { status: 'success', token: issueToken(db, user.id) };
   });
 

@@ -144,6 +144,16 @@ describe('sign-in', () => {
     ).rejects.toBeInstanceOf(UnauthorisedException);
   });
 
+  it('does not let a code for another e-mail into an existing account', async () => {
+    const c = makeClient(t.url);
+    const code = await devCode(t.url, { ...LAYLA, email: 'intruder@test.example' });
+    await expect(
+      c.api.getJobsProfileLogin('d', 'intruder@test.example', code, 'x', 'null', LAYLA.id),
+    ).rejects.toBeInstanceOf(UnauthorisedException);
+    const master = await (await signIn(t.url, LAYLA)).api.getJobsMasterData();
+    expect(master.profile!.email).toBe(LAYLA.email);
+  });
+
   it('answers 403 with a message for a wrong token or a token of another account', async () => {
     const a = await signIn(t.url, newPerson());
     const b = await signIn(t.url, newPerson());
