@@ -219,17 +219,23 @@ export function matchJobsForUser(
     ),
   );
   const byCountry = new Map<number, JobRow[]>();
+  if (options.jobRowIds) {
+    // A finder round names a few fresh jobs: read just those, one bound id at a time.
+    const byId = db.prepare('SELECT * FROM jobs WHERE id = ?');
+    for (const id of new Set(options.jobRowIds)) {
+      const job = byId.get(id) as JobRow | undefined;
+      if (!job) continue;
+      const list = byCountry.get(job.country_id) ?? [];
+      list.push(job);
+      byCountry.set(job.country_id, list);
+    }
+  }
   const candidates = (countryId: number): JobRow[] => {
     let list = byCountry.get(countryId);
     if (!list) {
-      if (options.jobRowIds) {
-        const ids = new Set(options.jobRowIds);
-        list = (db.prepare('SELECT * FROM jobs WHERE country_id = ?').all(countryId) as JobRow[]).filter(
-          (j) => ids.has(j.id),
-        );
-      } else {
-        list = db.prepare('SELECT * FROM jobs WHERE country_id = ?').all(countryId) as JobRow[];
-      }
+      list = options.jobRowIds
+        ? []
+        : (db.prepare('SELECT * FROM jobs WHERE country_id = ?').all(countryId) as JobRow[]);
       byCountry.set(countryId, list);
     }
     return list;
