@@ -26,6 +26,9 @@ export interface ServerConfig {
   googleClientId: string;
   googleClientSecret: string;
   googleRedirectUri: string;
+  /** Google's endpoints (settings so that a test can stand in for Google on localhost). */
+  googleTokenUrl: string;
+  googleTokenInfoUrl: string;
   /** Development sign-in and the other /dev endpoints. */
   devEndpoints: boolean;
   /** Allow /dev endpoints from other machines (by default only loopback callers). */
@@ -65,6 +68,8 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     googleClientId,
     googleClientSecret,
     googleRedirectUri: env.GOOGLE_REDIRECT_URI ?? 'postmessage',
+    googleTokenUrl: env.GOOGLE_TOKEN_URL ?? 'https://oauth2.googleapis.com/token',
+    googleTokenInfoUrl: env.GOOGLE_TOKENINFO_URL ?? 'https://oauth2.googleapis.com/tokeninfo',
     devEndpoints: flag(env.DEV_ENDPOINTS, !google),
     devEndpointsRemote: flag(env.DEV_ENDPOINTS_REMOTE, false),
     timeZone: env.FEED_TIME_ZONE || Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC',

@@ -1,6 +1,6 @@
 // Real Google sign-in: exchanges the app's server authorization code for an ID token and
 // checks it with Google. Used only when GOOGLE_CLIENT_ID and GOOGLE_CLIENT_SECRET are set;
-// this path needs Google's network and is not exercised by the tests.
+// against the real Google it needs the network; the tests stand in for Google on localhost.
 import type { ServerConfig } from '../config';
 
 export interface GoogleIdentity {
@@ -11,7 +11,7 @@ export interface GoogleIdentity {
 }
 
 export async function verifyGoogleCode(config: ServerConfig, code: string): Promise<GoogleIdentity | null> {
-  const tokenAnswer = await fetch('https://oauth2.googleapis.com/token', {
+  const tokenAnswer = await fetch(config.googleTokenUrl, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams({
@@ -27,12 +27,9 @@ export async function verifyGoogleCode(config: ServerConfig, code: string): Prom
   const { id_token: idToken } = (await tokenAnswer.json()) as { id_token?: string };
   if (!idToken) return null;
   // Google's token info endpoint checks the signature and expiry; we check the audience.
-  const info = await fetch(
-    `https://oauth2.googleapis.com/tokeninfo?id_token=${encodeURIComponent(idToken)}`,
-    {
-      signal: AbortSignal.timeout(10_000),
-    },
-  );
+  const info = await fetch(`${config.googleTokenInfoUrl}?id_token=${encodeURIComponent(idToken)}`, {
+    signal: AbortSignal.timeout(10_000),
+  });
   if (!info.ok) return null;
   const claims = (await info.json()) as Record<string, string | undefined>;
   if (claims.aud !== config.googleClientId || !claims.sub || !claims.email) return null;
