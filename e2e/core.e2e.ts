@@ -4,7 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 type Handle = {
   navigator: { pushNamed(name: string, args?: unknown): Promise<unknown>; currentRouteName(): string | null };
   showTopNotice(spec: object): void;
-  showLoadingWithBlur(): void;
+  showLoadingWithBlur(): () => void;
 };
 type Win = Window & { __carvelo: Handle; __routesSeen: string[] };
 
@@ -178,7 +178,9 @@ test('the blurred loading overlay covers the screen and closes with a tap outsid
   const start = await settled(page);
   const overlay = page.locator('[data-loading-overlay]');
   for (const close of ['tap', 'back'] as const) {
-    await page.evaluate(() => (window as unknown as Win).__carvelo.showLoadingWithBlur());
+    await page.evaluate(() => {
+      (window as unknown as Win).__carvelo.showLoadingWithBlur();
+    });
     await expect(overlay).toBeVisible();
     await page.waitForTimeout(300); // its fade and zoom in
     const box = await overlay.boundingBox();

@@ -58,10 +58,12 @@ function LoadingOverlay() {
 }
 
 /**
- * Shows the blurred loading overlay as a dialog and returns at once. The caller closes it with
- * `navigator.back()`; a tap outside or the system back gesture also closes it.
+ * Shows the blurred loading overlay as a dialog and returns at once. A tap outside or the
+ * system back gesture also closes it. Close it with the returned function, which closes this
+ * overlay only (and nothing if the user already did); `navigator.back()` works too, but after
+ * a tap outside it would pop the screen underneath instead.
  */
-export function showLoadingWithBlur(): void {
+export function showLoadingWithBlur(): () => void {
   void navigator.push({
     name: null,
     kind: 'dialog',
@@ -69,4 +71,8 @@ export function showLoadingWithBlur(): void {
     dismissible: true,
     build: () => <LoadingOverlay />,
   });
+  const id = navigator.topId();
+  return () => {
+    if (id !== null) navigator.removeRoute(id);
+  };
 }

@@ -102,6 +102,17 @@ describe('navigator', () => {
     expect(nav.currentRouteName()).toBe('/Splash');
   });
 
+  it('pop leaves a showing notice alone, and also keeps the last route', () => {
+    void nav.pushNamed('/share');
+    showTopNotice({ variant: 'snack', message: 'Saved', backgroundColor: 0xff0165fc, durationMs: 3000 });
+    nav.pop();
+    expect(nav.currentRouteName()).toBe('/Splash');
+    expect(currentTopNotice()?.message).toBe('Saved');
+    nav.pop();
+    nav.pop();
+    expect(names(nav)).toEqual(['/']);
+  });
+
   it('pops a route while the red error notice floats on', () => {
     void nav.pushNamed('/share');
     showTopNotice({

@@ -111,6 +111,16 @@ export class AppNavigator {
     this.popTop(result);
   }
 
+  /** Pops the top route, leaving any top notice alone; does nothing on the only route. */
+  pop(result?: unknown): void {
+    if (this.stack.length > 1) this.popTop(result);
+  }
+
+  /** The id of the top route (to close exactly that route later with `removeRoute`). */
+  topId(): number | null {
+    return this.top()?.id ?? null;
+  }
+
   /** The system back gesture (browser back button): like `back`, but the top route may refuse. */
   systemBack(): void {
     if (this.closeSnackNotice()) return;
