@@ -250,6 +250,14 @@ describe('feed paging', () => {
       if (m.type === 'section') section = m.name!;
       if (m.type === 'job') expect(section).not.toBe('');
     }
+    const sections = all.filter((m) => m.type === 'section');
+    expect(new Set(sections.map((m) => m.name)).size).toBe(sections.length);
+    for (const m of sections) {
+      expect(m.name).toMatch(
+        /^(Today|Yesterday|(Mon|Tues|Wednes|Thurs|Fri|Satur|Sun)day|\d{1,2} [A-Z][a-z]+ \d{4})$/,
+      );
+      expect(m.id).toMatch(/^section-\d{4}-\d{2}-\d{2}$/);
+    }
     expect(all.some((m) => m.type === 'share')).toBe(true);
     const share = JSON.parse(all.find((m) => m.type === 'share')!.name!) as Record<string, unknown>;
     expect(Object.keys(share).sort()).toEqual(['buttonText', 'description', 'icon', 'id', 'route', 'title']);
