@@ -7,6 +7,7 @@
 //   FEED_PAGE_SIZE, FEED_LAST_MAX, HISTORY_PAGE_SIZE, HISTORY_LAST_MAX, SHARE_CARD_EVERY
 import type { Database } from 'better-sqlite3';
 import { alertTitle, enabledProviderIds, listAlerts } from './matching';
+import { companyLogoUrl } from './static/logos';
 
 // The app keeps paging while a page holds more than 70 (feed) or 20 (history) messages.
 export const FEED_PAGE_SIZE = 80;
@@ -89,7 +90,7 @@ export interface JobJson {
   jobTitle: string;
   companyName: string;
   jobURL: string;
-  logoURL: string | null;
+  logoURL: string;
   location: string;
   appliedText: string;
   queryText: string;
@@ -163,7 +164,7 @@ function toJobJson(
     jobTitle: row.title,
     companyName: row.company,
     jobURL: row.job_url,
-    logoURL: null,
+    logoURL: companyLogoUrl(staticUrl, row.company),
     location: row.location,
     appliedText: applied ? 'Viewed' : row.is_easy_apply ? 'Easy Apply' : 'Apply',
     queryText: row.alert_id !== null ? (titles.get(row.alert_id) ?? '') : '',
