@@ -59,10 +59,21 @@ function formatter(kind: 'parts' | 'weekday' | 'date', timeZone: string): Intl.D
   return f;
 }
 
+// Offsets and their changes fall on quarter hours, so one answer serves a whole quarter hour.
+const QUARTER_HOUR = 900_000;
+const dayCache = new Map<string, { y: number; m: number; d: number }>();
+
 function dayParts(ms: number, timeZone: string): { y: number; m: number; d: number } {
-  const parts = formatter('parts', timeZone).formatToParts(new Date(ms));
-  const get = (t: string) => Number(parts.find((p) => p.type === t)?.value);
-  return { y: get('year'), m: get('month'), d: get('day') };
+  const key = `${timeZone} ${Math.floor(ms / QUARTER_HOUR)}`;
+  let day = dayCache.get(key);
+  if (!day) {
+    const parts = formatter('parts', timeZone).formatToParts(new Date(ms));
+    const get = (t: string) => Number(parts.find((p) => p.type === t)?.value);
+    day = { y: get('year'), m: get('month'), d: get('day') };
+    if (dayCache.size > 50_000) dayCache.clear();
+    dayCache.set(key, day);
+  }
+  return day;
 }
 
 function dayNumber(ms: number, timeZone: string): number {
