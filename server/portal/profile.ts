@@ -33,22 +33,26 @@ export function registerProfile(router: Router, pc: PortalContext): void {
     const pushId = given(optionalParam(ctx, 'player_id'));
     const nameParam = given(optionalParam(ctx, 'name'));
     if (!code) throw new HttpError(403, 'Sign-in failed: no sign-in code was sent');
+    const google = Boolean(pc.config.googleClientId && pc.config.googleClientSecret);
+    // Development codes work whenever the dev endpoints are on; a Google code matches none.
+    const spent = pc.config.devEndpoints || !google ? consumeSignInCode(db, code, socialId, email) : null;
     let name: string;
-    if (pc.config.googleClientId && pc.config.googleClientSecret) {
-      const google = await verifyGoogleCode(pc.config, code).catch(() => null);
-      if (!google || google.sub !== socialId || google.email.toLowerCase() !== email.toLowerCase()) {
+    let confirmedByGoogle = false;
+    if (spent) {
+      name = spent.name || nameParam || '';
+    } else if (google) {
+      const who = await verifyGoogleCode(pc.config, code).catch(() => null);
+      if (!who || who.sub !== socialId || who.email.toLowerCase() !== email.toLowerCase()) {
         throw new HttpError(403, 'Sign-in failed: Google did not confirm this account');
       }
-      name = nameParam ?? google.name;
+      name = nameParam ?? who.name;
+      confirmedByGoogle = true;
     } else {
-      const spent = consumeSignInCode(db, code, socialId, email);
-      if (!spent) throw new HttpError(403, 'Sign-in failed: the sign-in code is invalid, used or expired');
-      name = spent.name || nameParam || '';
+      throw new HttpError(403, 'Sign-in failed: the sign-in code is invalid, used or expired');
     }
     const existing = db.prepare('SELECT email FROM users WHERE social_id = ?').get(socialId) as
       { email: string } | undefined;
-    const google = Boolean(pc.config.googleClientId && pc.config.googleClientSecret);
-    if (existing && !google && existing.email.toLowerCase() !== email.toLowerCase()) {
+    if (existing && !confirmedByGoogle && existing.email.toLowerCase() !== email.toLowerCase()) {
       // A development code names any pair; it must not move an account to another e-mail.
       throw new HttpError(403, 'Sign-in failed: this account id belongs to another e-mail address');
     }
@@ -61,7 +65,7 @@ export function registerProfile(router: Router, pc: PortalContext): void {
     db.prepare('UPDATE users SET device_id = ?, push_id = ?, email = ? WHERE id = ?').run(
       deviceId,
       pushId,
-      google ? email : user.email,
+      confirmedByGoogle ? email : user.email,
       user.id,
     );
     return { status: 'success', token: issueToken(db, user.id) };

@@ -2,7 +2,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestPortal, type TestPortal } from './support';
+import { devCode, startTestPortal, type TestPortal } from './support';
 
 const CLIENT_ID = 'carvelo-test.apps.example';
 let google: Server;
@@ -110,5 +110,35 @@ describe('Google sign-in', () => {
 
   it('turns the development sign-in off', async () => {
     expect((await fetch(`${t.url}/dev/accounts`)).status).toBe(404);
+  });
+});
+
+describe('Google sign-in with the development endpoints switched on', () => {
+  it('accepts development codes and Google codes side by side', async () => {
+    const both = await startTestPortal({
+      googleClientId: CLIENT_ID,
+      googleClientSecret: 'test-secret',
+      googleTokenUrl: t.portal.config.googleTokenUrl,
+      googleTokenInfoUrl: t.portal.config.googleTokenInfoUrl,
+      devEndpoints: true,
+    });
+    try {
+      const who = { id: 'demo-layla', email: 'layla.haddad@carvelo.example', name: 'Layla Haddad' };
+      const code = await devCode(both.url, who);
+      const q = (c: string, id: string, email: string) =>
+        new URLSearchParams({ social_id: id, email, google_token: c, name: 'x' }).toString();
+      expect((await fetch(`${both.url}/jobs/v1/profile/login?${q(code, who.id, who.email)}`)).status).toBe(
+        200,
+      );
+      expect((await fetch(`${both.url}/jobs/v1/profile/login?${q(code, who.id, who.email)}`)).status).toBe(
+        403,
+      );
+      const google = await fetch(
+        `${both.url}/jobs/v1/profile/login?${q('good-code', '109876543210', 'sam@gmail.example')}`,
+      );
+      expect(google.status).toBe(200);
+    } finally {
+      await both.close();
+    }
   });
 });
