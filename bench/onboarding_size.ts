@@ -1,0 +1,78 @@
+// Measures, in a phone-emulated Chromium against the reference server, the compressed (gzip)
+// JavaScript a new user's browser loads from the address until the onboarding page is
+// interactive (its arrow answers), and what loads after that (the animation player).
+// Run: npx tsx bench/onboarding_size.ts
+import { spawn } from 'node:child_process';
+import { rmSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+import { chromium, devices } from '@playwright/test';
+import { build } from 'vite';
+import { findChromium } from '../e2e/support/chromium';
+
+const OUT = 'bench/out/onboarding';
+const DATA = 'bench/out/onboarding-data';
+const PORT = Number(process.env.BENCH_PORT ?? 8297);
+const BUDGET_KB = 100;
+
+await build({ configFile: 'vite.config.ts', logLevel: 'warn', build: { outDir: OUT, emptyOutDir: true } });
+rmSync(DATA, { recursive: true, force: true });
+
+const server = spawn('npx', ['tsx', 'server/main.ts'], {
+  env: { ...process.env, PORT: String(PORT), DIST_DIR: OUT, DATA_DIR: DATA, RESET_DATA: '1' },
+  stdio: ['ignore', 'pipe', 'inherit'],
+});
+await new Promise<void>((resolve, reject) => {
+  const timer = setTimeout(() => reject(new Error('server did not start')), 60_000);
+  server.stdout!.on('data', (chunk: Buffer) => {
+    if (chunk.toString().includes('Carvelo is running')) {
+      clearTimeout(timer);
+      resolve();
+    }
+  });
+  server.on('exit', (code) => reject(new Error(`server exited (${code})`)));
+});
+
+const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+try {
+  const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+
+  let interactive = false;
+  const before: [string, number][] = [];
+  const after: [string, number][] = [];
+  const pending: Promise<void>[] = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() !== 'script') return;
+    const phase = interactive ? after : before;
+    pending.push(
+      response.body().then((body) => {
+        phase.push([new URL(response.url()).pathname, gzipSync(body, { level: 9 }).length / 1024]);
+      }),
+    );
+  });
+
+  const started = Date.now();
+  await page.goto(`http://localhost:${PORT}/`);
+  const arrow = page.locator('[data-action="next-page"]');
+  await arrow.waitFor({ state: 'visible', timeout: 30_000 });
+  interactive = true;
+  const tti = Date.now() - started;
+  await arrow.click();
+  await page.locator('[aria-label="Page 2 of 5"]').waitFor();
+  await page.locator('[data-animation] svg').first().waitFor({ timeout: 30_000 });
+  await Promise.all(pending);
+
+  const sum = (list: [string, number][]) => list.reduce((s, [, kb]) => s + kb, 0);
+  console.log('JavaScript until the onboarding page is interactive (gzip):');
+  for (const [path, kb] of before) console.log(`  ${path.padEnd(48)} ${kb.toFixed(2).padStart(7)} KB`);
+  console.log(`  total ${sum(before).toFixed(2)} KB (budget ${BUDGET_KB} KB)`);
+  console.log('Loaded after that, on demand (gzip):');
+  for (const [path, kb] of after) console.log(`  ${path.padEnd(48)} ${kb.toFixed(2).padStart(7)} KB`);
+  console.log(`  total ${sum(after).toFixed(2)} KB`);
+  console.log(`address to interactive onboarding, 4x CPU slowdown, local server: ${tti} ms`);
+} finally {
+  await browser.close();
+  server.kill('SIGTERM');
+}
