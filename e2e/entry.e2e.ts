@@ -86,8 +86,18 @@ test.beforeEach(async ({ page }) => {
 test('a new user: splash, onboarding by swipe and arrow, sign-in without alerts, and a reload', async ({
   page,
 }) => {
+  // Hold the first master data answer a moment, so the splash can be looked at.
+  let held = false;
+  await page.route('**/jobs/v1/master_data', async (route) => {
+    if (!held) {
+      held = true;
+      await new Promise((r) => setTimeout(r, 1500));
+    }
+    await route.continue();
+  });
   await page.goto('/');
   await expect(page.locator('[data-screen="splash"] img')).toBeVisible();
+  await page.waitForTimeout(700);
   await shot(page, 'splash');
 
   await expect(page.locator('[data-screen="onboarding"]')).toBeVisible({ timeout: 15_000 });
@@ -131,6 +141,7 @@ test('a new user: splash, onboarding by swipe and arrow, sign-in without alerts,
 
   await signIn.click();
   await expect(page.locator('.dev-sign-in__account').first()).toBeVisible();
+  await page.waitForTimeout(400);
   await shot(page, 'dev_sign_in');
   await page.locator('.dev-sign-in__account', { hasText: 'Omar Said' }).click();
 
@@ -228,10 +239,12 @@ test.describe('sign-in that does not go through', () => {
   }) => {
     await page.goto('/');
     await toLastPage(page);
+    await page.waitForTimeout(800);
     await context.setOffline(true);
     await page.locator('[data-action="google-sign-in"]').click();
     await expect(page.getByText('Sign-in failed. Please check your connection and try again.')).toBeVisible();
     await expect.poll(() => stack(page)).toEqual(['/onBoarding']);
+    await page.waitForTimeout(1200);
     await shot(page, 'sign_in_failed');
     await context.setOffline(false);
   });
