@@ -2,7 +2,7 @@
 // finder pushes batches from the real catalogue and matching for 30 s. Checks that every pushed
 // job reaches every socket of its room exactly once and no other room, and prints delivery
 // latency. Localhost only; it stops by itself.
-// Run: npx tsx bench/live_load.ts [sockets] [seconds] [finderIntervalMs]
+// Run: npx tsx bench/live_load.ts [sockets] [seconds] [finderIntervalMs] [socketsPerRoom]
 //
 // The server runs in a child process, so its work and the clients' do not share one thread.
 import { fork, type ChildProcess } from 'node:child_process';
@@ -18,6 +18,8 @@ const args = IS_SERVER ? (process.env.LIVE_BENCH_ARGS ?? '').split(',') : proces
 const SOCKETS = Number(args[0] || 300);
 const SECONDS = Number(args[1] || 30);
 const INTERVAL_MS = Number(args[2] || 1000);
+const PER_ROOM = Math.max(1, Number(args[3] || 1));
+const ROOMS = Math.ceil(SOCKETS / PER_ROOM);
 const HARD_LIMIT_MS = (SECONDS + 90) * 1000;
 
 interface PushedBatch {
@@ -58,7 +60,7 @@ async function serve(dataDir: string): Promise<void> {
     `INSERT INTO alerts (user_id, country_id, required_json, optional_json, rejected_json, is_ai, is_exact,
        accuracy_id, created_at, updated_at) VALUES (?, ?, ?, '[]', '[]', 1, 0, 1, ?, ?)`,
   );
-  for (let i = 0; i < SOCKETS; i++) {
+  for (let i = 0; i < ROOMS; i++) {
     const socialId = `bench-${i}`;
     const user = findOrCreateUser(db, { socialId, email: `${socialId}@bench.example`, name: `Bench ${i}` });
     addAlert.run(
@@ -102,15 +104,18 @@ async function serve(dataDir: string): Promise<void> {
     if (message.kind === 'joined?') {
       process.send!({
         kind: 'joined',
-        count: users.filter((u) => live.rooms.socketCount(u.socialId) > 0).length,
+        count: users.reduce((n, u) => n + live.rooms.socketCount(u.socialId), 0),
       });
     } else if (message.kind === 'go') {
       timer = setInterval(() => void live.finder.tick(), INTERVAL_MS);
     } else if (message.kind === 'stop') {
       clearInterval(timer);
-      await live.finder.tick().catch(() => {}); // let a round under way finish
+      await live.finder.stop(); // lets a round under way finish
       await new Promise((r) => setTimeout(r, 300));
-      process.send!({ kind: 'done', batches, rounds: roundMs.length, roundMs });
+      // The report is large: exit only once it has gone through the channel.
+      await new Promise<void>((resolve) =>
+        process.send!({ kind: 'done', batches, rounds: roundMs.length, roundMs }, () => resolve()),
+      );
       await live.close();
       await portal.close();
       process.exit(0);
@@ -140,7 +145,7 @@ async function main(): Promise<void> {
   const child = fork(fileURLToPath(import.meta.url), ['--serve', dataDir], {
     execArgv: ['--import', 'tsx'],
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-    env: { ...process.env, LIVE_BENCH_ARGS: [SOCKETS, SECONDS, INTERVAL_MS].join(',') },
+    env: { ...process.env, LIVE_BENCH_ARGS: [SOCKETS, SECONDS, INTERVAL_MS, PER_ROOM].join(',') },
   });
   const killer = setTimeout(() => {
     console.error('live_load: hard time limit reached, stopping');
@@ -152,9 +157,11 @@ async function main(): Promise<void> {
     const ready = await waitFor(child, 'ready');
     const url = `http://127.0.0.1:${ready.port}`;
     // Per socket: job id -> how many times it arrived, and when.
-    const received = ready.users.map(() => new Map<string, number>());
+    const userOfSocket = Array.from({ length: SOCKETS }, (_, s) => Math.floor(s / PER_ROOM));
+    const received = userOfSocket.map(() => new Map<string, number>());
     const arrivals: { socket: number; jobId: string; at: number; createdTime: number }[] = [];
-    ready.users.forEach((user, index) => {
+    userOfSocket.forEach((userIndex, index) => {
+      const user = ready.users[userIndex];
       const socket = io(url, { transports: ['websocket'], forceNew: true, reconnection: false });
       socket.on('connect', () =>
         socket.emit(
@@ -180,12 +187,12 @@ async function main(): Promise<void> {
     for (;;) {
       child.send({ kind: 'joined?' });
       const { count } = await waitFor(child, 'joined');
-      if (count === ready.users.length) break;
-      if (Date.now() > joinDeadline) throw new Error(`only ${count} of ${ready.users.length} sockets joined`);
+      if (count === SOCKETS) break;
+      if (Date.now() > joinDeadline) throw new Error(`only ${count} of ${SOCKETS} sockets joined`);
       await new Promise((r) => setTimeout(r, 200));
     }
     console.log(
-      `live_load: ${sockets.length} sockets joined their rooms; finder every ${INTERVAL_MS} ms for ${SECONDS} s`,
+      `live_load: ${sockets.length} sockets joined ${ready.users.length} rooms; finder every ${INTERVAL_MS} ms for ${SECONDS} s`,
     );
     child.send({ kind: 'go' });
     await new Promise((r) => setTimeout(r, SECONDS * 1000));
@@ -197,11 +204,13 @@ async function main(): Promise<void> {
     const indexOf = new Map(ready.users.map((u, i) => [u.socialId, i]));
     const expected = ready.users.map(() => new Map<string, number>());
     const emittedAt = new Map<string, number>();
+    let jobsPushed = 0;
     for (const batch of done.batches) {
       const i = indexOf.get(batch.user)!;
       for (const id of batch.jobIds) {
         expected[i].set(id, (expected[i].get(id) ?? 0) + 1);
         emittedAt.set(`${i}:${id}`, batch.emittedAt);
+        jobsPushed++;
       }
     }
     let pushed = 0;
@@ -209,28 +218,30 @@ async function main(): Promise<void> {
     let missing = 0;
     let duplicates = 0;
     let misdelivered = 0;
-    expected.forEach((want, i) => {
+    // Every socket must get exactly what was pushed to its room.
+    received.forEach((arrived, socketIndex) => {
+      const want = expected[userOfSocket[socketIndex]];
       for (const [id, n] of want) {
         pushed += n;
-        const got = received[i].get(id) ?? 0;
+        const got = arrived.get(id) ?? 0;
         delivered += Math.min(got, n);
         if (got < n) missing += n - got;
         if (got > n) duplicates += got - n;
       }
-      for (const id of received[i].keys()) if (!want.has(id)) misdelivered += received[i].get(id)!;
+      for (const id of arrived.keys()) if (!want.has(id)) misdelivered += arrived.get(id)!;
     });
     const sinceFound = arrivals.map((a) => a.at - a.createdTime).sort((a, b) => a - b);
     const sinceEmit = arrivals
-      .map((a) => a.at - (emittedAt.get(`${a.socket}:${a.jobId}`) ?? a.at))
+      .map((a) => a.at - (emittedAt.get(`${userOfSocket[a.socket]}:${a.jobId}`) ?? a.at))
       .sort((a, b) => a - b);
     const rounds = [...done.roundMs].sort((a, b) => a - b);
     const usersWithJobs = expected.filter((m) => m.size > 0).length;
 
     console.log(
-      `finder rounds: ${done.rounds}, batches pushed: ${done.batches.length}, rooms that got jobs: ${usersWithJobs}/${sockets.length}`,
+      `finder rounds: ${done.rounds}, batches pushed: ${done.batches.length}, rooms that got jobs: ${usersWithJobs}/${ready.users.length}`,
     );
     console.log(
-      `jobs pushed: ${pushed}, delivered: ${delivered}, missing: ${missing}, duplicates: ${duplicates}, to a wrong room: ${misdelivered}`,
+      `jobs pushed to rooms: ${jobsPushed}; socket deliveries expected: ${pushed}, delivered: ${delivered}, missing: ${missing}, duplicates: ${duplicates}, to a wrong room: ${misdelivered}`,
     );
     console.log(
       `latency emit -> socket (ms): p50 ${percentile(sinceEmit, 50)}, p99 ${percentile(sinceEmit, 99)}, max ${sinceEmit.at(-1)}`,
