@@ -74,8 +74,8 @@ async function toLastPage(page: Page): Promise<void> {
   await expect(page.locator('[data-action="google-sign-in"]')).toBeVisible();
 }
 
-async function signInAs(page: Page, name: string): Promise<void> {
-  await page.locator('[data-action="google-sign-in"]').click();
+async function signInAs(page: Page, name: string, screen = 'onboarding'): Promise<void> {
+  await page.locator(`[data-screen="${screen}"] [data-action="google-sign-in"]`).click();
   await page.locator('.dev-sign-in__account', { hasText: name }).click();
 }
 
@@ -380,4 +380,16 @@ test('the language screen: Arabic changes nothing, English goes on and cannot be
   expect(await page.evaluate(() => document.documentElement.lang || 'en')).toMatch(/^en/);
   await page.getByRole('button', { name: 'English' }).click();
   await expect.poll(() => stack(page)).toEqual(['/onBoarding']);
+});
+
+test('the login screen signs in on one page', async ({ page }) => {
+  await page.goto('/');
+  await expect.poll(() => stack(page), { timeout: 15_000 }).toEqual(['/onBoarding']);
+  await page.evaluate(() => void (window as Win).__carvelo!.navigator.pushNamed('/login'));
+  await expect(page.locator('[data-screen="login"]')).toBeVisible();
+  await expect(page.locator('[data-screen="login"]')).toContainText('Log in to start your job hunt!');
+  await page.waitForTimeout(900);
+  await shot(page, 'login');
+  await signInAs(page, 'Layla Haddad', 'login');
+  await expect.poll(() => stack(page), { timeout: 15_000 }).toEqual(['/home']);
 });

@@ -51,6 +51,7 @@ self.addEventListener('push', (event) => {
       return self.registration.showNotification(notification.title, {
         body: notification.body,
         tag: notification.notificationId,
+        icon: '/icons/icon-192.png',
         data: { carvelo: notification },
       });
     }),

@@ -138,6 +138,7 @@ class WebPush implements PushClient {
     await reg?.showNotification(n.title || 'Carvelo', {
       body: n.body,
       tag: n.notificationId,
+      icon: '/icons/icon-192.png',
       data: { carvelo: n },
     });
   }
