@@ -32,13 +32,21 @@ function newDoc(title: string, author: string, margin: number): Doc {
   });
 }
 
+function when(at: number): string {
+  return `${new Date(at).toISOString().slice(0, 16).replace('T', ' ')} UTC`;
+}
+
+function revisionLine(r: { durationMs: number; at: number }, index: number): string {
+  return `${index + 1}. Voice instruction of ${(r.durationMs / 1000).toFixed(1)} s, ${when(r.at)}`;
+}
+
 function revisionNote(content: CvContent): string | undefined {
   const last = content.revisions[content.revisions.length - 1];
   if (!last) return undefined;
   const seconds = (last.durationMs / 1000).toFixed(1);
   return (
     `Revision ${content.revisions.length}: revised from a voice instruction of ${seconds} s ` +
-    `recorded ${new Date(last.at).toISOString().slice(0, 16).replace('T', ' ')} UTC.`
+    `recorded ${when(last.at)}.`
   );
 }
 
@@ -82,11 +90,7 @@ async function renderEngineering(content: CvContent): Promise<RenderedPdf> {
   if (content.revisions.length) {
     heading('Revision history');
     doc.font('Times-Roman').fontSize(10);
-    content.revisions.forEach((r, i) =>
-      doc.text(
-        `${i + 1}. Voice instruction of ${(r.durationMs / 1000).toFixed(1)} s, ${new Date(r.at).toISOString()}`,
-      ),
-    );
+    content.revisions.forEach((r, i) => doc.text(revisionLine(r, i)));
   }
   return finish(doc);
 }
@@ -118,7 +122,8 @@ async function renderClassic(content: CvContent): Promise<RenderedPdf> {
   const sideX = 24;
   const sideText = sideWidth - 40;
   doc.fillColor(NAVY).font('Helvetica-Bold').fontSize(11).text('CONTACT', sideX, top, { width: sideText });
-  doc.fillColor('#333333').font('Helvetica').fontSize(9.5);
+  // Small enough that an ordinary e-mail address fits on one line of the sidebar.
+  doc.fillColor('#333333').font('Helvetica').fontSize(8);
   for (const item of content.contact) doc.text(item, { width: sideText });
   if (content.fitSkills.length) {
     doc.moveDown(1);
@@ -163,16 +168,7 @@ async function renderClassic(content: CvContent): Promise<RenderedPdf> {
   }
   if (content.revisions.length) {
     heading('Revision history');
-    content.revisions.forEach((r, i) =>
-      doc.text(
-        `${i + 1}. Voice instruction of ${(r.durationMs / 1000).toFixed(1)} s, ${new Date(r.at).toISOString()}`,
-        mainX,
-        doc.y,
-        {
-          width: mainWidth,
-        },
-      ),
-    );
+    content.revisions.forEach((r, i) => doc.text(revisionLine(r, i), mainX, doc.y, { width: mainWidth }));
   }
   return finish(doc);
 }
