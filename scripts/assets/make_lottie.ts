@@ -1,7 +1,8 @@
-// Writes the five onboarding animations (Lottie JSON, shape layers only, so the light player
-// draws them) into public/assets/lottie/onboarding. Run: npx tsx scripts/assets/make_lottie.ts
+// Writes the app's animations (Lottie JSON, shape layers only, so the light player draws them):
+// the five onboarding pages into public/assets/lottie/onboarding, the others beside that folder.
+// Run: npx tsx scripts/assets/make_lottie.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 const OUT = 'public/assets/lottie/onboarding';
 const SIZE = 400;
@@ -538,6 +539,202 @@ const five = file('onboarding_five', [
   sparkle('s1', 90, 70, 12, C.orange, 0),
   sparkle('s2', 318, 110, 9, C.blue, 40),
 ]);
+
+// "assets/lottie/ai_loading.json": an AI spark turning while three dots take turns.
+const aiLoading = file('ai_loading', [
+  layer('halo', [group(ellipse(0, 0, 230), fill(C.sky))], { p: at(200, 170), s: pulse(94, 106) }),
+  layer(
+    'spark',
+    [
+      group(
+        path(
+          [
+            [0, -70],
+            [18, -18],
+            [70, 0],
+            [18, 18],
+            [0, 70],
+            [-18, 18],
+            [-70, 0],
+            [-18, -18],
+          ],
+          true,
+        ),
+        fill(C.blue),
+      ),
+    ],
+    { p: at(200, 170), r: anim([0, 0], [60, 90], [FRAMES, 180]), s: pulse(92, 108) },
+  ),
+  sparkle('s1', 290, 95, 20, C.orange, 0),
+  sparkle('s2', 110, 240, 14, C.orange, 40),
+  ...[0, 1, 2].map((i) =>
+    layer(`dot${i}`, [group(ellipse(0, 0, 26), fill(C.blue))], {
+      p: at(160 + i * 40, 320),
+      s: anim(
+        [i * 12, [70, 70, 100]],
+        [i * 12 + 15, [120, 120, 100]],
+        [i * 12 + 30, [70, 70, 100]],
+        [FRAMES, [70, 70, 100]],
+      ),
+      o: anim([i * 12, 40], [i * 12 + 15, 100], [i * 12 + 30, 40], [FRAMES, 40]),
+    }),
+  ),
+]);
+
+// "assets/lottie/cv.json": a CV writing itself.
+const cv = file('cv', [
+  shadow(352, 200),
+  layer(
+    'paper',
+    [
+      group(rect(0, 0, 190, 250, 16), fill(C.white), stroke(C.ink, 6)),
+      group(ellipse(-50, -80, 50), fill(C.sky)),
+      group(ellipse(-50, -88, 18), fill(C.blue)),
+      group(rect(-50, -64, 30, 12, 6), fill(C.blue)),
+    ],
+    { p: bob(200, 190, 5) },
+  ),
+  ...[0, 1].map((i) =>
+    layer(
+      `head${i}`,
+      [
+        group(
+          path([
+            [0, 0],
+            [i ? 50 : 70, 0],
+          ]),
+          trim(anim([6 + i * 8, 0], [20 + i * 8, 100], [100, 100], [FRAMES, 0])),
+          stroke(i ? C.line : C.ink, 12),
+        ),
+      ],
+      { p: bob(184, 182 - 90 + i * 22, 5) },
+    ),
+  ),
+  ...[0, 1, 2, 3, 4].map((i) =>
+    layer(
+      `line${i}`,
+      [
+        group(
+          path([
+            [0, 0],
+            [i % 2 ? 110 : 140, 0],
+          ]),
+          trim(anim([22 + i * 12, 0], [36 + i * 12, 100], [100, 100], [FRAMES, 0])),
+          stroke(i === 0 ? C.blue : C.line, 10),
+        ),
+      ],
+      { p: bob(130, 190 + i * 24, 5) },
+    ),
+  ),
+  sparkle('s1', 318, 100, 16, C.orange, 20),
+  sparkle('s2', 80, 120, 11, C.blue, 60),
+]);
+
+// "assets/lottie/cover_letter.json": a letter rising out of its envelope.
+const coverLetter = file('cover_letter', [
+  shadow(352, 240),
+  layer('envelope back', [group(rect(0, 0, 240, 150, 14), fill(C.deep))], { p: at(200, 255) }),
+  layer(
+    'letter',
+    [
+      group(rect(0, 0, 190, 170, 10), fill(C.white), stroke(C.line, 3)),
+      group(rect(-40, -50, 80, 12, 6), fill(C.blue)),
+      ...[0, 1, 2, 3].map((i) => group(rect(0, -20 + i * 22, 150 - (i % 2) * 30, 9, 4.5), fill(C.line))),
+    ],
+    { p: anim([0, [200, 270, 0]], [40, [200, 160, 0]], [90, [200, 160, 0]], [FRAMES, [200, 270, 0]]) },
+  ),
+  layer(
+    'envelope front',
+    [
+      group(
+        path(
+          [
+            [-120, -75],
+            [0, 10],
+            [120, -75],
+            [120, 75],
+            [-120, 75],
+          ],
+          true,
+        ),
+        fill(C.blue),
+      ),
+    ],
+    { p: at(200, 255) },
+  ),
+  layer('seal', [group(ellipse(0, 0, 40), fill(C.orange))], { p: at(200, 262), s: pulse(95, 110, 40) }),
+  sparkle('s1', 92, 110, 14, C.orange, 30),
+  sparkle('s2', 318, 130, 11, C.blue, 70),
+]);
+
+// "assets/lottie/no_alerts.json": a magnifier sweeping over an empty card.
+const noAlerts = file('no_alerts', [
+  shadow(350, 220),
+  layer(
+    'card',
+    [
+      group(rect(0, 0, 230, 160, 20), fill(C.white), stroke(C.line, 5)),
+      group(rect(-30, -40, 110, 12, 6), fill(C.line)),
+      group(rect(-10, -10, 150, 10, 5), fill(C.line)),
+      group(rect(-30, 16, 110, 10, 5), fill(C.line)),
+    ],
+    { p: at(200, 200) },
+  ),
+  layer(
+    'magnifier',
+    [
+      group(ellipse(0, 0, 88), fill(C.sky), stroke(C.blue, 12)),
+      group(
+        path([
+          [32, 32],
+          [70, 70],
+        ]),
+        stroke(C.blue, 16),
+      ),
+    ],
+    { p: anim([0, [150, 170, 0]], [40, [250, 190, 0]], [80, [170, 230, 0]], [FRAMES, [150, 170, 0]]) },
+  ),
+  sparkle('s1', 320, 95, 12, C.orange, 10),
+]);
+
+// "assets/lottie/recording.json": a voice level meter while recording.
+const recording = file('recording', [
+  layer('pulse', [group(ellipse(0, 0, 300), fill(C.sky))], {
+    p: at(200, 200),
+    s: anim(
+      [0, [80, 80, 100]],
+      [30, [100, 100, 100]],
+      [60, [80, 80, 100]],
+      [90, [100, 100, 100]],
+      [FRAMES, [80, 80, 100]],
+    ),
+    o: anim([0, 100], [30, 40], [60, 100], [90, 40], [FRAMES, 100]),
+  }),
+  ...[0, 1, 2, 3, 4, 5, 6].map((i) => {
+    const h = [50, 90, 140, 170, 140, 90, 50][i];
+    return layer(`bar${i}`, [group(rect(0, 0, 18, h, 9), fill(i === 3 ? C.red : C.blue))], {
+      p: at(110 + i * 30, 200),
+      s: anim(
+        [i * 4, [100, 40, 100]],
+        [i * 4 + 15, [100, 100, 100]],
+        [i * 4 + 30, [100, 55, 100]],
+        [i * 4 + 45, [100, 95, 100]],
+        [FRAMES, [100, 40, 100]],
+      ),
+    });
+  }),
+]);
+
+mkdirSync(dirname(OUT), { recursive: true });
+const others: [string, Json][] = [
+  ['ai_loading.json', aiLoading],
+  ['cv.json', cv],
+  ['cover_letter.json', coverLetter],
+  ['no_alerts.json', noAlerts],
+  ['recording.json', recording],
+];
+for (const [name, json] of others) writeFileSync(join(dirname(OUT), name), JSON.stringify(json));
+console.log(`${others.length} animations written to ${dirname(OUT)}`);
 
 mkdirSync(OUT, { recursive: true });
 const files: [string, Json][] = [
