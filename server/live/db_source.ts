@@ -26,9 +26,11 @@ export interface DbFinderOptions {
   poolSize?: number;
   /** Most jobs sent to one user in one round. */
   maxPerUser?: number;
-  /** Extra draws per round for an alert country the pool missed (small countries). */
+  /** Extra draws for an alert country with few postings in the pool (small countries). */
   countryDraws?: number;
 }
+
+const MIN_PER_COUNTRY = 20;
 
 interface Candidate {
   /** A stored row, or a fresh posting that is stored only when somebody's alert matches it. */
@@ -90,7 +92,7 @@ export function createDbFinderSource(
 ): FinderSource {
   const poolSize = options.poolSize ?? 240;
   const maxPerUser = options.maxPerUser ?? 2;
-  const countryDraws = options.countryDraws ?? 3000;
+  const countryDraws = options.countryDraws ?? 1500;
   // Job ids of fresh postings count up from the start time, so a restart never reuses one.
   let nextIndex = Date.now();
   let lastRowSeen =
@@ -123,10 +125,13 @@ export function createDbFinderSource(
       (row): Candidate => ({ row, ...row, jobId: row.job_id }),
     );
     const fresh = draw(poolSize, now).map(fromFresh);
-    const present = new Set(fresh.map((c) => c.country_id));
+    const inCountry = new Map<number, number>();
+    for (const c of fresh) inCountry.set(c.country_id, (inCountry.get(c.country_id) ?? 0) + 1);
+    // A small country gets its own draws, kept only where they land in it; bounded per round.
+    let budget = countryDraws * 4;
     for (const country of countries) {
-      if (present.has(country)) continue;
-      // A country the pool missed gets its own draws, kept only where they land in it.
+      if ((inCountry.get(country) ?? 0) >= MIN_PER_COUNTRY || budget <= 0) continue;
+      budget -= countryDraws;
       const extra = draw(countryDraws, now)
         .filter((j) => j.countryId === country)
         .slice(0, 40);
