@@ -22,6 +22,8 @@ import type { LiveJob } from './job_wire';
 import { companyLogoUrl } from '../static/logos';
 
 export interface DbFinderOptions {
+  /** Runs before each round and may store rows; those rows are offered in that round. */
+  beforeRound?: () => void;
   /** Fresh postings drawn each round. */
   poolSize?: number;
   /** Most jobs sent to one user in one round. */
@@ -158,8 +160,13 @@ export function createDbFinderSource(
         .filter((u) => u.alerts.length > 0);
       if (users.length === 0) return out;
       const countries = new Set(users.flatMap((u) => u.alerts.map((a) => a.countryId)));
+      const maxRow = () =>
+        (db.prepare('SELECT MAX(id) AS id FROM jobs').get() as { id: number | null }).id ?? 0;
+      // A reseeded store starts its row ids again: rows from then on count as new.
+      if (maxRow() < lastRowSeen) lastRowSeen = maxRow();
+      options.beforeRound?.();
       const sinceRow = lastRowSeen;
-      lastRowSeen = (db.prepare('SELECT MAX(id) AS id FROM jobs').get() as { id: number | null }).id ?? 0;
+      lastRowSeen = maxRow();
       let candidates = pool(now, countries, sinceRow);
       const limit = atLeast ?? maxPerUser;
       const inFeed = db.prepare('SELECT 1 FROM feed WHERE user_id = ? AND job_row = ?');
@@ -199,10 +206,7 @@ export function createDbFinderSource(
         if (jobs.length) out.set(user.socialId, jobs);
       }
       // Stored rows of this round are not offered again next round.
-      lastRowSeen = Math.max(
-        lastRowSeen,
-        (db.prepare('SELECT MAX(id) AS id FROM jobs').get() as { id: number | null }).id ?? 0,
-      );
+      lastRowSeen = Math.max(lastRowSeen, maxRow());
       return out;
     },
   };

@@ -375,5 +375,14 @@ describe('after the store is reseeded', () => {
     notices = [];
     expect(await again.api.modifyCVWithVoice(makeWav(new Int16Array(1600)).toString('base64'))).toBe('');
     expect(JSON.stringify(notices)).toContain('Generate a CV for a job first');
+
+    // The hostile fixtures were reseeded away; the next round stores them and sends them again.
+    const before = live.rooms.socketCount(again.socialId);
+    const socket = client(() => roomJoin(again.socialId, again.token));
+    await until(() => live.rooms.socketCount(again.socialId) === before + 1, 5000, 'join');
+    await live.finder.tick();
+    await until(() => socket.batches.length >= 1, 10_000, 'batch after reseed');
+    const ids = (socket.batches.flat() as LiveJob[]).map((j) => j.jobId);
+    expect(ids).toEqual(expect.arrayContaining(['wo-hostile-1', 'wo-hostile-2', 'wo-hostile-3']));
   });
 });

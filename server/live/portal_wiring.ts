@@ -103,8 +103,9 @@ export async function startLiveServerForPortal(
 ): Promise<LiveServer | null> {
   const { db, config } = portal;
   const staticUrl = () => portal.context.staticUrl;
-  // The finder offers rows stored after it was made, so the hostile jobs go out live once.
-  const finder = createDbFinderSource(db, staticUrl);
+  // The finder offers rows stored after it was made, so the hostile jobs go out live once;
+  // after a reseed of the store they are stored and sent again.
+  const finder = createDbFinderSource(db, staticUrl, { beforeRound: () => insertHostileJobs(db) });
   insertHostileJobs(db);
   try {
     const live = await startLiveServer({
