@@ -106,6 +106,15 @@ describe('SplashModel', () => {
       expect(world.stack()).toEqual(stack);
     });
 
+    it('a "config" with no members forces an update on every build below 100000', async () => {
+      world = await entryWorld({ build: '99999' });
+      world.api.masterData.push(masterData({}));
+      start();
+      await settle();
+      expect(world.stack()).toEqual(['/', '/Splash', '[sheet]']);
+      expect(navigator.entries()[2].route.dismissible).toBe(false);
+    });
+
     it('an unknown policy offers the optional sheet instead of stopping', async () => {
       world = await entryWorld({ build: '57' });
       world.api.masterData.push(masterData({ latest_version: 58, update_policy: 'later-maybe' }));
