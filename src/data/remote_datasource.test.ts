@@ -28,7 +28,13 @@ import { ResponseJobsProfileLogin } from './api_models/response/response_jobs_pr
 import { ResponseJobsProfileSaveJob } from './api_models/response/response_jobs_profile_save_job';
 import { EventProgressDoneFailed } from './event_progress_done_failed';
 import { API, UPLOAD_FAILED_MESSAGE } from './remote_datasource';
-import { type Answer, type RecordedRequest, type TestServer, json, startTestServer } from './remote_datasource.test_server';
+import {
+  type Answer,
+  type RecordedRequest,
+  type TestServer,
+  json,
+  startTestServer,
+} from './remote_datasource.test_server';
 import { SIGNED_IN_HEADERS, SIGN_IN, newTestStore, type TestStore } from './remote_datasource.test_store';
 
 const TOKEN = SIGN_IN.token;
@@ -36,7 +42,10 @@ const HEADERS = SIGNED_IN_HEADERS;
 
 // A valid 200 answer for every path the client calls.
 const OK_BODIES: Record<string, unknown> = {
-  '/jobs/v1/master_data': { status: 'success', profile: { full_name: 'Zoë', share_content: 'c', share_title: 't' } },
+  '/jobs/v1/master_data': {
+    status: 'success',
+    profile: { full_name: 'Zoë', share_content: 'c', share_title: 't' },
+  },
   '/jobs/v1/profile/login': { status: 'success', token: 'new-token' },
   '/jobs/v1/profile/get_jobs': { status: 'success', data: { currentPage: 1, pageCount: 3, messages: [] } },
   '/jobs/v1/profile/get_prefrences': { jobs: [], providers: [], status: 'success' },
@@ -46,16 +55,26 @@ const OK_BODIES: Record<string, unknown> = {
     status: 'success',
     data: { providerCount: 3, queryCount: 0, notifications: true },
   },
-  '/jobs/v1/profile/filter_alerts': { status: 'success', data: [{ id: 1, title: 'T', countryId: 2, accuracyId: 3 }] },
+  '/jobs/v1/profile/filter_alerts': {
+    status: 'success',
+    data: [{ id: 1, title: 'T', countryId: 2, accuracyId: 3 }],
+  },
   '/jobs/v1/share_job': { status: 'success', data: { link: 'https://carvelo.example/s/abc' } },
   '/jobs/v1/job_suggestions': { jobTitles: ['Nurse', 'Night nurse'] },
   '/jobs/v1/job/generate_resume': { status: 'success', data: { link: 'https://files.example/cv.pdf' } },
   '/jobs/v1/job/generate_cover_letter': {
     status: 'success',
-    data: { cover_letter_formatted: '<p>Hi</p>', cover_letter_text: 'Hi', cover_letter_pdf: 'https://f/cl.pdf' },
+    data: {
+      cover_letter_formatted: '<p>Hi</p>',
+      cover_letter_text: 'Hi',
+      cover_letter_pdf: 'https://f/cl.pdf',
+    },
   },
   '/jobs/v1/job/modify_cv_with_voice': { status: 'success', data: { link: 'https://files.example/cv2.pdf' } },
-  '/job/v1/get_job_details': { description: '<p>Job</p>', contactInfo: [{ name: 'email', value: ['a@b.c'] }] },
+  '/job/v1/get_job_details': {
+    description: '<p>Job</p>',
+    contactInfo: [{ name: 'email', value: ['a@b.c'] }],
+  },
   '/job/v1/get_job_suggestions': { similarJobs: [] },
 };
 
@@ -265,7 +284,7 @@ const operations: OperationCase[] = [
   },
   {
     name: 'updateProfile',
-    call: (api) => api.updateProfile('Zoë O\'Neil & co'),
+    call: (api) => api.updateProfile("Zoë O'Neil & co"),
     host: 'portal',
     method: 'GET',
     path: '/jobs/v1/profile/update_profile',
@@ -426,7 +445,9 @@ describe('every operation on the wire', () => {
   it('never prints the token, a sign-in code or other header values', async () => {
     const printed: string[] = [];
     for (const level of ['debug', 'log', 'info', 'warn', 'error'] as const) {
-      vi.spyOn(console, level).mockImplementation((...args: unknown[]) => printed.push(args.map(String).join(' ')));
+      vi.spyOn(console, level).mockImplementation((...args: unknown[]) =>
+        printed.push(args.map(String).join(' ')),
+      );
     }
     const api = makeApi();
     await api.getJobsProfileLogin('dev-42', 'a@b.c', 'secret-auth-code', 'N', 'push-77', 'g-1234');
@@ -436,7 +457,8 @@ describe('every operation on the wire', () => {
     await new Promise((r) => setTimeout(r, 20));
     expect(printed.length).toBeGreaterThan(0);
     const all = printed.join('\n');
-    for (const secret of [TOKEN, 'secret-auth-code', 'dev-42', 'push-77', 'g-1234']) expect(all).not.toContain(secret);
+    for (const secret of [TOKEN, 'secret-auth-code', 'dev-42', 'push-77', 'g-1234'])
+      expect(all).not.toContain(secret);
   });
 });
 
@@ -497,7 +519,11 @@ describe('status classification', () => {
     const api = makeApi();
     expect((await api.getJobTitleSuggestions('x')).jobTitles).toEqual(['مطوّر تطبيقات', 'Ingénieur']);
 
-    portal.handle(() => ({ status: 200, body: Buffer.from([0x7b, 0xff, 0x7d]), contentType: 'application/json' }));
+    portal.handle(() => ({
+      status: 200,
+      body: Buffer.from([0x7b, 0xff, 0x7d]),
+      contentType: 'application/json',
+    }));
     await expect(api.getJobTitleSuggestions('x')).rejects.toThrow(/UTF-8/);
     portal.handle(() => ({ status: 200, body: '{"jobTitles":', contentType: 'application/json' }));
     await expect(api.getJobTitleSuggestions('x')).rejects.toBeInstanceOf(SyntaxError);
@@ -533,7 +559,11 @@ describe('fallbacks and quiet results', () => {
     const api = makeApi();
     await api.getJobsMasterData();
     const before = store.cachedMasterData();
-    portal.handle(() => ({ status: 200, body: '{"profile":{"full_name":"x"}', contentType: 'application/json' }));
+    portal.handle(() => ({
+      status: 200,
+      body: '{"profile":{"full_name":"x"}',
+      contentType: 'application/json',
+    }));
     await expect(api.getJobsMasterData()).rejects.toBeInstanceOf(SyntaxError);
     portal.handle(() => json(200, { profile: { full_name: 'no share title', share_content: 'c' } }));
     await expect(api.getJobsMasterData()).rejects.toThrow(/share_title/);
@@ -592,13 +622,21 @@ describe('fallbacks and quiet results', () => {
     expect(notices.map((n) => n.message)).toEqual(['Generation is not available for this job']);
   });
 
-  it.each(quiet)('%s: other statuses and a bare 404 yield the empty result quietly', async (_name, call, empty) => {
-    for (const answer of [json(500, { message: 'x' }), json(201, {}), json(403, {}), { status: 404, body: 'nf' }]) {
-      portal.handle(() => answer);
-      expect(await call(makeApi())).toBe(empty);
-    }
-    expect(notices).toEqual([]);
-  });
+  it.each(quiet)(
+    '%s: other statuses and a bare 404 yield the empty result quietly',
+    async (_name, call, empty) => {
+      for (const answer of [
+        json(500, { message: 'x' }),
+        json(201, {}),
+        json(403, {}),
+        { status: 404, body: 'nf' },
+      ]) {
+        portal.handle(() => answer);
+        expect(await call(makeApi())).toBe(empty);
+      }
+      expect(notices).toEqual([]);
+    },
+  );
 
   it.each(quiet)('%s: a malformed 200 fails', async (_name, call) => {
     portal.handle(() => json(200, { status: 'success', data: {} }));
@@ -709,7 +747,8 @@ describe('CV upload', () => {
     return { events, settled };
   }
 
-  const pdf = () => new File([new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x2d])], 'my cv.pdf', { type: 'application/pdf' });
+  const pdf = () =>
+    new File([new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x2d])], 'my cv.pdf', { type: 'application/pdf' });
 
   it.each<[string, (cb: UploadCallbacks) => void, [number, boolean, boolean][], string[]]>([
     [
@@ -786,7 +825,12 @@ describe('CV upload', () => {
         const chunks: Buffer[] = [];
         stream.on('data', (c: Buffer) => chunks.push(c));
         stream.on('end', () =>
-          parsed.files.push({ field, filename: info.filename ?? '', mimeType: info.mimeType, data: Buffer.concat(chunks) }),
+          parsed.files.push({
+            field,
+            filename: info.filename ?? '',
+            mimeType: info.mimeType,
+            data: Buffer.concat(chunks),
+          }),
         );
       });
       bb.on('close', () => resolve(parsed));
@@ -800,7 +844,11 @@ describe('CV upload', () => {
     const file = new File([content], 'سيرة ذاتية.pdf', { type: 'application/pdf' });
     portal.handle(() => json(200, { status: 'success' }));
     const { events, settled } = collect();
-    await makeApi({ uploader: new NodeMultipartUploader(8 * 1024) }).uploadFrontOnly(file, 'CV 2026.pdf', 'alert');
+    await makeApi({ uploader: new NodeMultipartUploader(8 * 1024) }).uploadFrontOnly(
+      file,
+      'CV 2026.pdf',
+      'alert',
+    );
     await settled;
 
     const [req] = portal.requests;
@@ -811,7 +859,11 @@ describe('CV upload', () => {
     const parsed = await parseMultipart(req);
     expect(parsed.fields).toEqual({ file_name: 'CV 2026.pdf', source: 'alert' });
     expect(parsed.files).toHaveLength(1);
-    expect(parsed.files[0]).toMatchObject({ field: 'file', filename: 'سيرة ذاتية.pdf', mimeType: 'application/pdf' });
+    expect(parsed.files[0]).toMatchObject({
+      field: 'file',
+      filename: 'سيرة ذاتية.pdf',
+      mimeType: 'application/pdf',
+    });
     expect(Buffer.compare(parsed.files[0].data, Buffer.from(content))).toBe(0);
 
     const progress = events.filter(([, done, failed]) => !done && !failed).map(([p]) => p);

@@ -11,7 +11,13 @@ export interface TestStore {
   dispose(): Promise<void>;
 }
 
-export const SIGN_IN = { token: 'tok_9f8e7d6c5b4a', socialId: 'g-1234', pushId: 'push-77', deviceId: 'dev-42', build: '57' };
+export const SIGN_IN = {
+  token: 'tok_9f8e7d6c5b4a',
+  socialId: 'g-1234',
+  pushId: 'push-77',
+  deviceId: 'dev-42',
+  build: '57',
+};
 
 /** The headers a store signed in with SIGN_IN sends. */
 export const SIGNED_IN_HEADERS = {

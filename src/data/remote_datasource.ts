@@ -13,7 +13,13 @@ import { platform } from '../platform';
 import { decodeBody } from '../platform/http/charset';
 import type { HttpMethod, HttpResponse, HttpTransport } from '../platform/http/http';
 import type { MultipartUploader } from '../platform/uploader/uploader';
-import { type JsonObject, asJsonObject, isJsonObject, readObject, readString } from './api_models/json_reader';
+import {
+  type JsonObject,
+  asJsonObject,
+  isJsonObject,
+  readObject,
+  readString,
+} from './api_models/json_reader';
 import type { RequestJobsProfileSaveJob } from './api_models/request/request_jobs_profile_save_job';
 import { CoverLetterResponse } from './api_models/response/cover_letter_response';
 import { ResponseGetProfileDataCounts } from './api_models/response/response_get_profile_data_counts';
@@ -50,7 +56,9 @@ function textOf(value: QueryValue): string {
 }
 
 export function buildUrl(base: string, path: string, params: readonly [string, QueryValue][] = []): string {
-  const query = params.map(([k, v]) => `${encodeQueryComponent(k)}=${encodeQueryComponent(textOf(v))}`).join('&');
+  const query = params
+    .map(([k, v]) => `${encodeQueryComponent(k)}=${encodeQueryComponent(textOf(v))}`)
+    .join('&');
   return base.replace(/\/+$/, '') + path + (query ? `?${query}` : '');
 }
 
@@ -164,7 +172,9 @@ export class API {
 
   /** Sent without waiting; a failure is printed, never handed to the caller. */
   private fireAndForget(path: string, params: readonly [string, QueryValue][]): void {
-    this.get(this.portalUrl, path, params).catch((error: unknown) => debugPrint('request failed', path, error));
+    this.get(this.portalUrl, path, params).catch((error: unknown) =>
+      debugPrint('request failed', path, error),
+    );
   }
 
   /** Classifies an answer: the decoded JSON of a 200, else the error class of its status. */
@@ -215,7 +225,8 @@ export class API {
   private cacheMasterData(text: string): void {
     try {
       const pending: unknown = this.localDataSource.saveMasterData(text);
-      if (pending instanceof Promise) pending.catch((error: unknown) => debugPrint('caching master data failed', error));
+      if (pending instanceof Promise)
+        pending.catch((error: unknown) => debugPrint('caching master data failed', error));
     } catch (error) {
       debugPrint('caching master data failed', error);
     }
@@ -325,7 +336,9 @@ export class API {
   }
 
   async getJobsDeletePreference(queryId: string | number): Promise<ResponseJobsDeletePreference> {
-    const response = await this.get(this.portalUrl, '/jobs/v1/profile/delete_preference', [['query_id', queryId]]);
+    const response = await this.get(this.portalUrl, '/jobs/v1/profile/delete_preference', [
+      ['query_id', queryId],
+    ]);
     return ResponseJobsDeletePreference.fromJson(this.classifiedObject(response));
   }
 
@@ -398,7 +411,11 @@ export class API {
   }
 
   /** The generated CV's address, or null when the server could not write one. */
-  async generateResume(jobId: string | number, providerId: string | number, style: string): Promise<string | null> {
+  async generateResume(
+    jobId: string | number,
+    providerId: string | number,
+    style: string,
+  ): Promise<string | null> {
     const response = await this.get(this.portalUrl, '/jobs/v1/job/generate_resume', [
       ['jobId', jobId],
       ['providerId', providerId],
@@ -409,7 +426,10 @@ export class API {
     return null;
   }
 
-  async generateCoverLetter(jobId: string | number, providerId: string | number): Promise<CoverLetterResponse | null> {
+  async generateCoverLetter(
+    jobId: string | number,
+    providerId: string | number,
+  ): Promise<CoverLetterResponse | null> {
     const response = await this.get(this.portalUrl, '/jobs/v1/job/generate_cover_letter', [
       ['job_id', jobId],
       ['provider_id', providerId],
@@ -429,7 +449,10 @@ export class API {
 
   // ---- job details (live channel server) -------------------------------------------------
 
-  async getJobGetJobDetails(jobId: string | number, providerId: string | number): Promise<ResponseJobGetJobDetails> {
+  async getJobGetJobDetails(
+    jobId: string | number,
+    providerId: string | number,
+  ): Promise<ResponseJobGetJobDetails> {
     const response = await this.get(this.liveUrl, '/job/v1/get_job_details', [
       ['jobId', jobId],
       ['providerId', providerId],
@@ -437,7 +460,10 @@ export class API {
     return ResponseJobGetJobDetails.fromJson(this.classifiedObject(response));
   }
 
-  async getJobSuggestions(jobId: string | number, providerId: string | number): Promise<ResponseJobSuggestions | null> {
+  async getJobSuggestions(
+    jobId: string | number,
+    providerId: string | number,
+  ): Promise<ResponseJobSuggestions | null> {
     const response = await this.get(this.liveUrl, '/job/v1/get_job_suggestions', [
       ['jobId', jobId],
       ['providerId', providerId],

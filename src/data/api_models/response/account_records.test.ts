@@ -28,7 +28,11 @@ const provider = { is_enabled: false, name: 'LinkedIn', logo: 'https://cdn.examp
 // Samples written in the order each record writes its members.
 const samples: [string, Readable, JsonObject][] = [
   ['login', ResponseJobsProfileLogin, { status: 'success', token: 'tok-123456' }],
-  ['preferences', ResponseJobsProfileGetPreferences, { jobs: [alert], providers: [provider], status: 'success' }],
+  [
+    'preferences',
+    ResponseJobsProfileGetPreferences,
+    { jobs: [alert], providers: [provider], status: 'success' },
+  ],
   ['save job answer', ResponseJobsProfileSaveJob, { status: 'success', job_id: 41 }],
   ['delete preference', ResponseJobsDeletePreference, { status: 'deleted' }],
   [
@@ -41,7 +45,11 @@ const samples: [string, Readable, JsonObject][] = [
     CoverLetterResponse,
     {
       status: 'success',
-      data: { cover_letter_formatted: '<p>Dear</p>', cover_letter_text: 'Dear', cover_letter_pdf: 'https://x/cl.pdf' },
+      data: {
+        cover_letter_formatted: '<p>Dear</p>',
+        cover_letter_text: 'Dear',
+        cover_letter_pdf: 'https://x/cl.pdf',
+      },
     },
   ],
   ['job titles', ResponseJobTitleSuggissions, { jobTitles: ['Nurse', 'Night nurse', 'Nurse assistant'] }],
@@ -111,7 +119,12 @@ describe('required members', () => {
   const cases: [Readable, JsonObject, string, string][] = [
     [ResponseJobsProfileLogin, samples[0][2], 'token', 'token'],
     [ResponseJobsProfileLogin, samples[0][2], 'status', 'status'],
-    [ResponseJobsProfileGetPreferences, samples[1][2], 'jobs.0.rejected_keywords', 'jobs[0].rejected_keywords'],
+    [
+      ResponseJobsProfileGetPreferences,
+      samples[1][2],
+      'jobs.0.rejected_keywords',
+      'jobs[0].rejected_keywords',
+    ],
     [ResponseJobsProfileGetPreferences, samples[1][2], 'jobs.0.is_ai_enabled', 'jobs[0].is_ai_enabled'],
     [ResponseJobsProfileGetPreferences, samples[1][2], 'providers.0.logo', 'providers[0].logo'],
     [ResponseJobsProfileGetPreferences, samples[1][2], 'providers', 'providers'],
@@ -125,18 +138,25 @@ describe('required members', () => {
     [ResponseJobsProfileFilterAlerts, filterSample, 'status', 'status'],
   ];
 
-  it.each(cases.map(([record, sample, path, member]) => ({ name: (record as { name?: string }).name, record, sample, path, member })))(
-    '$name: $path absent, null or mistyped fails',
-    ({ record, sample, path, member }) => {
+  it.each(
+    cases.map(([record, sample, path, member]) => ({
+      name: (record as { name?: string }).name,
+      record,
+      sample,
+      path,
+      member,
+    })),
+  )('$name: $path absent, null or mistyped fails', ({ record, sample, path, member }) => {
     for (const change of ['delete', 'null', 'retype'] as const) {
       expect(failingMember(() => record.fromJson(changed(sample, path, change)))).toBe(member);
     }
-  },
-  );
+  });
 
   it('applies the shared number rule to integer members', () => {
     expect(ResponseJobsProfileSaveJob.fromJson(JSON.parse('{"status":"s","job_id":41.0}')).jobId).toBe(41);
-    expect(failingMember(() => ResponseJobsProfileSaveJob.fromJson({ status: 's', job_id: 41.5 }))).toBe('job_id');
+    expect(failingMember(() => ResponseJobsProfileSaveJob.fromJson({ status: 's', job_id: 41.5 }))).toBe(
+      'job_id',
+    );
   });
 
   it('checks the elements of text lists', () => {

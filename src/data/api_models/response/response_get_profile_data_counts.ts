@@ -44,7 +44,11 @@ export class ResponseGetProfileDataCounts {
   toJson(): JsonMap {
     return {
       status: this.status,
-      data: { providerCount: this.providerCount, queryCount: this.queryCount, notifications: this.notifications },
+      data: {
+        providerCount: this.providerCount,
+        queryCount: this.queryCount,
+        notifications: this.notifications,
+      },
     };
   }
 

@@ -9,7 +9,9 @@ export class ResponseJobTitleSuggissions {
   }
 
   static fromJson(json: JsonObject): ResponseJobTitleSuggissions {
-    return new ResponseJobTitleSuggissions({ jobTitles: readStringList(json, 'jobTitles', { required: true }) });
+    return new ResponseJobTitleSuggissions({
+      jobTitles: readStringList(json, 'jobTitles', { required: true }),
+    });
   }
 
   toJson(): JsonMap {
