@@ -393,3 +393,17 @@ test('the login screen signs in on one page', async ({ page }) => {
   await signInAs(page, 'Layla Haddad', 'login');
   await expect.poll(() => stack(page), { timeout: 15_000 }).toEqual(['/home']);
 });
+
+test('"Use another account" signs in a typed-in account, which has no alerts yet', async ({ page }) => {
+  await page.goto('/');
+  await toLastPage(page);
+  await page.locator('[data-screen="onboarding"] [data-action="google-sign-in"]').click();
+  await page.locator('.dev-sign-in__account', { hasText: 'Use another account' }).click();
+  await page.locator('input[name="email"]').fill('not-an-address');
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  await expect(page.getByText('Enter a valid e-mail address.')).toBeVisible();
+  await page.locator('input[name="email"]').fill(`sam.${Date.now()}@example.com`);
+  await page.locator('input[name="name"]').fill('Sam Rivera');
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  await expect.poll(() => stack(page), { timeout: 15_000 }).toEqual(['/registerQuery']);
+});
