@@ -83,12 +83,16 @@ async function serve(dataDir: string): Promise<void> {
     authenticate: () => null,
     finder: {
       // Records exactly what the finder hands to the channel, and when.
-      async collect(userIds, now, atLeast) {
+      async collect(userIds, now, options = {}) {
         const started = Date.now();
-        const found = await source.collect(userIds, now, atLeast);
-        const emittedAt = Date.now();
-        roundMs.push(emittedAt - started);
-        for (const [user, jobs] of found) batches.push({ user, jobIds: jobs.map((j) => j.jobId), emittedAt });
+        const found = await source.collect(userIds, now, {
+          ...options,
+          onFound(user, jobs) {
+            batches.push({ user, jobIds: jobs.map((j) => j.jobId), emittedAt: Date.now() });
+            options.onFound?.(user, jobs);
+          },
+        });
+        roundMs.push(Date.now() - started);
         return found;
       },
     },

@@ -35,16 +35,16 @@ afterAll(() => {
 });
 
 describe('finder over the catalogue', () => {
-  it('finds postings in a small country that match the alert, at most two a round, each once', () => {
+  it('finds postings in a small country that match the alert, at most two a round, each once', async () => {
     // Tunisia (11) holds about 1 % of postings; the pool draws more for it.
     const userId = userWithAlert('tn-user', { country: 11, required: ['Engineer'], rejected: ['Civil'] });
     const source = createDbFinderSource(db, () => STATIC);
     const seen = new Set<string>();
     let rounds = 0;
     for (let round = 0; round < 5; round++) {
-      const jobs = source.collect(['tn-user', 'nobody-signed-up'], Date.now()) as Map<string, unknown[]>;
+      const jobs = await source.collect(['tn-user', 'nobody-signed-up'], Date.now());
       expect([...jobs.keys()].every((k) => k === 'tn-user')).toBe(true);
-      const list = (jobs.get('tn-user') ?? []) as { jobId: string; jobTitle: string; location: string }[];
+      const list = jobs.get('tn-user') ?? [];
       expect(list.length).toBeLessThanOrEqual(2);
       if (list.length) rounds++;
       for (const job of list) {
@@ -63,7 +63,7 @@ describe('finder over the catalogue', () => {
     expect(rounds).toBeGreaterThanOrEqual(3);
   });
 
-  it('sends nothing from a provider the user switched off', () => {
+  it('sends nothing from a provider the user switched off', async () => {
     const userId = userWithAlert('picky', { country: 1, required: ['Engineer'] });
     const off = [1, 2, 3, 4, 5];
     for (const provider of off) {
@@ -74,25 +74,22 @@ describe('finder over the catalogue', () => {
     }
     const source = createDbFinderSource(db, () => STATIC);
     for (let round = 0; round < 3; round++) {
-      const jobs =
-        (source.collect(['picky'], Date.now()) as Map<string, { providerId: number }[]>).get('picky') ?? [];
+      const jobs = (await source.collect(['picky'], Date.now())).get('picky') ?? [];
       expect(jobs.every((j) => j.providerId === 6)).toBe(true);
     }
   });
 
-  it('offers catalogue rows stored since the last round, beyond the per-round cap', () => {
+  it('offers catalogue rows stored since the last round, beyond the per-round cap', async () => {
     userWithAlert('fresh-rows', { country: 1, required: ['Engineer'] });
     const source = createDbFinderSource(db, () => STATIC);
-    source.collect(['fresh-rows'], Date.now());
+    await source.collect(['fresh-rows'], Date.now());
     const insert = db.prepare(
       `INSERT INTO jobs (job_id, provider_id, title, company, location, country_id, description_html,
          description_text, contact_json, job_url, is_easy_apply, post_date, created_at)
        VALUES (?, 1, 'Platform Engineer', 'Acme', 'Dubai', 1, '<p>x</p>', 'x', '[]', 'https://x.example', 0, ?, ?)`,
     );
     for (const id of ['row-a', 'row-b', 'row-c']) insert.run(id, Date.now(), Date.now());
-    const jobs = (source.collect(['fresh-rows'], Date.now()) as Map<string, { jobId: string }[]>).get(
-      'fresh-rows',
-    )!;
+    const jobs = (await source.collect(['fresh-rows'], Date.now())).get('fresh-rows')!;
     expect(jobs.map((j) => j.jobId)).toEqual(expect.arrayContaining(['row-a', 'row-b', 'row-c']));
   });
 });

@@ -33,6 +33,7 @@ export interface DbFinderOptions {
 }
 
 const MIN_PER_COUNTRY = 20;
+const YIELD_EVERY = 25;
 
 interface Candidate {
   /** A stored row, or a fresh posting that is stored only when somebody's alert matches it. */
@@ -150,7 +151,7 @@ export function createDbFinderSource(
   }
 
   return {
-    collect(socialIds, now, atLeast) {
+    async collect(socialIds, now, { atLeast, onFound } = {}) {
       const out = new Map<string, LiveJob[]>();
       const limits = thresholds(db);
       const users = socialIds
@@ -171,7 +172,9 @@ export function createDbFinderSource(
       const limit = atLeast ?? maxPerUser;
       const inFeed = db.prepare('SELECT 1 FROM feed WHERE user_id = ? AND job_row = ?');
 
-      for (const user of users) {
+      for (const [index, user] of users.entries()) {
+        // A long round lets sockets and other requests through now and then.
+        if (index > 0 && index % YIELD_EVERY === 0) await new Promise((resolve) => setImmediate(resolve));
         const providers = new Set(enabledProviderIds(db, user.id));
         const matches: Match[] = [];
         for (
@@ -203,7 +206,10 @@ export function createDbFinderSource(
         const jobs = added
           .map((a) => liveJobFromFeed(db, staticUrl(), a.feedId))
           .filter((j): j is LiveJob => j !== undefined);
-        if (jobs.length) out.set(user.socialId, jobs);
+        if (jobs.length) {
+          out.set(user.socialId, jobs);
+          onFound?.(user.socialId, jobs);
+        }
       }
       // Stored rows of this round are not offered again next round.
       lastRowSeen = Math.max(lastRowSeen, maxRow());

@@ -6,13 +6,20 @@ export interface FinderSource {
   /**
    * New jobs for each of these users, already added to their feeds. Users without new jobs may
    * be left out. `atLeast` asks for up to that many jobs per user when the catalogue has them
-   * (the development push uses it).
+   * (the development push uses it). A source may hand each user's jobs to `onFound` as soon as
+   * they are known, so early users need not wait for the whole round; those users' jobs are then
+   * not sent again from the answer.
    */
   collect(
     userIds: string[],
     now: number,
-    atLeast?: number,
+    options?: CollectOptions,
   ): Map<string, LiveJob[]> | Promise<Map<string, LiveJob[]>>;
+}
+
+export interface CollectOptions {
+  atLeast?: number;
+  onFound?: (userId: string, jobs: LiveJob[]) => void;
 }
 
 export interface FinderTarget {
@@ -59,12 +66,15 @@ export class JobFinder {
     this.ticks++;
     if (users.length === 0) return;
     try {
-      const found = await this.source.collect(users, this.now());
-      for (const [userId, jobs] of found) {
-        if (jobs.length === 0) continue;
+      const sent = new Set<string>();
+      const send = (userId: string, jobs: LiveJob[]) => {
+        if (jobs.length === 0 || sent.has(userId)) return;
+        sent.add(userId);
         this.target.push(userId, jobs);
         this.pushed += jobs.length;
-      }
+      };
+      const found = await this.source.collect(users, this.now(), { onFound: send });
+      for (const [userId, jobs] of found) send(userId, jobs);
     } catch (error) {
       console.error('live: job finder round failed', error);
     }

@@ -110,7 +110,7 @@ export async function startLiveServer(options: LiveServerOptions): Promise<LiveS
         } else {
           const count =
             typeof body.count === 'number' ? Math.max(1, Math.min(50, Math.floor(body.count))) : 1;
-          jobs = (await options.finder.collect([userId], Date.now(), count)).get(userId) ?? [];
+          jobs = (await options.finder.collect([userId], Date.now(), { atLeast: count })).get(userId) ?? [];
         }
         const sockets = push(userId, jobs as LiveJob[]);
         sendJson(res, 200, { status: 'ok', sockets, jobs });
