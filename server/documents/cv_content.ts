@@ -17,6 +17,8 @@ export interface PersonForDocuments {
   email: string;
   /** Text of the uploaded CV; empty when the user uploaded none or it had no text. */
   cvText: string;
+  /** Whether a CV file was uploaded at all (its text may still be empty, e.g. a scan). */
+  cvUploaded?: boolean;
 }
 
 export interface Revision {

@@ -74,7 +74,12 @@ export function createDocumentRoutes(deps: DocumentDeps): RouteHandler {
     if (!CV_STYLES.includes(style as CvStyle)) throw new HttpError(400, 'Choose one of the two CV styles');
     const { userId, person } = await caller(req);
     if (!person.cvText.trim()) {
-      throw new HttpError(404, 'Upload your CV on the profile screen first, then try again');
+      throw new HttpError(
+        404,
+        person.cvUploaded
+          ? 'We could not read any text in your CV. Please upload a PDF with selectable text'
+          : 'Upload your CV on the profile screen first, then try again',
+      );
     }
     const job = await jobFor(jobId, providerId);
     const pdf = await renderCv(buildCvContent(person, job, []), style as CvStyle);

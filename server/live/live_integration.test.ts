@@ -265,6 +265,13 @@ describe('documents', () => {
     expect(shown).toContain('Generate a CV for a job first');
   });
 
+  it('says so when the uploaded CV has no text to build from', async () => {
+    await uploadCv(omar, []);
+    notices = [];
+    expect(await omar.api.generateResume('wo-hostile-1', '1', 'classic')).toBeNull();
+    expect(JSON.stringify(notices)).toContain('could not read any text in your CV');
+  });
+
   it('builds a one-page PDF CV in each design, and the two designs differ', async () => {
     await uploadCv(layla, shortCv);
     const links: Record<string, string> = {};

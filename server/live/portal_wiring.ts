@@ -77,7 +77,12 @@ export function mountOnPortal(portal: Portal): { analytics: AnalyticsCollector; 
       if (!user) return null;
       const file = user.cv_stored_name ? join(uploadsDir(config.dataDir), user.cv_stored_name) : '';
       const cvText = file && existsSync(file) ? await cvTextOfFile(file) : '';
-      return { fullName: user.full_name, email: user.email, cvText };
+      return {
+        fullName: user.full_name,
+        email: user.email,
+        cvText,
+        cvUploaded: file !== '' && existsSync(file),
+      };
     },
     job: jobFor,
     publicOrigin: () => portal.url,
