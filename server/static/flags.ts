@@ -102,6 +102,7 @@ const DESIGNS: Record<string, Draw> = {
   jo: (r) => {
     horizontal(C.black, C.white, C.green)(r);
     r.paint(C.red, (x, y) => x < 36 * (1 - Math.abs(y - H / 2) / (H / 2)));
+    r.disc(12, H / 2, 3, C.white);
   },
   eg: (r) => {
     horizontal(C.red, C.white, C.black)(r);
@@ -163,8 +164,12 @@ const DESIGNS: Record<string, Draw> = {
   },
   ca: (r) => {
     vertical(C.red, C.white, C.white, C.red)(r);
-    r.paint(C.red, (x, y) => Math.abs(x - W / 2) < 12 - Math.abs(y - 30) * 0.5 && y > 14 && y < 46);
-    r.fillRect(W / 2 - 1.5, 40, 3, 10, C.red);
+    // A leaf from three lobes and a stem.
+    r.disc(W / 2, 25, 8, C.red);
+    r.disc(W / 2 - 8, 32, 6, C.red);
+    r.disc(W / 2 + 8, 32, 6, C.red);
+    r.paint(C.red, (x, y) => y >= 28 && y <= 40 && Math.abs(x - W / 2) < 12 - (y - 28));
+    r.fillRect(W / 2 - 1.5, 38, 3, 11, C.red);
   },
   de: horizontal(C.black, C.red, C.gold),
   fr: vertical(C.blue, C.white, C.red),
