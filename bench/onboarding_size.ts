@@ -39,39 +39,58 @@ try {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
-  let interactive = false;
-  const before: [string, number][] = [];
-  const after: [string, number][] = [];
-  const pending: Promise<void>[] = [];
+  // The moment the arrow is in the page, on the page's own clock.
+  await page.addInitScript(() => {
+    new MutationObserver((_records, observer) => {
+      if (document.querySelector('[data-action="next-page"]')) {
+        (window as unknown as { __arrowAt: number }).__arrowAt = performance.now();
+        observer.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const sizes = new Map<string, Promise<number>>();
   page.on('response', (response) => {
     if (response.request().resourceType() !== 'script') return;
-    const phase = interactive ? after : before;
-    pending.push(
-      response.body().then((body) => {
-        phase.push([new URL(response.url()).pathname, gzipSync(body, { level: 9 }).length / 1024]);
-      }),
+    sizes.set(
+      new URL(response.url()).pathname,
+      response.body().then((body) => gzipSync(body, { level: 9 }).length / 1024),
     );
   });
 
-  const started = Date.now();
   await page.goto(`http://localhost:${PORT}/`);
   const arrow = page.locator('[data-action="next-page"]');
   await arrow.waitFor({ state: 'visible', timeout: 30_000 });
-  interactive = true;
-  const tti = Date.now() - started;
   await arrow.click();
   await page.locator('[aria-label="Page 2 of 5"]').waitFor();
   await page.locator('[data-animation] svg').first().waitFor({ timeout: 30_000 });
-  await Promise.all(pending);
+  const timing = await page.evaluate(() => ({
+    arrowAt: (window as unknown as { __arrowAt: number }).__arrowAt,
+    starts: performance
+      .getEntriesByType('resource')
+      .map((e) => [new URL(e.name).pathname, e.startTime] as [string, number]),
+  }));
+  const startOf = new Map(timing.starts);
 
+  const before: [string, number][] = [];
+  const after: [string, number][] = [];
+  for (const [path, size] of sizes) {
+    const kb = await size;
+    ((startOf.get(path) ?? 0) <= timing.arrowAt ? before : after).push([path, kb]);
+  }
   const sum = (list: [string, number][]) => list.reduce((s, [, kb]) => s + kb, 0);
-  console.log('JavaScript until the onboarding page is interactive (gzip):');
-  for (const [path, kb] of before) console.log(`  ${path.padEnd(48)} ${kb.toFixed(2).padStart(7)} KB`);
+  const print = (list: [string, number][]) => {
+    for (const [path, kb] of list) console.log(`  ${path.padEnd(48)} ${kb.toFixed(2).padStart(7)} KB`);
+  };
+  console.log('JavaScript requested until the onboarding page is interactive (gzip):');
+  print(before);
   console.log(`  total ${sum(before).toFixed(2)} KB (budget ${BUDGET_KB} KB)`);
-  console.log('Loaded after that, on demand (gzip):');
-  for (const [path, kb] of after) console.log(`  ${path.padEnd(48)} ${kb.toFixed(2).padStart(7)} KB`);
+  console.log('Requested after that, on demand (the animation player):');
+  print(after);
   console.log(`  total ${sum(after).toFixed(2)} KB`);
-  console.log(`address to interactive onboarding, 4x CPU slowdown, local server: ${tti} ms`);
+  console.log(`everything up to the first drawn animation: ${(sum(before) + sum(after)).toFixed(2)} KB`);
+  console.log(
+    `address to interactive onboarding, 4x CPU slowdown, local server: ${Math.round(timing.arrowAt)} ms`,
+  );
 } finally {
   await browser.close();
   server.kill('SIGTERM');
