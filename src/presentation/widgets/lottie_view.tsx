@@ -1,7 +1,7 @@
 // Plays a vector (Lottie) animation. The player is fetched on demand, after the screen is
 // drawn and the browser is idle, so it never weighs on the first load.
 import type { JSX } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 
 type Player = typeof import('lottie-web/build/player/lottie_light').default;
 type Animation = ReturnType<Player['loadAnimation']>;
@@ -37,15 +37,20 @@ interface LottieViewProps {
   loop?: boolean;
   style?: JSX.CSSProperties;
   label?: string;
+  /** False holds off building the animation (a pager page far from view); once built it stays. */
+  load?: boolean;
 }
 
-export function LottieView({ src, playing = true, loop = true, style, label }: LottieViewProps) {
+export function LottieView({ src, playing = true, loop = true, style, label, load = true }: LottieViewProps) {
   const host = useRef<HTMLDivElement>(null);
+  const [wanted, setWanted] = useState(load);
+  if (load && !wanted) setWanted(true);
   const animation = useRef<Animation | null>(null);
   const wantPlaying = useRef(playing);
   wantPlaying.current = playing;
 
   useEffect(() => {
+    if (!wanted) return;
     let live = true;
     const cancel = whenIdle(() => {
       loadLottiePlayer().then(
@@ -70,7 +75,7 @@ export function LottieView({ src, playing = true, loop = true, style, label }: L
       animation.current?.destroy();
       animation.current = null;
     };
-  }, [src, loop]);
+  }, [src, loop, wanted]);
 
   useEffect(() => {
     const a = animation.current;

@@ -47,6 +47,7 @@ export function OnboardingPage() {
             <LottieView
               src={item.animation}
               playing={i === currentPage}
+              load={Math.abs(i - currentPage) <= 1}
               label={tr(item.title)}
               style={{
                 height: 'calc(var(--screen-h) * 0.35)',
