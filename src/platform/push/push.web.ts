@@ -195,8 +195,8 @@ class WebPush implements PushClient {
         await channel.listen(id, (n) => this.deliver(n), signal);
       } catch (error) {
         if (signal.aborted) return;
-        // A forgotten id is replaced by a fresh one; other failures wait and try again.
-        if (error instanceof UnknownSubscriptionError) this.id = null;
+        // A server that forgot the id (it restarted) takes it back at once; other failures wait.
+        if (error instanceof UnknownSubscriptionError) continue;
       }
       await new Promise((r) => setTimeout(r, pause));
       pause = Math.min(pause * 2, 30_000);
