@@ -21,7 +21,7 @@ export const PUSH_MESSAGES = {
   foreground: 'carvelo-push-foreground',
 } as const;
 
-export function createWebPush(options: WebPushOptions): PushClient {
+export function createWebPush(options: WebPushOptions): PushClient & { close(): void } {
   return new WebPush(options);
 }
 
@@ -40,6 +40,11 @@ class WebPush implements PushClient {
   private registration: Promise<ServiceWorkerRegistration | null> = Promise.resolve(null);
 
   constructor(private readonly options: WebPushOptions) {}
+
+  /** Stops the delivery stream (the page is going away, or a test is done). */
+  close(): void {
+    this.abort.abort();
+  }
 
   async initialize(appId: string): Promise<void> {
     if (this.appId !== null) return;
@@ -198,7 +203,10 @@ class WebPush implements PushClient {
         // A server that forgot the id (it restarted) takes it back at once; other failures wait.
         if (error instanceof UnknownSubscriptionError) continue;
       }
-      await new Promise((r) => setTimeout(r, pause));
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, pause);
+        signal.addEventListener('abort', () => (clearTimeout(timer), resolve()), { once: true });
+      });
       pause = Math.min(pause * 2, 30_000);
     }
   }
