@@ -8,6 +8,7 @@ interface PromptMoment {
   isNotDisplayed(): boolean;
   isSkippedMoment(): boolean;
   isDismissedMoment(): boolean;
+  getDismissedReason?(): string;
 }
 
 interface GoogleApi {
@@ -15,6 +16,8 @@ interface GoogleApi {
     id: {
       initialize(config: Record<string, unknown>): void;
       prompt(listener?: (moment: PromptMoment) => void): void;
+      renderButton(parent: HTMLElement, options: Record<string, unknown>): void;
+      cancel(): void;
       disableAutoSelect(): void;
     };
     oauth2: {
@@ -78,42 +81,112 @@ export async function gisSignIn(
 ): Promise<GoogleAccount | null> {
   const google = await loadGis();
   const claims = await new Promise<IdClaims | null>((resolve, reject) => {
+    let fallback: (() => void) | null = null;
+    const finish = (value: IdClaims | null) => {
+      fallback?.();
+      resolve(value);
+    };
     google.accounts.id.initialize({
       client_id: clientId,
       auto_select: false,
       cancel_on_tap_outside: true,
       callback: (answer: { credential?: string }) => {
         const read = answer.credential ? readIdToken(answer.credential) : null;
-        if (read) resolve(read);
-        else reject(new Error('Google sign-in gave no usable account'));
+        if (read) finish(read);
+        else {
+          fallback?.();
+          reject(new Error('Google sign-in gave no usable account'));
+        }
       },
     });
     google.accounts.id.prompt((moment) => {
-      if (moment.isNotDisplayed() || moment.isSkippedMoment() || moment.isDismissedMoment()) resolve(null);
+      if (moment.isDismissedMoment()) {
+        if (moment.getDismissedReason?.() !== 'credential_returned') finish(null);
+      }
+      // One Tap may be held back (cool-down after dismissals, blocked cookies): offer Google's
+      // own button instead, so the user is never left without a way to sign in.
+      else if ((moment.isNotDisplayed() || moment.isSkippedMoment()) && !fallback)
+        fallback = showButtonFallback(google, () => finish(null));
     });
   });
   if (!claims) return null;
+  // The code client opens a popup, which browsers allow only from a tap: ask for one.
   const code = await new Promise<string | null>((resolve, reject) => {
-    google.accounts.oauth2
-      .initCodeClient({
-        client_id: clientId,
-        scope: options.scopes.join(' '),
-        ux_mode: 'popup',
-        login_hint: claims.email,
-        select_account: false,
-        callback: (answer: { code?: string; error?: string }) => {
-          if (answer.code) resolve(answer.code);
-          else reject(new Error(answer.error ?? 'Google sign-in refused'));
-        },
-        error_callback: (error: { type?: string }) => {
-          if (error.type === 'popup_closed') resolve(null);
-          else reject(new Error(error.type ?? 'Google sign-in failed'));
-        },
-      })
-      .requestCode();
+    const client = google.accounts.oauth2.initCodeClient({
+      client_id: clientId,
+      scope: options.scopes.join(' '),
+      ux_mode: 'popup',
+      login_hint: claims.email,
+      select_account: false,
+      callback: (answer: { code?: string; error?: string }) => {
+        if (answer.code) resolve(answer.code);
+        else reject(new Error(answer.error ?? 'Google sign-in refused'));
+      },
+      error_callback: (error: { type?: string }) => {
+        if (error.type === 'popup_closed') resolve(null);
+        else reject(new Error(error.type ?? 'Google sign-in failed'));
+      },
+    });
+    const close = showSheet(
+      (panel) => {
+        const go = document.createElement('button');
+        go.type = 'button';
+        go.textContent = `Continue as ${claims.email}`;
+        go.style.cssText =
+          'border:0;border-radius:20px;background:#0b57d0;color:#fff;font:500 15px Roboto,Arial,sans-serif;padding:12px 22px';
+        go.addEventListener('click', () => {
+          close();
+          client.requestCode();
+        });
+        panel.append(go);
+      },
+      () => resolve(null),
+    );
   });
   if (code === null) return null;
   return { id: claims.sub, email: claims.email, displayName: claims.name ?? null, serverAuthCode: code };
+}
+
+/** A small bottom sheet with a Cancel button; returns its remover. Cancel or a tap outside calls `onCancel`. */
+function showSheet(fill: (panel: HTMLElement) => void, onCancel: () => void): () => void {
+  const scrim = document.createElement('div');
+  scrim.style.cssText =
+    'position:fixed;inset:0;z-index:10000;background:rgba(0,0,0,.45);display:flex;align-items:flex-end;justify-content:center';
+  const panel = document.createElement('div');
+  panel.style.cssText =
+    'width:100%;max-width:430px;background:#fff;border-radius:20px 20px 0 0;padding:24px 20px 28px;display:flex;flex-direction:column;align-items:center;gap:16px';
+  fill(panel);
+  const cancel = document.createElement('button');
+  cancel.type = 'button';
+  cancel.textContent = 'Cancel';
+  cancel.style.cssText =
+    'border:0;background:none;color:#0b57d0;font:500 14px Roboto,Arial,sans-serif;padding:8px 16px';
+  panel.append(cancel);
+  scrim.append(panel);
+  document.body.append(scrim);
+  const remove = () => scrim.remove();
+  const dismiss = () => {
+    remove();
+    onCancel();
+  };
+  cancel.addEventListener('click', dismiss);
+  scrim.addEventListener('click', (e) => e.target === scrim && dismiss());
+  return remove;
+}
+
+/** Google's own rendered sign-in button in a sheet, for when One Tap is held back. */
+function showButtonFallback(google: GoogleApi, onCancel: () => void): () => void {
+  return showSheet((panel) => {
+    const target = document.createElement('div');
+    panel.append(target);
+    google.accounts.id.renderButton(target, {
+      type: 'standard',
+      theme: 'outline',
+      size: 'large',
+      text: 'continue_with',
+      shape: 'pill',
+    });
+  }, onCancel);
 }
 
 export function gisSignOut(): void {
