@@ -302,6 +302,7 @@ test.describe('push notifications', () => {
   test('a click on one with "route" = "preferences" opens the preferences', async ({ page, context }) => {
     await context.grantPermissions(['notifications']);
     await signedInOnFeed(page);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
     const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
     await worker.evaluate(async () => {
       const sw = self as unknown as {
