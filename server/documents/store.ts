@@ -38,7 +38,8 @@ export class DocumentStore {
   private removeUnrecorded(): void {
     const known = this.db.prepare('SELECT 1 FROM generated_files WHERE name = ?');
     for (const name of readdirSync(this.filesDir)) {
-      if (!FILE_NAME.test(name) || !known.get(name)) rmSync(join(this.filesDir, name), { force: true });
+      if (!FILE_NAME.test(name) || !known.get(name))
+        rmSync(join(this.filesDir, name), { force: true, recursive: true });
     }
   }
 
