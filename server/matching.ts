@@ -1,6 +1,7 @@
 // Alerts and the rules that match jobs to them, and the feed rows the matches become.
 // Exports:
 //   AlertSpec, alertFromRow(row), loadAlert(db, id), listAlerts(db, userId), alertTitle(db, alert)
+//   insertAlert(db, userId, fields, now) => id, updateAlert(db, userId, id, fields, now)
 //   matchJob(alert, job, threshold) => {prediction} | null     the matching rules, pure
 //   matchJobsForUser(db, userId, {jobRowIds?, alertIds?}) => Match[]   jobs not yet in the feed
 //   addToFeed(db, userId, matches, now?) => FeedInsert[]       the rows actually added
@@ -55,6 +56,47 @@ export function alertFromRow(row: AlertRow): AlertSpec {
     isExact: row.is_exact === 1,
     accuracyId: row.accuracy_id,
   };
+}
+
+/** The fields an alert is saved with; the store gives it its id. */
+export type AlertFields = Omit<AlertSpec, 'id' | 'userId'>;
+
+/** An alert's fields as stored, in the column order of the statements below. */
+function alertColumnValues(a: AlertFields): (string | number)[] {
+  return [
+    a.countryId,
+    JSON.stringify(a.required),
+    JSON.stringify(a.optional),
+    JSON.stringify(a.rejected),
+    a.isAi ? 1 : 0,
+    a.isExact ? 1 : 0,
+    a.accuracyId,
+  ];
+}
+
+/** Stores a new alert of the user and returns its id (the feed is left to the caller). */
+export function insertAlert(db: Database, userId: number, a: AlertFields, now: number): number {
+  const info = db
+    .prepare(
+      `INSERT INTO alerts (user_id, country_id, required_json, optional_json, rejected_json,
+         is_ai, is_exact, accuracy_id, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(userId, ...alertColumnValues(a), now, now);
+  return Number(info.lastInsertRowid);
+}
+
+/** Rewrites the fields of the user's alert (the feed is left to the caller). */
+export function updateAlert(
+  db: Database,
+  userId: number,
+  alertId: number,
+  a: AlertFields,
+  now: number,
+): void {
+  db.prepare(
+    `UPDATE alerts SET country_id = ?, required_json = ?, optional_json = ?, rejected_json = ?,
+       is_ai = ?, is_exact = ?, accuracy_id = ?, updated_at = ? WHERE id = ? AND user_id = ?`,
+  ).run(...alertColumnValues(a), now, alertId, userId);
 }
 
 export function loadAlert(db: Database, id: number): AlertSpec | undefined {

@@ -4,23 +4,13 @@ import { join } from 'node:path';
 import type { Database } from 'better-sqlite3';
 import { uploadsDir } from '../db';
 import { HttpError, intParam, readBody, type Router } from '../http';
-import { loadAlert, rematchAlert } from '../matching';
+import { insertAlert, loadAlert, rematchAlert, updateAlert, type AlertFields } from '../matching';
 import { JOB_TITLES, SKILLS } from '../seed/vocabulary';
 import { requireUser, type PortalContext } from './context';
 import { pdfText } from './pdf_text';
 
 const MAX_KEYWORDS = 25;
 const MAX_KEYWORD_LENGTH = 100;
-
-export interface AlertInput {
-  countryId: number;
-  required: string[];
-  optional: string[];
-  rejected: string[];
-  isAi: boolean;
-  isExact: boolean;
-  accuracyId: number;
-}
 
 function keywordList(body: Record<string, unknown>, key: string): string[] {
   const v = body[key];
@@ -45,7 +35,7 @@ function integer(body: Record<string, unknown>, key: string): number {
   return v;
 }
 
-export function parseAlertBody(db: Database, body: Record<string, unknown>): AlertInput {
+export function parseAlertBody(db: Database, body: Record<string, unknown>): AlertFields {
   const countryId = integer(body, 'country');
   if (!db.prepare('SELECT 1 FROM countries WHERE id = ?').get(countryId)) {
     throw new HttpError(400, 'Unknown country');
@@ -74,46 +64,15 @@ export function saveAlert(
   db: Database,
   userId: number,
   alertId: number | null,
-  a: AlertInput,
+  a: AlertFields,
   now = Date.now(),
 ): number {
   return db.transaction(() => {
     let id: number;
     if (alertId === null) {
-      const info = db
-        .prepare(
-          `INSERT INTO alerts (user_id, country_id, required_json, optional_json, rejected_json,
-             is_ai, is_exact, accuracy_id, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          userId,
-          a.countryId,
-          JSON.stringify(a.required),
-          JSON.stringify(a.optional),
-          JSON.stringify(a.rejected),
-          a.isAi ? 1 : 0,
-          a.isExact ? 1 : 0,
-          a.accuracyId,
-          now,
-          now,
-        );
-      id = Number(info.lastInsertRowid);
+      id = insertAlert(db, userId, a, now);
     } else {
-      db.prepare(
-        `UPDATE alerts SET country_id = ?, required_json = ?, optional_json = ?, rejected_json = ?,
-           is_ai = ?, is_exact = ?, accuracy_id = ?, updated_at = ? WHERE id = ? AND user_id = ?`,
-      ).run(
-        a.countryId,
-        JSON.stringify(a.required),
-        JSON.stringify(a.optional),
-        JSON.stringify(a.rejected),
-        a.isAi ? 1 : 0,
-        a.isExact ? 1 : 0,
-        a.accuracyId,
-        now,
-        alertId,
-        userId,
-      );
+      updateAlert(db, userId, alertId, a, now);
       id = alertId;
     }
     rematchAlert(db, { id, userId }, now);

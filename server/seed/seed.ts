@@ -3,7 +3,7 @@
 import type { Database } from 'better-sqlite3';
 import { generateJobs, insertJobs, makeRandom } from '../catalogue';
 import { findOrCreateUser } from '../auth';
-import { addToFeed, matchJobsForUser } from '../matching';
+import { addToFeed, insertAlert, matchJobsForUser, type AlertFields } from '../matching';
 import { ACCURACIES, COUNTRIES, DEFAULT_SETTINGS, PROVIDERS } from './reference_data';
 
 export const CATALOGUE_SIZE = 1200;
@@ -31,14 +31,9 @@ export const DEMO_ACCOUNTS: DemoAccount[] = [
   },
 ];
 
-interface DemoAlert {
+/** An alert's fields with its country by code. */
+interface DemoAlert extends Omit<AlertFields, 'countryId'> {
   country: string;
-  required: string[];
-  optional: string[];
-  rejected: string[];
-  isAi: boolean;
-  isExact: boolean;
-  accuracy: number;
 }
 
 const LAYLA_ALERTS: DemoAlert[] = [
@@ -49,7 +44,7 @@ const LAYLA_ALERTS: DemoAlert[] = [
     rejected: ['Civil'],
     isAi: true,
     isExact: false,
-    accuracy: 1,
+    accuracyId: 1,
   },
   {
     country: 'SA',
@@ -58,7 +53,7 @@ const LAYLA_ALERTS: DemoAlert[] = [
     rejected: [],
     isAi: true,
     isExact: false,
-    accuracy: 2,
+    accuracyId: 2,
   },
   {
     country: 'GB',
@@ -67,7 +62,7 @@ const LAYLA_ALERTS: DemoAlert[] = [
     rejected: [],
     isAi: false,
     isExact: true,
-    accuracy: 2,
+    accuracyId: 2,
   },
 ];
 
@@ -107,23 +102,8 @@ export function seedDatabase(db: Database, { now }: { now: number }): void {
     db.prepare('UPDATE users SET referral_count = 3 WHERE id = ?').run(layla.id);
 
     const countryId = new Map(COUNTRIES.map((c) => [c.code, c.id]));
-    const insertAlert = db.prepare(
-      `INSERT INTO alerts (user_id, country_id, required_json, optional_json, rejected_json,
-         is_ai, is_exact, accuracy_id, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    for (const a of LAYLA_ALERTS) {
-      insertAlert.run(
-        layla.id,
-        countryId.get(a.country),
-        JSON.stringify(a.required),
-        JSON.stringify(a.optional),
-        JSON.stringify(a.rejected),
-        a.isAi ? 1 : 0,
-        a.isExact ? 1 : 0,
-        a.accuracy,
-        now,
-        now,
-      );
+    for (const { country, ...fields } of LAYLA_ALERTS) {
+      insertAlert(db, layla.id, { ...fields, countryId: countryId.get(country)! }, now);
     }
     const matches = matchJobsForUser(db, layla.id);
     addToFeed(db, layla.id, matches, now);
