@@ -3,12 +3,10 @@
 // preflight, and the hand-off when the page goes away.
 import { expect, test, type Page } from '@playwright/test';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
 import type { AnalyticsClient } from '../src/platform/analytics/analytics';
 import type { createWebAnalytics } from '../src/platform/analytics/analytics.web';
 import type { WebAudioPlayer } from '../src/platform/audio/audio_player.web';
+import { close, listen, serveTestPage, type TestPage } from './support/test_page';
 
 /** What the test keeps on the page's window. */
 interface Probe {
@@ -20,53 +18,18 @@ interface Probe {
   analytics: AnalyticsClient;
 }
 
-let bundle = '';
 // A blank page of our own, so that only the layers under test run in it.
-let pages: http.Server;
-let pageOrigin = '';
-
-function listen(server: http.Server): Promise<string> {
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () =>
-      resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}`),
-    ),
-  );
-}
-
-async function close(server: http.Server): Promise<void> {
-  server.closeAllConnections();
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-}
+let testPage: TestPage | undefined;
 
 test.beforeAll(async () => {
-  const entry = fileURLToPath(new URL('./support/device_services_entry.ts', import.meta.url));
-  const out = await build({
-    configFile: false,
-    logLevel: 'silent',
-    build: { write: false, minify: false, lib: { entry, formats: ['es'], fileName: 'bundle' } },
-  });
-  const outputs = (Array.isArray(out) ? out : [out]) as { output: { type: string; code?: string }[] }[];
-  bundle = outputs[0].output.find((o) => o.type === 'chunk')!.code!;
-  pages = http.createServer((req, res) => {
-    if (req.url === '/bundle.js') {
-      res.writeHead(200, { 'content-type': 'text/javascript; charset=utf-8' });
-      res.end(bundle);
-    } else if (req.url === '/') {
-      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-      res.end(
-        '<!doctype html><meta charset="utf-8"><link rel="icon" href="data:,">' +
-          '<body style="height:100vh"><script type="module" src="/bundle.js"></script>',
-      );
-    } else {
-      res.writeHead(404);
-      res.end();
-    }
-  });
-  pageOrigin = await listen(pages);
+  testPage = await serveTestPage(
+    new URL('./support/device_services_entry.ts', import.meta.url),
+    '<body style="height:100vh">',
+  );
 });
 
 test.afterAll(async () => {
-  if (pages) await close(pages);
+  await testPage?.close();
 });
 
 async function load(page: Page): Promise<string[]> {
@@ -75,7 +38,7 @@ async function load(page: Page): Promise<string[]> {
     if (m.type() === 'error' || m.type() === 'warning') complaints.push(m.text());
   });
   page.on('pageerror', (e) => complaints.push(e.message));
-  await page.goto(pageOrigin);
+  await page.goto(testPage!.origin);
   await page.waitForFunction(() => 'carvelo' in window);
   return complaints;
 }

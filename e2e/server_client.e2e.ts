@@ -3,9 +3,7 @@
 import { expect, test } from '@playwright/test';
 import busboy from 'busboy';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
+import { bundleEntry, close, listen, serveBundle, testPageHtml } from './support/test_page';
 
 interface Recorded {
   method: string;
@@ -23,14 +21,7 @@ const requests: Recorded[] = [];
 let answer: (req: Recorded) => Answer = () => ({ status: 200, body: '{}', contentType: 'application/json' });
 
 test.beforeAll(async () => {
-  const entry = fileURLToPath(new URL('./support/server_client_entry.ts', import.meta.url));
-  const out = await build({
-    configFile: false,
-    logLevel: 'silent',
-    build: { write: false, minify: false, lib: { entry, formats: ['es'], fileName: 'bundle' } },
-  });
-  const outputs = (Array.isArray(out) ? out : [out]) as { output: { type: string; code?: string }[] }[];
-  bundle = outputs[0].output.find((o) => o.type === 'chunk')!.code!;
+  bundle = await bundleEntry(new URL('./support/server_client_entry.ts', import.meta.url));
 
   server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
@@ -45,7 +36,7 @@ test.beforeAll(async () => {
     req.on('end', () => {
       if (req.url === '/') {
         res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-        res.end('<!doctype html><meta charset="utf-8"><script type="module" src="/bundle.js"></script>');
+        res.end(testPageHtml());
         return;
       }
       if (req.url === '/favicon.ico') {
@@ -53,11 +44,7 @@ test.beforeAll(async () => {
         res.end();
         return;
       }
-      if (req.url === '/bundle.js') {
-        res.writeHead(200, { 'content-type': 'text/javascript; charset=utf-8' });
-        res.end(bundle);
-        return;
-      }
+      if (serveBundle(req, res, bundle)) return;
       const recorded = {
         method: req.method!,
         url: req.url!,
@@ -70,13 +57,11 @@ test.beforeAll(async () => {
       res.end(a.body ?? '');
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  origin = await listen(server);
 });
 
 test.afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
+  await close(server);
 });
 
 test.beforeEach(async ({ page }) => {

@@ -2,14 +2,11 @@
 // reload, a second tab is refused at once with a plain message (the Web Lock), a damaged tail
 // is cut off, and compaction's file moves work there. Then the same through the built app.
 import { expect, test, type Page } from '@playwright/test';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
 import { listFrames } from '../src/data/box/frame_codec';
 import type { Box } from '../src/data/box/box';
 import type { LocalDataSource } from '../src/data/local_datasource';
 import type { OpfsFiles } from '../src/platform/files/files.web';
+import { serveTestPage, type TestPage } from './support/test_page';
 
 interface Probe {
   carvelo: { LocalDataSource: typeof LocalDataSource; Box: typeof Box; OpfsFiles: typeof OpfsFiles };
@@ -18,44 +15,18 @@ interface Probe {
 
 const MESSAGE = 'Carvelo is already open in another tab or window.';
 
-let bundle = '';
-let pages: http.Server;
-let pageOrigin = '';
+let testPage: TestPage | undefined;
 
 test.beforeAll(async () => {
-  const entry = fileURLToPath(new URL('./support/store_entry.ts', import.meta.url));
-  const out = await build({
-    configFile: false,
-    logLevel: 'silent',
-    build: { write: false, minify: false, lib: { entry, formats: ['es'], fileName: 'bundle' } },
-  });
-  const outputs = (Array.isArray(out) ? out : [out]) as { output: { type: string; code?: string }[] }[];
-  bundle = outputs[0].output.find((o) => o.type === 'chunk')!.code!;
-  pages = http.createServer((req, res) => {
-    if (req.url === '/bundle.js') {
-      res.writeHead(200, { 'content-type': 'text/javascript; charset=utf-8' });
-      res.end(bundle);
-    } else if (req.url === '/') {
-      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-      res.end(
-        '<!doctype html><meta charset="utf-8"><link rel="icon" href="data:,">' +
-          '<script type="module" src="/bundle.js"></script>',
-      );
-    } else {
-      res.writeHead(404).end();
-    }
-  });
-  await new Promise<void>((resolve) => pages.listen(0, '127.0.0.1', () => resolve()));
-  pageOrigin = `http://127.0.0.1:${(pages.address() as AddressInfo).port}`;
+  testPage = await serveTestPage(new URL('./support/store_entry.ts', import.meta.url));
 });
 
 test.afterAll(async () => {
-  pages?.closeAllConnections();
-  await new Promise<void>((resolve) => (pages ? pages.close(() => resolve()) : resolve()));
+  await testPage?.close();
 });
 
 async function openProbe(page: Page): Promise<void> {
-  await page.goto(`${pageOrigin}/`);
+  await page.goto(`${testPage!.origin}/`);
   await page.waitForFunction(() => 'carvelo' in window);
 }
 

@@ -1,0 +1,72 @@
+// A blank test page of our own for browser tests of single layers: the entry module is
+// bundled on the fly and served with a page that loads it, so only the layers under test run.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+
+/** Bundles `entry` (an entry module under e2e/support/) into one ES module's code. */
+export async function bundleEntry(entry: URL): Promise<string> {
+  const out = await build({
+    configFile: false,
+    logLevel: 'silent',
+    build: {
+      write: false,
+      minify: false,
+      lib: { entry: fileURLToPath(entry), formats: ['es'], fileName: 'bundle' },
+    },
+  });
+  const outputs = (Array.isArray(out) ? out : [out]) as { output: { type: string; code?: string }[] }[];
+  return outputs[0].output.find((o) => o.type === 'chunk')!.code!;
+}
+
+/** The page that loads "/bundle.js"; `body` goes in front of the script (a <body> tag, say). */
+export function testPageHtml(body = ''): string {
+  return (
+    '<!doctype html><meta charset="utf-8"><link rel="icon" href="data:,">' +
+    `${body}<script type="module" src="/bundle.js"></script>`
+  );
+}
+
+/** Answers "/bundle.js" with `bundle` and returns true; anything else is left to the caller. */
+export function serveBundle(req: http.IncomingMessage, res: http.ServerResponse, bundle: string): boolean {
+  if (req.url !== '/bundle.js') return false;
+  res.writeHead(200, { 'content-type': 'text/javascript; charset=utf-8' });
+  res.end(bundle);
+  return true;
+}
+
+/** Starts `server` on a free local port and gives its origin. */
+export function listen(server: http.Server): Promise<string> {
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () =>
+      resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}`),
+    ),
+  );
+}
+
+export async function close(server: http.Server): Promise<void> {
+  server.closeAllConnections();
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+}
+
+export interface TestPage {
+  origin: string;
+  close(): Promise<void>;
+}
+
+/** Serves the test page at "/" with `entry` bundled behind it; every other path is a 404. */
+export async function serveTestPage(entry: URL, body = ''): Promise<TestPage> {
+  const bundle = await bundleEntry(entry);
+  const server = http.createServer((req, res) => {
+    if (serveBundle(req, res, bundle)) return;
+    if (req.url === '/') {
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+      res.end(testPageHtml(body));
+    } else {
+      res.writeHead(404).end();
+    }
+  });
+  const origin = await listen(server);
+  return { origin, close: () => close(server) };
+}
