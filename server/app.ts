@@ -8,7 +8,7 @@ import type { AddressInfo } from 'node:net';
 import type { Database } from 'better-sqlite3';
 import type { ServerConfig } from './config';
 import { openStore } from './db';
-import { answerError, Router, sendError, type RouteHandler } from './http';
+import { allowCorsOrigin, answerError, answerPreflight, Router, sendError, type RouteHandler } from './http';
 import { registerAlerts } from './portal/alerts';
 import type { PortalContext } from './portal/context';
 import { registerDev } from './portal/dev';
@@ -17,9 +17,6 @@ import { registerMasterData } from './portal/master_data';
 import { registerProfile } from './portal/profile';
 import { registerUpload } from './portal/upload';
 import { createSpaHandler } from './spa';
-
-export const ALLOWED_HEADERS =
-  'socialID, Authorization, deviceID, pushID, versionCode, deviceOS, Content-Type';
 
 export interface Portal {
   readonly config: ServerConfig;
@@ -63,17 +60,9 @@ export async function startPortal(config: ServerConfig, options: StartOptions = 
   const onRequest = async (req: IncomingMessage, res: ServerResponse) => {
     try {
       const origin = req.headers.origin;
-      if (origin && allowOrigin(origin)) {
-        res.setHeader('access-control-allow-origin', origin);
-        res.setHeader('vary', 'Origin');
-      }
+      if (origin && allowOrigin(origin)) allowCorsOrigin(res, origin);
       if (req.method === 'OPTIONS') {
-        res.writeHead(204, {
-          'access-control-allow-methods': 'GET, POST, OPTIONS',
-          'access-control-allow-headers': ALLOWED_HEADERS,
-          'access-control-max-age': '600',
-        });
-        res.end();
+        answerPreflight(res);
         return;
       }
       const url = new URL(req.url ?? '/', 'http://localhost');

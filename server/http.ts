@@ -29,6 +29,26 @@ export function sendError(res: ServerResponse, status: number, message: string):
   sendJson(res, status, { status: 'error', message });
 }
 
+/** The request headers the app sends to the portal and the live channel. */
+export const ALLOWED_HEADERS =
+  'socialID, Authorization, deviceID, pushID, versionCode, deviceOS, Content-Type';
+
+/** Lets a browser page of this (already allowed) origin read the answer. */
+export function allowCorsOrigin(res: ServerResponse, origin: string): void {
+  res.setHeader('access-control-allow-origin', origin);
+  res.setHeader('vary', 'Origin');
+}
+
+/** Answers a CORS preflight for the app's GET and POST requests with its own headers. */
+export function answerPreflight(res: ServerResponse): void {
+  res.writeHead(204, {
+    'access-control-allow-methods': 'GET, POST, OPTIONS',
+    'access-control-allow-headers': ALLOWED_HEADERS,
+    'access-control-max-age': '600',
+  });
+  res.end();
+}
+
 /** Reads the whole body, failing with 413 past the limit instead of buffering without end. */
 export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {

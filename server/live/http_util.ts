@@ -3,7 +3,15 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { HttpError, readBody, sendError } from '../http';
 
 // The portal's own helpers, so both servers answer alike and throw one error class.
-export { HttpError, readBody, sendError, sendJson, type RouteHandler } from '../http';
+export {
+  allowCorsOrigin,
+  answerPreflight,
+  HttpError,
+  readBody,
+  sendError,
+  sendJson,
+  type RouteHandler,
+} from '../http';
 
 /** Parses a JSON object body; the app posts JSON as text/plain, so the content type is not checked. */
 export async function readJsonObject(req: IncomingMessage, limit: number): Promise<Record<string, unknown>> {

@@ -17,7 +17,9 @@ import createSocketServer from 'socket.io';
 import { createDetailRoutes, type DetailSource } from './details';
 import { JobFinder, type FinderSource } from './finder';
 import {
+  allowCorsOrigin,
   answerFailure,
+  answerPreflight,
   HttpError,
   isLoopback,
   rawPath,
@@ -68,8 +70,6 @@ export interface LiveServer {
   close(): Promise<void>;
 }
 
-const ALLOWED_HEADERS = 'socialID, Authorization, deviceID, pushID, versionCode, deviceOS, Content-Type';
-
 export async function startLiveServer(options: LiveServerOptions): Promise<LiveServer> {
   const log = options.log ?? ((line: string) => console.log(line));
   const rooms = new RoomRegistry();
@@ -79,8 +79,7 @@ export async function startLiveServer(options: LiveServerOptions): Promise<LiveS
     const origin = req.headers.origin;
     if (!origin) return true;
     if (!options.allowOrigin(origin, req)) return false;
-    res.setHeader('access-control-allow-origin', origin);
-    res.setHeader('vary', 'Origin');
+    allowCorsOrigin(res, origin);
     return true;
   };
 
@@ -131,12 +130,7 @@ export async function startLiveServer(options: LiveServerOptions): Promise<LiveS
       return;
     }
     if (req.method === 'OPTIONS') {
-      res.writeHead(204, {
-        'access-control-allow-methods': 'GET, POST, OPTIONS',
-        'access-control-allow-headers': ALLOWED_HEADERS,
-        'access-control-max-age': '600',
-      });
-      res.end();
+      answerPreflight(res);
       return;
     }
     try {
