@@ -1,4 +1,4 @@
-import type { AudioFacility, AudioPlayer, AudioSource, Unsubscribe } from './audio_player';
+import { PlayerListeners, type AudioFacility, type AudioPlayer, type AudioSource } from './audio_player';
 
 function describe(source: AudioSource): string {
   switch (source.kind) {
@@ -16,7 +16,7 @@ function describe(source: AudioSource): string {
  * completes it at its end. `log` reads like "play asset:sounds/x.mp3", "stop@300"
  * (stopped while playing, 300 ms in), "stop" (stopped while silent).
  */
-export class AudioPlayerDouble implements AudioPlayer {
+export class AudioPlayerDouble extends PlayerListeners implements AudioPlayer {
   readonly log: string[] = [];
   /** Makes `play` answer "not started", like a browser before the first user gesture. */
   refuse = false;
@@ -26,9 +26,6 @@ export class AudioPlayerDouble implements AudioPlayer {
   positionMs = 0;
   disposed = false;
   private playing = false;
-  private readonly durationListeners = new Set<(ms: number) => void>();
-  private readonly positionListeners = new Set<(ms: number) => void>();
-  private readonly completeListeners = new Set<() => void>();
 
   get isPlaying(): boolean {
     return this.playing;
@@ -40,7 +37,7 @@ export class AudioPlayerDouble implements AudioPlayer {
     this.source = source;
     this.positionMs = 0;
     this.playing = true;
-    for (const l of this.durationListeners) l(this.durationMs);
+    this.emitDuration(this.durationMs);
     return true;
   }
 
@@ -66,26 +63,11 @@ export class AudioPlayerDouble implements AudioPlayer {
   advance(ms: number): void {
     if (!this.playing) return;
     this.positionMs = Math.min(this.durationMs, this.positionMs + ms);
-    for (const l of this.positionListeners) l(this.positionMs);
+    this.emitPosition(this.positionMs);
     if (this.positionMs >= this.durationMs) {
       this.playing = false;
-      for (const l of this.completeListeners) l();
+      this.emitComplete();
     }
-  }
-
-  onDuration(listener: (ms: number) => void): Unsubscribe {
-    this.durationListeners.add(listener);
-    return () => this.durationListeners.delete(listener);
-  }
-
-  onPosition(listener: (ms: number) => void): Unsubscribe {
-    this.positionListeners.add(listener);
-    return () => this.positionListeners.delete(listener);
-  }
-
-  onComplete(listener: () => void): Unsubscribe {
-    this.completeListeners.add(listener);
-    return () => this.completeListeners.delete(listener);
   }
 
   async dispose(): Promise<void> {

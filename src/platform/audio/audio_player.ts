@@ -37,6 +37,46 @@ export interface AudioFacility {
   createPlayer(): Promise<AudioPlayer>;
 }
 
+/** The listener bookkeeping every player shares; a player reports through the `emit` methods. */
+export abstract class PlayerListeners {
+  private readonly durationListeners = new Set<(ms: number) => void>();
+  private readonly positionListeners = new Set<(ms: number) => void>();
+  private readonly completeListeners = new Set<() => void>();
+
+  onDuration(listener: (ms: number) => void): Unsubscribe {
+    this.durationListeners.add(listener);
+    return () => this.durationListeners.delete(listener);
+  }
+
+  onPosition(listener: (ms: number) => void): Unsubscribe {
+    this.positionListeners.add(listener);
+    return () => this.positionListeners.delete(listener);
+  }
+
+  onComplete(listener: () => void): Unsubscribe {
+    this.completeListeners.add(listener);
+    return () => this.completeListeners.delete(listener);
+  }
+
+  protected emitDuration(ms: number): void {
+    for (const l of this.durationListeners) l(ms);
+  }
+
+  protected emitPosition(ms: number): void {
+    for (const l of this.positionListeners) l(ms);
+  }
+
+  protected emitComplete(): void {
+    for (const l of this.completeListeners) l();
+  }
+
+  protected clearListeners(): void {
+    this.durationListeners.clear();
+    this.positionListeners.clear();
+    this.completeListeners.clear();
+  }
+}
+
 declare module '../index' {
   interface Platform {
     audio: AudioFacility;

@@ -1,4 +1,4 @@
-import type { AudioFacility, AudioPlayer, AudioSource, Unsubscribe } from './audio_player';
+import { PlayerListeners, type AudioFacility, type AudioPlayer, type AudioSource } from './audio_player';
 
 /** The part of HTMLAudioElement the player uses (so tests can hand in their own). */
 export interface MediaElementLike {
@@ -26,32 +26,29 @@ function defaultAssetBase(): string {
   return base.endsWith('/') ? base : `${base}/`;
 }
 
-export class WebAudioPlayer implements AudioPlayer {
+export class WebAudioPlayer extends PlayerListeners implements AudioPlayer {
   private readonly element: MediaElementLike;
   private blobUrl: string | null = null;
   // What we set as src: the element reports it back resolved to an absolute address.
   private loadedUrl: string | null = null;
   private generation = 0;
   private disposed = false;
-  private readonly durationListeners = new Set<(ms: number) => void>();
-  private readonly positionListeners = new Set<(ms: number) => void>();
-  private readonly completeListeners = new Set<() => void>();
 
   constructor(
     createElement: () => MediaElementLike = () => new Audio(),
     private readonly assetBase: string = defaultAssetBase(),
   ) {
+    super();
     this.element = createElement();
     this.element.addEventListener('durationchange', () => {
       const ms = this.element.duration * 1000;
-      if (Number.isFinite(ms) && ms > 0) for (const l of this.durationListeners) l(ms);
+      if (Number.isFinite(ms) && ms > 0) this.emitDuration(ms);
     });
     this.element.addEventListener('timeupdate', () => {
-      const ms = this.element.currentTime * 1000;
-      for (const l of this.positionListeners) l(ms);
+      this.emitPosition(this.element.currentTime * 1000);
     });
     this.element.addEventListener('ended', () => {
-      for (const l of this.completeListeners) l();
+      this.emitComplete();
     });
   }
 
@@ -102,21 +99,6 @@ export class WebAudioPlayer implements AudioPlayer {
     if (this.loadedUrl) this.element.currentTime = 0;
   }
 
-  onDuration(listener: (ms: number) => void): Unsubscribe {
-    this.durationListeners.add(listener);
-    return () => this.durationListeners.delete(listener);
-  }
-
-  onPosition(listener: (ms: number) => void): Unsubscribe {
-    this.positionListeners.add(listener);
-    return () => this.positionListeners.delete(listener);
-  }
-
-  onComplete(listener: () => void): Unsubscribe {
-    this.completeListeners.add(listener);
-    return () => this.completeListeners.delete(listener);
-  }
-
   async dispose(): Promise<void> {
     if (this.disposed) return;
     this.disposed = true;
@@ -126,9 +108,7 @@ export class WebAudioPlayer implements AudioPlayer {
     this.element.load();
     this.loadedUrl = null;
     this.releaseBlob();
-    this.durationListeners.clear();
-    this.positionListeners.clear();
-    this.completeListeners.clear();
+    this.clearListeners();
   }
 
   private async start(generation: number): Promise<boolean> {
