@@ -1,6 +1,7 @@
 // The portal's small HTTP layer on node:http: routes by method and exact path, typed parameter
 // readers that answer 400, JSON answers, CORS, and a hook for handlers of other modules.
-// Exports: HttpError, RouteHandler, Ctx, Router, sendJson, readBody, the param readers.
+// Exports: HttpError, RouteHandler, Ctx, Router, sendJson, readBody, readJsonObject, isLoopback,
+// the CORS answers, the param readers.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 /** A handler answers the request and returns true, or returns false to let the next one try. */
@@ -79,6 +80,27 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
       if (!failed) reject(e);
     });
   });
+}
+
+/** Parses a JSON object body; the app posts JSON as text/plain, so the content type is not checked. */
+export async function readJsonObject(req: IncomingMessage, limit: number): Promise<Record<string, unknown>> {
+  const body = await readBody(req, limit);
+  let value: unknown;
+  try {
+    value = JSON.parse(body.toString('utf8'));
+  } catch {
+    throw new HttpError(400, 'The request body is not valid JSON');
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new HttpError(400, 'The request body must be a JSON object');
+  }
+  return value as Record<string, unknown>;
+}
+
+/** Whether the caller is on this machine (any loopback address, also IPv4 mapped into IPv6). */
+export function isLoopback(req: IncomingMessage): boolean {
+  const a = req.socket.remoteAddress ?? '';
+  return a === '::1' || a.startsWith('127.') || a.startsWith('::ffff:127.');
 }
 
 export interface Ctx {

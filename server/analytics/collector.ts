@@ -1,7 +1,14 @@
 // Stands in for the analytics services: the app's HTTP sink posts batches here, and tests read
 // them back. Only well-formed events are kept, newest last, within a fixed bound.
 import type { IncomingMessage } from 'node:http';
-import { answerFailure, HttpError, rawPath, readBody, sendJson, type RouteHandler } from '../live/http_util';
+import {
+  answerFailure,
+  HttpError,
+  rawPath,
+  readJsonObject,
+  sendJson,
+  type RouteHandler,
+} from '../live/http_util';
 
 export interface AnalyticsEvent {
   kind: 'event' | 'screen';
@@ -82,14 +89,8 @@ export class AnalyticsCollector {
       }
       if (req.method !== 'POST') return false;
       try {
-        const body = await readBody(req, MAX_BODY);
-        let value: unknown;
-        try {
-          value = JSON.parse(body.toString('utf8'));
-        } catch {
-          throw new HttpError(400, 'The body is not valid JSON');
-        }
-        if (!isPlainObject(value) || !Array.isArray(value.events)) {
+        const value = await readJsonObject(req, MAX_BODY);
+        if (!Array.isArray(value.events)) {
           throw new HttpError(400, 'The body must be an object with an "events" array');
         }
         const accepted = this.add(value.events);

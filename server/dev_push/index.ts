@@ -12,7 +12,7 @@
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Database } from 'better-sqlite3';
-import { readBody, sendJson } from '../http';
+import { isLoopback, readJsonObject, sendJson } from '../http';
 
 const PREFIX = '/dev_push';
 const ID = /^[0-9a-f]{32}$/;
@@ -50,20 +50,9 @@ export interface DevPush {
   close(): void;
 }
 
-function isLoopback(req: IncomingMessage): boolean {
-  const a = req.socket.remoteAddress ?? '';
-  return a === '::1' || a === '::ffff:127.0.0.1' || a.startsWith('127.');
-}
-
-async function jsonObject(req: IncomingMessage): Promise<Record<string, unknown> | null> {
-  try {
-    const value: unknown = JSON.parse((await readBody(req, 16 * 1024)).toString('utf8'));
-    return value && typeof value === 'object' && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : null;
-  } catch {
-    return null;
-  }
+/** The JSON object body, or null when there is none (too large, not JSON, not an object). */
+function jsonObject(req: IncomingMessage): Promise<Record<string, unknown> | null> {
+  return readJsonObject(req, 16 * 1024).catch(() => null);
 }
 
 const short = (v: unknown, max: number): string => (typeof v === 'string' ? v.slice(0, max) : '');

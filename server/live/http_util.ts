@@ -1,32 +1,19 @@
 // Small node:http helpers shared by the live channel, documents, static and analytics handlers.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { HttpError, readBody, sendError } from '../http';
+import { HttpError, sendError } from '../http';
 
 // The portal's own helpers, so both servers answer alike and throw one error class.
 export {
   allowCorsOrigin,
   answerPreflight,
   HttpError,
+  isLoopback,
   readBody,
+  readJsonObject,
   sendError,
   sendJson,
   type RouteHandler,
 } from '../http';
-
-/** Parses a JSON object body; the app posts JSON as text/plain, so the content type is not checked. */
-export async function readJsonObject(req: IncomingMessage, limit: number): Promise<Record<string, unknown>> {
-  const body = await readBody(req, limit);
-  let value: unknown;
-  try {
-    value = JSON.parse(body.toString('utf8'));
-  } catch {
-    throw new HttpError(400, 'The request body is not valid JSON');
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new HttpError(400, 'The request body must be a JSON object');
-  }
-  return value as Record<string, unknown>;
-}
 
 /** The raw path of the request, still percent-encoded, without the query. */
 export function rawPath(req: IncomingMessage): string {
@@ -54,9 +41,4 @@ export function answerFailure(res: ServerResponse, error: unknown, where: string
   console.error(`${where} failed:`, error);
   if (!res.headersSent) sendError(res, 500, 'Something went wrong, please try again later');
   else res.end();
-}
-
-export function isLoopback(req: IncomingMessage): boolean {
-  const address = req.socket.remoteAddress ?? '';
-  return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
 }

@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Database } from 'better-sqlite3';
 import { uploadsDir } from '../db';
-import { HttpError, intParam, readBody, type Router } from '../http';
+import { HttpError, intParam, readJsonObject, type Router } from '../http';
 import { insertAlert, loadAlert, rematchAlert, updateAlert, type AlertFields } from '../matching';
 import { JOB_TITLES, SKILLS } from '../seed/vocabulary';
 import { requireUser, type PortalContext } from './context';
@@ -101,17 +101,7 @@ export function registerAlerts(router: Router, pc: PortalContext): void {
 
   router.post('/jobs/v1/profile/save_job', async (ctx) => {
     const user = requireUser(pc, ctx);
-    const raw = (await readBody(ctx.req, 64 * 1024)).toString('utf8');
-    let body: unknown;
-    try {
-      body = JSON.parse(raw);
-    } catch {
-      throw new HttpError(400, 'The body must be a JSON object');
-    }
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-      throw new HttpError(400, 'The body must be a JSON object');
-    }
-    const b = body as Record<string, unknown>;
+    const b = await readJsonObject(ctx.req, 64 * 1024);
     const jobIdText = typeof b.job_id === 'number' ? String(b.job_id) : b.job_id;
     if (typeof jobIdText !== 'string' || !/^\d{1,15}$/.test(jobIdText)) {
       throw new HttpError(400, '"job_id" must be the id of an alert, or "0" for a new one');

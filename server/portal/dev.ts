@@ -1,10 +1,9 @@
 // Development endpoints: the demo accounts, one-time sign-in codes, settings and a reseed.
 // Mounted only when dev endpoints are on, and answered only to callers on this machine
 // unless DEV_ENDPOINTS_REMOTE is set.
-import type { IncomingMessage } from 'node:http';
 import { issueSignInCode } from '../auth';
 import { reseedStore } from '../db';
-import { HttpError, readBody, type Ctx, type Router } from '../http';
+import { HttpError, isLoopback, readJsonObject, type Ctx, type Router } from '../http';
 import { DEMO_ACCOUNTS } from '../seed/seed';
 import type { PortalContext } from './context';
 
@@ -17,24 +16,6 @@ const SETTING_KEYS = new Set([
   'share_title',
   'share_messages',
 ]);
-
-function isLoopback(req: IncomingMessage): boolean {
-  const a = req.socket.remoteAddress ?? '';
-  return a === '127.0.0.1' || a === '::1' || a === '::ffff:127.0.0.1' || a.startsWith('127.');
-}
-
-async function jsonBody(ctx: Ctx): Promise<Record<string, unknown>> {
-  let body: unknown;
-  try {
-    body = JSON.parse((await readBody(ctx.req, 16 * 1024)).toString('utf8'));
-  } catch {
-    throw new HttpError(400, 'The body must be a JSON object');
-  }
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    throw new HttpError(400, 'The body must be a JSON object');
-  }
-  return body as Record<string, unknown>;
-}
 
 function text(body: Record<string, unknown>, key: string, max: number, allowEmpty = false): string {
   const v = body[key];
@@ -59,7 +40,7 @@ export function registerDev(router: Router, pc: PortalContext): void {
 
   router.post('/dev/sign_in_code', async (ctx) => {
     guard(ctx);
-    const body = await jsonBody(ctx);
+    const body = await readJsonObject(ctx.req, 16 * 1024);
     const code = issueSignInCode(
       pc.db,
       {
@@ -74,7 +55,7 @@ export function registerDev(router: Router, pc: PortalContext): void {
 
   router.post('/dev/settings', async (ctx) => {
     guard(ctx);
-    const body = await jsonBody(ctx);
+    const body = await readJsonObject(ctx.req, 16 * 1024);
     const put = pc.db.prepare('INSERT OR REPLACE INTO settings (key, value) VALUES (?, ?)');
     for (const [key, value] of Object.entries(body)) {
       if (!SETTING_KEYS.has(key)) throw new HttpError(400, `Unknown setting "${key}"`);
