@@ -1,4 +1,5 @@
 // Small visual utilities shared by every screen.
+import type { JSX } from 'preact';
 import { navigator } from '../core/routes/navigator';
 import { argb, colors } from './app_theme';
 
@@ -17,6 +18,20 @@ export function CircularProgress({ size = 36, color = argb(colors.primary), stro
       <circle cx="25" cy="25" r={r} fill="none" stroke={color} stroke-width={(stroke * 50) / size} />
     </svg>
   );
+}
+
+/** A column that fills the screen and centres its text: what stands in for a screen it cannot show. */
+export function centredColumnStyle(gap: number): JSX.CSSProperties {
+  return {
+    flex: 1,
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap,
+    padding: 24,
+    textAlign: 'center',
+  };
 }
 
 /** A full-screen centred progress indicator, what a screen shows while its status is loading. */

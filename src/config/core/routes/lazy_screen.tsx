@@ -2,7 +2,7 @@
 import type { ComponentType } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { argb, colors, textStyle } from '../../theme/app_theme';
-import { CircularProgress } from '../../theme/view_utils';
+import { CircularProgress, centredColumnStyle } from '../../theme/view_utils';
 
 export type ScreenLoader = () => Promise<ComponentType>;
 
@@ -36,18 +36,7 @@ export function LazyScreen({ load }: { load: ScreenLoader }) {
     return <Screen />;
   }
   return (
-    <div
-      style={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 16,
-        padding: 24,
-        textAlign: 'center',
-      }}
-    >
+    <div style={centredColumnStyle(16)}>
       {failed ? (
         <>
           <p style={{ ...textStyle('labelLarge'), margin: 0 }}>

@@ -5,6 +5,7 @@ import { createContext, type ComponentChildren, type VNode } from 'preact';
 import { useErrorBoundary, useLayoutEffect, useMemo, useReducer, useRef } from 'preact/hooks';
 import type { AppNavigator, RouteEntry, StackChange } from './navigator';
 import { colors, pageTransitionStyle, standardEasing, textStyle } from '../../theme/app_theme';
+import { centredColumnStyle } from '../../theme/view_utils';
 
 /** The route a view belongs to; the controller hook ties controllers to it. */
 export interface RouteScope {
@@ -154,20 +155,7 @@ function ScreenErrorBoundary({ nav, children }: { nav: AppNavigator; children: C
   const [error] = useErrorBoundary((e: unknown) => console.error('A screen failed to draw', e));
   if (!error) return <>{children}</>;
   return (
-    <div
-      role="alert"
-      style={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 16,
-        padding: 24,
-        textAlign: 'center',
-        background: '#fff',
-      }}
-    >
+    <div role="alert" style={{ ...centredColumnStyle(16), background: '#fff' }}>
       <p style={{ ...textStyle('labelLarge'), margin: 0 }}>Something went wrong on this screen.</p>
       {nav.canPop() ? (
         <button
