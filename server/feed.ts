@@ -260,7 +260,7 @@ export interface PageAnswer {
   data: { currentPage: number; pageCount: number; messages: MessageJson[] };
 }
 
-function slicePage(all: MessageJson[], sizes: number[], page: number, newestFirst: boolean): MessageJson[] {
+function slicePage<T>(all: T[], sizes: number[], page: number, newestFirst: boolean): T[] {
   if (page < 1 || page > sizes.length) return [];
   const skip = sizes.slice(0, page - 1).reduce((s, x) => s + x, 0);
   const size = sizes[page - 1];
@@ -302,29 +302,29 @@ export function feedPage(db: Database, o: PageOptions): PageAnswer {
        ORDER BY j.post_date, f.id`,
     )
     .all(params) as JoinedRow[];
-  const titles = alertTitles(db, o.userId);
-  const all: MessageJson[] = [];
+  // The whole feed decides the sections and pages; only the asked page's jobs get their record.
+  const all: { message: MessageJson; row?: JoinedRow }[] = [];
   let lastDay = '';
   let jobs = 0;
   for (const row of rows) {
     const key = dayKey(row.post_date, o.timeZone);
     if (key !== lastDay) {
-      all.push({ id: `section-${key}`, type: 'section', name: dayLabel(row.post_date, now, o.timeZone) });
+      const name = dayLabel(row.post_date, now, o.timeZone);
+      all.push({ message: { id: `section-${key}`, type: 'section', name } });
       lastDay = key;
     }
-    all.push({
-      id: `feed-${row.item_id}`,
-      type: 'job',
-      name: row.title,
-      job_details: toJobJson(row, o.staticUrl, titles, now, false),
-    });
+    all.push({ message: { id: `feed-${row.item_id}`, type: 'job', name: row.title }, row });
     jobs++;
-    if (jobs % SHARE_CARD_EVERY === 0) all.push(shareCard(jobs / SHARE_CARD_EVERY));
+    if (jobs % SHARE_CARD_EVERY === 0) all.push({ message: shareCard(jobs / SHARE_CARD_EVERY) });
   }
   const sizes = pageSizes(all.length, FEED_PAGE_SIZE, FEED_LAST_MAX);
+  const titles = alertTitles(db, o.userId);
+  const messages = slicePage(all, sizes, o.page, false).map(({ message, row }) =>
+    row ? { ...message, job_details: toJobJson(row, o.staticUrl, titles, now, false) } : message,
+  );
   return {
     status: 'success',
-    data: { currentPage: o.page, pageCount: sizes.length, messages: slicePage(all, sizes, o.page, false) },
+    data: { currentPage: o.page, pageCount: sizes.length, messages },
   };
 }
 
@@ -335,7 +335,7 @@ export function historyPage(db: Database, o: PageOptions): PageAnswer {
   const rows = db
     .prepare(
       `SELECT a.id AS item_id, a.id AS applied_id, a.applied_at, a.alert_id,
-         COALESCE(f.prediction, NULL) AS prediction, a.applied_at AS added_at,
+         f.prediction, a.applied_at AS added_at,
          ${JOINED_COLUMNS}
        FROM applications a JOIN jobs j ON j.id = a.job_row JOIN providers p ON p.id = j.provider_id
        LEFT JOIN feed f ON f.user_id = a.user_id AND f.job_row = a.job_row
@@ -343,16 +343,16 @@ export function historyPage(db: Database, o: PageOptions): PageAnswer {
        ORDER BY a.applied_at DESC, a.id DESC`,
     )
     .all(params) as JoinedRow[];
+  const sizes = pageSizes(rows.length, HISTORY_PAGE_SIZE, HISTORY_LAST_MAX);
   const titles = alertTitles(db, o.userId);
-  const all: MessageJson[] = rows.map((row) => ({
+  const messages = slicePage(rows, sizes, o.page, true).map((row): MessageJson => ({
     id: `applied-${row.item_id}`,
     type: 'job',
     name: row.title,
     job_details: toJobJson(row, o.staticUrl, titles, now, true),
   }));
-  const sizes = pageSizes(all.length, HISTORY_PAGE_SIZE, HISTORY_LAST_MAX);
   return {
     status: 'success',
-    data: { currentPage: o.page, pageCount: sizes.length, messages: slicePage(all, sizes, o.page, true) },
+    data: { currentPage: o.page, pageCount: sizes.length, messages },
   };
 }
