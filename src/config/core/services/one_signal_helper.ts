@@ -3,7 +3,7 @@
 // the screen a notification names by its "route" value.
 import { Bus, RefreshHome } from './event_bus';
 import { locator } from './locator';
-import { LocalDataSource } from '../../../data/local_datasource';
+import { keys, LocalDataSource } from '../../../data/local_datasource';
 import { platform } from '../../../platform';
 import type { PushClickEvent, PushForegroundEvent, PushNotification } from '../../../platform/push/push';
 import { settings } from '../../settings';
@@ -80,7 +80,7 @@ export class OneSignalHelper {
 
   private async onSubscriptionChanged(id: string | null): Promise<void> {
     try {
-      await this.store.localDB.put('pushID', id);
+      await this.store.localDB.put(keys.pushID, id);
       await this.store.setHeaders();
     } catch (error) {
       console.log('storing the push id failed', error);

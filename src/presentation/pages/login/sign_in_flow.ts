@@ -7,6 +7,7 @@ import type { BaseController } from '../../../config/core/services/base_controll
 import { locator } from '../../../config/core/services/locator';
 import { OneSignalHelper } from '../../../config/core/services/one_signal_helper';
 import { showLoadingWithBlur } from '../../../config/theme/view_utils';
+import { keys } from '../../../data/local_datasource';
 import { platform } from '../../../platform';
 import type { GoogleSignInClient } from '../../../platform/google_sign_in/google_sign_in';
 
@@ -58,11 +59,11 @@ export class SignInFlow {
         account.email,
         account.serverAuthCode ?? 'null',
         account.displayName ?? 'null',
-        String(localDataSource.localDB.get('pushID') ?? null),
+        String(localDataSource.localDB.get(keys.pushID) ?? null),
         account.id,
       );
       localDataSource.authorization = answer.token;
-      await localDataSource.localDB.put('authToken', answer.token);
+      await localDataSource.localDB.put(keys.authToken, answer.token);
       await localDataSource.saveData(account.displayName ?? 'null', account.id);
       locator.get(OneSignalHelper).addTrigger('login', 'android');
       amplitudeService.logEvent('login', {
