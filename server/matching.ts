@@ -6,7 +6,7 @@
 //   matchJobsForUser(db, userId, {jobRowIds?, alertIds?}) => Match[]   jobs not yet in the feed
 //   addToFeed(db, userId, matches, now?) => FeedInsert[]       the rows actually added
 //   rematchAlert(db, alert)                                    after an alert is created or edited
-//   enabledProviderIds(db, userId)
+//   enabledProviderIds(db, userId), thresholdLookup(db) => (accuracyId) => threshold
 //
 // Rules (also in server/README.md): the job is in the alert's country; every primary keyword is
 // present in the title or the description (whole words when exact matching is on, else as a
@@ -231,15 +231,16 @@ export function enabledProviderIds(db: Database, userId: number): number[] {
   ).map((r) => r.id);
 }
 
-function thresholdOf(db: Database, accuracyId: number): number {
-  const row = db.prepare('SELECT threshold FROM accuracies WHERE id = ?').get(accuracyId) as
-    { threshold: number } | undefined;
-  if (row) return row.threshold;
-  // An alert saved without a level (AI off in the app sends -1) falls back to the middle one.
-  const mid = db.prepare('SELECT threshold FROM accuracies ORDER BY threshold').all() as {
+/** The prediction threshold of each strictness level, read once for many alerts. */
+export function thresholdLookup(db: Database): (accuracyId: number) => number {
+  const rows = db.prepare('SELECT id, threshold FROM accuracies ORDER BY threshold').all() as {
+    id: number;
     threshold: number;
   }[];
-  return mid.length ? mid[Math.floor(mid.length / 2)].threshold : 0.5;
+  const byId = new Map(rows.map((r) => [r.id, r.threshold]));
+  // An alert saved without a level (AI off in the app sends -1) falls back to the middle one.
+  const middle = rows.length ? rows[Math.floor(rows.length / 2)].threshold : 0.5;
+  return (accuracyId) => byId.get(accuracyId) ?? middle;
 }
 
 /**
@@ -283,8 +284,9 @@ export function matchJobsForUser(
     return list;
   };
   const best = new Map<number, Match>();
+  const thresholdOf = thresholdLookup(db);
   for (const alert of alerts) {
-    const threshold = thresholdOf(db, alert.accuracyId);
+    const threshold = thresholdOf(alert.accuracyId);
     for (const job of candidates(alert.countryId)) {
       if (known.has(job.id) || !providers.has(job.provider_id)) continue;
       const m = matchJob(alert, job, threshold);

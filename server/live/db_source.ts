@@ -15,7 +15,15 @@ import {
   type NewJob,
 } from '../catalogue';
 import { jobJsonForFeedRow, providerLogoUrl } from '../feed';
-import { addToFeed, alertTitle, enabledProviderIds, listAlerts, matchJob, type Match } from '../matching';
+import {
+  addToFeed,
+  alertTitle,
+  enabledProviderIds,
+  listAlerts,
+  matchJob,
+  thresholdLookup,
+  type Match,
+} from '../matching';
 import type { DetailSource, SimilarJob } from './details';
 import type { FinderSource } from './finder';
 import type { LiveJob } from './job_wire';
@@ -50,17 +58,6 @@ function userIdOf(db: Database, socialId: string): number | undefined {
   const row = db.prepare('SELECT id FROM users WHERE social_id = ?').get(socialId) as
     { id: number } | undefined;
   return row?.id;
-}
-
-function thresholds(db: Database): Map<number, number> {
-  const rows = db.prepare('SELECT id, threshold FROM accuracies ORDER BY threshold').all() as {
-    id: number;
-    threshold: number;
-  }[];
-  const map = new Map(rows.map((r) => [r.id, r.threshold]));
-  // An alert saved without a level falls back to the middle one, as the portal's matching does.
-  map.set(-1, rows.length ? rows[Math.floor(rows.length / 2)].threshold : 0.5);
-  return map;
 }
 
 /** The feed's job record cut to the channel's table, with its types. */
@@ -153,7 +150,7 @@ export function createDbFinderSource(
   return {
     async collect(socialIds, now, { atLeast, onFound } = {}) {
       const out = new Map<string, LiveJob[]>();
-      const limits = thresholds(db);
+      const thresholdOf = thresholdLookup(db);
       const users = socialIds
         .map((socialId) => ({ socialId, id: userIdOf(db, socialId) }))
         .filter((u): u is { socialId: string; id: number } => u.id !== undefined)
@@ -190,7 +187,7 @@ export function createDbFinderSource(
             if (!providers.has(candidate.provider_id)) continue;
             let best: { alertId: number; prediction: number | null } | undefined;
             for (const alert of user.alerts) {
-              const m = matchJob(alert, candidate, limits.get(alert.accuracyId) ?? limits.get(-1)!);
+              const m = matchJob(alert, candidate, thresholdOf(alert.accuracyId));
               if (m && (!best || (m.prediction ?? 0) > (best.prediction ?? 0)))
                 best = { alertId: alert.id, ...m };
             }
