@@ -19,8 +19,8 @@ export function newGoogleSignInClient(): GoogleSignInClient {
   return platform.googleSignIn.client({ scopes: ['email'], forceCodeForRefreshToken: false });
 }
 
-/** Closes the loading overlay when it is still up (a tap outside may have closed it already). */
-function closeOverlay(): void {
+/** Closes a loading overlay this flow did not open itself: the dialog on top, if any. */
+function closeTopDialog(): void {
   const entries = navigator.entries();
   if (entries[entries.length - 1]?.route.kind === 'dialog') navigator.back();
 }
@@ -46,7 +46,8 @@ export class SignInFlow {
 
   private async run(): Promise<void> {
     const { api, localDataSource, amplitudeService } = this.controller;
-    showLoadingWithBlur();
+    // Closes exactly this overlay, and nothing when a tap outside already did.
+    const closeOverlay = showLoadingWithBlur();
     let name: string;
     try {
       const account = await this.google.signIn();
@@ -76,24 +77,24 @@ export class SignInFlow {
     } catch (error) {
       // Nothing was stored; the user can simply try again.
       console.log('sign-in failed', error);
-      this.fail();
+      this.fail(closeOverlay);
       return;
     }
     try {
-      await this.navigateToNextPage(name);
+      await this.navigateToNextPage(name, closeOverlay);
     } catch (error) {
       console.log('continuing after sign-in failed', error);
-      this.fail();
+      this.fail(closeOverlay);
     }
   }
 
-  private fail(): void {
+  private fail(closeOverlay: () => void): void {
     if (this.controller.isClosed) return;
     closeOverlay();
     this.controller.api.showError(SIGN_IN_FAILED);
   }
 
-  async navigateToNextPage(name: string): Promise<void> {
+  async navigateToNextPage(name: string, closeOverlay: () => void = closeTopDialog): Promise<void> {
     const { api, localDataSource } = this.controller;
     await localDataSource.setHeaders();
     await api.getJobsMasterData();

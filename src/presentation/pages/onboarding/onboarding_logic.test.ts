@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ARROW_MS, OnboardingModel } from './onboarding_logic';
 import { navigator } from '../../../config/core/routes/navigator';
 import { controllers } from '../../../config/core/services/controller_registry';
+import { currentTopNotice, showTopNotice } from '../../../config/theme/top_notice';
 import { entryWorld, masterData, profile, settle, type EntryWorld } from '../entry_test_support';
 import { LoginModel } from '../login/login_logic';
 import { SIGN_IN_FAILED } from '../login/sign_in_flow';
@@ -73,6 +74,22 @@ describe.each(models)('sign-in from the %s screen', (_screen, make) => {
     expect(world.stack()).toEqual(['/onBoarding']);
     expect(world.api.loginCalls).toEqual([]);
     expect(world.api.errors).toEqual([]);
+  });
+
+  it('a cancelled sign-in closes its overlay even while a snack notice shows, and leaves the notice', async () => {
+    let answer!: (a: typeof ACCOUNT | null) => void;
+    world.google.client = () => ({
+      signIn: () => new Promise((r) => (answer = r)),
+      signOut: async () => {},
+    });
+    const signingIn = make().login();
+    await settle();
+    expect(world.stack()).toEqual(['/onBoarding', '[dialog]']);
+    showTopNotice({ variant: 'snack', message: 'Saved', backgroundColor: 0xff000000, durationMs: 2000 });
+    answer(null);
+    await signingIn;
+    expect(world.stack()).toEqual(['/onBoarding']);
+    expect(currentTopNotice()?.message).toBe('Saved');
   });
 
   it.each([
