@@ -2,7 +2,8 @@
 // Exports:
 //   pageSizes(total, pageSize, lastMax) => number[]   page sizes, page 1 first
 //   dayLabel(ms, now, timeZone)                        "Today", "Yesterday", weekday, date
-//   jobJsonForFeedRow(db, staticUrl, feedId) => JobJson | undefined   (for live pushes)
+//   jobJsonsForFeedRows(db, staticUrl, userId, feedIds) => JobJson[]   (for live pushes)
+//   alertTitles(db, userId) => Map<alertId, title>
 //   feedPage(db, opts) / historyPage(db, opts) => the get_jobs answer
 //   FEED_PAGE_SIZE, FEED_LAST_MAX, HISTORY_PAGE_SIZE, HISTORY_LAST_MAX, SHARE_CARD_EVERY
 import type { Database } from 'better-sqlite3';
@@ -196,7 +197,8 @@ function toJobJson(
   };
 }
 
-function alertTitles(db: Database, userId: number): Map<number, string> {
+/** The name of each of the user's alerts, by alert id. */
+export function alertTitles(db: Database, userId: number): Map<number, string> {
   return new Map(listAlerts(db, userId).map((a) => [a.id, alertTitle(db, a)]));
 }
 
@@ -223,27 +225,26 @@ function filterSql(filters: Filters, alertColumn: string, params: Record<string,
   return parts.length ? ` AND ${parts.join(' AND ')}` : '';
 }
 
-/** One feed job for a live push, in the record the feed uses (isNew set by the caller). */
-export function jobJsonForFeedRow(
+/** The feed's rows with their jobs, providers and the user's application and documents. */
+const FEED_ROWS = `SELECT f.id AS item_id, f.alert_id, f.prediction, f.added_at, a.id AS applied_id, a.applied_at,
+    ${JOINED_COLUMNS}
+  FROM feed f JOIN jobs j ON j.id = f.job_row JOIN providers p ON p.id = j.provider_id
+  LEFT JOIN applications a ON a.user_id = f.user_id AND a.job_row = f.job_row`;
+
+/** Feed jobs of one user for a live push, in the record the feed uses; ids not in the feed are left out. */
+export function jobJsonsForFeedRows(
   db: Database,
   staticUrl: string,
-  feedId: number,
+  userId: number,
+  feedIds: number[],
   now = Date.now(),
-): JobJson | undefined {
-  const owner = db.prepare('SELECT user_id FROM feed WHERE id = ?').get(feedId) as
-    { user_id: number } | undefined;
-  if (!owner) return undefined;
-  const row = db
-    .prepare(
-      `SELECT f.id AS item_id, f.alert_id, f.prediction, f.added_at, a.id AS applied_id, a.applied_at,
-         ${JOINED_COLUMNS}
-       FROM feed f JOIN jobs j ON j.id = f.job_row JOIN providers p ON p.id = j.provider_id
-       LEFT JOIN applications a ON a.user_id = f.user_id AND a.job_row = f.job_row
-       WHERE f.id = @feed`,
-    )
-    .get({ feed: feedId, user: owner.user_id }) as JoinedRow | undefined;
-  if (!row) return undefined;
-  return toJobJson(row, staticUrl, alertTitles(db, owner.user_id), now, false);
+): JobJson[] {
+  const byId = db.prepare(`${FEED_ROWS} WHERE f.id = @feed AND f.user_id = @user`);
+  const titles = alertTitles(db, userId);
+  return feedIds
+    .map((feed) => byId.get({ feed, user: userId }) as JoinedRow | undefined)
+    .filter((row): row is JoinedRow => row !== undefined)
+    .map((row) => toJobJson(row, staticUrl, titles, now, false));
 }
 
 export interface PageOptions {
@@ -294,10 +295,7 @@ export function feedPage(db: Database, o: PageOptions): PageAnswer {
     : ' AND 0';
   const rows = db
     .prepare(
-      `SELECT f.id AS item_id, f.alert_id, f.prediction, f.added_at, a.id AS applied_id, a.applied_at,
-         ${JOINED_COLUMNS}
-       FROM feed f JOIN jobs j ON j.id = f.job_row JOIN providers p ON p.id = j.provider_id
-       LEFT JOIN applications a ON a.user_id = f.user_id AND a.job_row = f.job_row
+      `${FEED_ROWS}
        WHERE f.user_id = @user AND f.removed = 0${providerFilter}${filterSql(o.filters, 'f.alert_id', params)}
        ORDER BY j.post_date, f.id`,
     )

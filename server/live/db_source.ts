@@ -14,10 +14,9 @@ import {
   type JobRow,
   type NewJob,
 } from '../catalogue';
-import { jobJsonForFeedRow, providerLogoUrl } from '../feed';
+import { alertTitles, jobJsonsForFeedRows, providerLogoUrl } from '../feed';
 import {
   addToFeed,
-  alertTitle,
   enabledProviderIds,
   listAlerts,
   matchJob,
@@ -60,16 +59,19 @@ function userIdOf(db: Database, socialId: string): number | undefined {
   return row?.id;
 }
 
-/** The feed's job record cut to the channel's table, with its types. */
-export function liveJobFromFeed(db: Database, staticUrl: string, feedId: number): LiveJob | undefined {
-  const job = jobJsonForFeedRow(db, staticUrl, feedId);
-  if (!job) return undefined;
-  return {
+/** The feed's job records of one user, cut to the channel's table, with its types. */
+export function liveJobsFromFeed(
+  db: Database,
+  staticUrl: string,
+  userId: number,
+  feedIds: number[],
+): LiveJob[] {
+  return jobJsonsForFeedRows(db, staticUrl, userId, feedIds).map((job) => ({
     jobId: job.jobId,
     jobTitle: job.jobTitle,
     companyName: job.companyName,
     jobURL: job.jobURL,
-    logoURL: job.logoURL ?? companyLogoUrl(staticUrl, job.companyName),
+    logoURL: job.logoURL,
     location: job.location,
     isEasyApply: job.isEasyApply,
     postDate: job.postDate,
@@ -82,7 +84,7 @@ export function liveJobFromFeed(db: Database, staticUrl: string, feedId: number)
     prediction: job.prediction ?? 0,
     isApplied: job.isApplied,
     appliedText: job.appliedText,
-  };
+  }));
 }
 
 export function createDbFinderSource(
@@ -95,8 +97,9 @@ export function createDbFinderSource(
   const countryDraws = options.countryDraws ?? 1500;
   // Job ids of fresh postings count up from the start time, so a restart never reuses one.
   let nextIndex = Date.now();
-  let lastRowSeen =
-    (db.prepare('SELECT MAX(id) AS id FROM jobs').get() as { id: number | null } | undefined)?.id ?? 0;
+  const maxRowStatement = db.prepare('SELECT MAX(id) AS id FROM jobs');
+  const maxRow = () => (maxRowStatement.get() as { id: number | null }).id ?? 0;
+  let lastRowSeen = maxRow();
 
   function draw(count: number, now: number): NewJob[] {
     const jobs = generateJobs(count, {
@@ -158,8 +161,6 @@ export function createDbFinderSource(
         .filter((u) => u.alerts.length > 0);
       if (users.length === 0) return out;
       const countries = new Set(users.flatMap((u) => u.alerts.map((a) => a.countryId)));
-      const maxRow = () =>
-        (db.prepare('SELECT MAX(id) AS id FROM jobs').get() as { id: number | null }).id ?? 0;
       // A reseeded store starts its row ids again: rows from then on count as new.
       if (maxRow() < lastRowSeen) lastRowSeen = maxRow();
       options.beforeRound?.();
@@ -200,9 +201,12 @@ export function createDbFinderSource(
         }
         if (matches.length === 0) continue;
         const added = addToFeed(db, user.id, matches, now);
-        const jobs = added
-          .map((a) => liveJobFromFeed(db, staticUrl(), a.feedId))
-          .filter((j): j is LiveJob => j !== undefined);
+        const jobs = liveJobsFromFeed(
+          db,
+          staticUrl(),
+          user.id,
+          added.map((a) => a.feedId),
+        );
         if (jobs.length) {
           out.set(user.socialId, jobs);
           onFound?.(user.socialId, jobs);
@@ -244,7 +248,7 @@ export function createDbDetailSource(db: Database, staticUrl: () => string, maxS
         .filter((r) => r.score > 0)
         .sort((a, b) => b.score - a.score || b.row.post_date - a.row.post_date)
         .slice(0, maxSimilar);
-      const titles = new Map(userId ? listAlerts(db, userId).map((a) => [a.id, alertTitle(db, a)]) : []);
+      const titles = userId ? alertTitles(db, userId) : new Map<number, string>();
       const feedOf = db.prepare('SELECT alert_id, prediction FROM feed WHERE user_id = ? AND job_row = ?');
       const appliedOf = db.prepare('SELECT 1 FROM applications WHERE user_id = ? AND job_row = ?');
       return ranked.map(({ row }): SimilarJob => {
