@@ -46,11 +46,6 @@ export const SPLASH_ICONS: readonly string[] = [
   'cv_edit/ic_switch_template.svg',
 ].map((name) => `assets/svg/${name}`);
 
-/** Whether the asset has been asked for already. */
-export function isWarmed(path: string): boolean {
-  return warmed.has(path);
-}
-
 /** Starts loading each icon not yet loaded; returns at once. Failures are forgotten, so a later call retries. */
 export function loadSvgList(
   paths: readonly string[] = SPLASH_ICONS,
