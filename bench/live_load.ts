@@ -47,6 +47,7 @@ async function serve(dataDir: string): Promise<void> {
   const { startLiveServer } = await import('../server/live/index');
   const { createDbDetailSource, createDbFinderSource } = await import('../server/live/db_source');
   const { verifyUserToken } = await import('../server/auth');
+  const { insertAlert } = await import('../server/matching');
 
   const portal = await startPortal(
     loadConfig({ PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, RESET_DATA: '1', DEV_ENDPOINTS: '0' }),
@@ -56,20 +57,19 @@ async function serve(dataDir: string): Promise<void> {
   const keywords = ['Engineer', 'Data', 'Manager', 'Designer', 'Analyst', 'Developer'];
   const countries = [1, 1, 1, 2, 3, 14];
   const users: { socialId: string; token: string }[] = [];
-  const addAlert = db.prepare(
-    `INSERT INTO alerts (user_id, country_id, required_json, optional_json, rejected_json, is_ai, is_exact,
-       accuracy_id, created_at, updated_at) VALUES (?, ?, ?, '[]', '[]', 1, 0, 1, ?, ?)`,
-  );
   for (let i = 0; i < ROOMS; i++) {
     const socialId = `bench-${i}`;
     const user = findOrCreateUser(db, { socialId, email: `${socialId}@bench.example`, name: `Bench ${i}` });
-    addAlert.run(
-      user.id,
-      countries[i % countries.length],
-      JSON.stringify([keywords[i % keywords.length]]),
-      0,
-      0,
-    );
+    const alert = {
+      countryId: countries[i % countries.length],
+      required: [keywords[i % keywords.length]],
+      optional: [],
+      rejected: [],
+      isAi: true,
+      isExact: false,
+      accuracyId: 1,
+    };
+    insertAlert(db, user.id, alert, 0);
     users.push({ socialId, token: issueToken(db, user.id) });
   }
 
