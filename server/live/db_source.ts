@@ -5,6 +5,7 @@
 // the portal's matching rules for every connected user, stores the jobs that match (at most a
 // few per user and round, so a demo feed grows steadily) and adds them to that user's feed.
 import type { Database } from 'better-sqlite3';
+import { userIdBySocialId } from '../auth';
 import {
   findJob,
   generateJobs,
@@ -51,12 +52,6 @@ interface Candidate {
   country_id: number;
   provider_id: number;
   jobId: string;
-}
-
-function userIdOf(db: Database, socialId: string): number | undefined {
-  const row = db.prepare('SELECT id FROM users WHERE social_id = ?').get(socialId) as
-    { id: number } | undefined;
-  return row?.id;
 }
 
 /** The feed's job records of one user, cut to the channel's table, with its types. */
@@ -155,8 +150,8 @@ export function createDbFinderSource(
       const out = new Map<string, LiveJob[]>();
       const thresholdOf = thresholdLookup(db);
       const users = socialIds
-        .map((socialId) => ({ socialId, id: userIdOf(db, socialId) }))
-        .filter((u): u is { socialId: string; id: number } => u.id !== undefined)
+        .map((socialId) => ({ socialId, id: userIdBySocialId(db, socialId) }))
+        .filter((u): u is { socialId: string; id: number } => u.id !== null)
         .map((u) => ({ ...u, alerts: listAlerts(db, u.id) }))
         .filter((u) => u.alerts.length > 0);
       if (users.length === 0) return out;
@@ -234,7 +229,7 @@ export function createDbDetailSource(db: Database, staticUrl: () => string, maxS
     similar(jobId, providerId, socialId) {
       const job = findJob(db, jobId, providerId);
       if (!job) return null;
-      const userId = userIdOf(db, socialId);
+      const userId = userIdBySocialId(db, socialId);
       const words = new Set(titleWords(job.title));
       const rows = db
         .prepare(
