@@ -11,16 +11,7 @@ import {
   readString,
   readStringList,
 } from './json_reader';
-
-function memberOf(fn: () => unknown): string {
-  try {
-    fn();
-  } catch (e) {
-    if (e instanceof JsonMemberError) return e.member;
-    throw e;
-  }
-  throw new Error('expected a JsonMemberError');
-}
+import { failingMember } from './json_test_support';
 
 describe('number members', () => {
   it.each([
@@ -41,7 +32,7 @@ describe('number members', () => {
     ['string as double', () => readDouble({ n: '0.5' }, 'n')],
     ['bool as double', () => readDouble({ n: true }, 'n')],
   ])('%s fails naming the member', (_name, read) => {
-    expect(memberOf(read)).toBe('n');
+    expect(failingMember(read)).toBe('n');
   });
 });
 
@@ -67,7 +58,7 @@ describe('other members', () => {
     ['object in list', () => readObjectList({ l: [{}, { x: true }] }, 'l', (o) => readInt(o, 'x')), 'l[1].x'],
     ['non-object in list', () => readObjectList({ l: [{}, 'x'] }, 'l', (o) => o), 'l[1]'],
   ])('%s fails naming %s', (_name, read, path) => {
-    expect(memberOf(read)).toBe(path);
+    expect(failingMember(read)).toBe(path);
   });
 
   it('decodeJsonObject refuses arrays and scalars', () => {

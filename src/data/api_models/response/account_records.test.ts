@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { type JsonObject, JsonMemberError } from '../json_reader';
+import type { JsonObject } from '../json_reader';
+import { failingMember } from '../json_test_support';
 import { CoverLetterResponse } from './cover_letter_response';
 import { ResponseGetProfileDataCounts } from './response_get_profile_data_counts';
 import { ResponseJobTitleSuggissions } from './response_job_title_suggissions';
@@ -90,16 +91,6 @@ describe('records read and written back', () => {
     expect(filter.toJson()).toEqual({ data: [{ id: 5, title: 'Nurse in Jordan', countryId: 2 }] });
   });
 });
-
-function failingMember(read: () => unknown): string {
-  try {
-    read();
-  } catch (e) {
-    if (e instanceof JsonMemberError) return e.member;
-    throw e;
-  }
-  throw new Error('expected the record to fail');
-}
 
 /** A copy of `sample` with `change` applied at the dotted path ("jobs.0.id"). */
 function changed(sample: JsonObject, path: string, change: 'delete' | 'null' | 'retype'): JsonObject {

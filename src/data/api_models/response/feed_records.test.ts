@@ -1,18 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { JsonMemberError, type JsonObject } from '../json_reader';
+import type { JsonObject } from '../json_reader';
+import { failingMember } from '../json_test_support';
 import { JobDetails, Messages, ResponseJobsProfileGetJobs } from './response_jobs_profile_get_jobs';
 import { ResponseJobGetJobDetails } from './response_job_get_job_details';
 import { ResponseJobSuggestions, SimilarJobs } from './response_job_suggestions';
-
-function failingMember(build: () => unknown): string {
-  try {
-    build();
-  } catch (e) {
-    if (e instanceof JsonMemberError) return e.member;
-    throw e;
-  }
-  throw new Error('parse did not fail');
-}
 
 const job = { jobId: 'j1', jobTitle: 'Nurse', postDate: '1700000000000', providerId: 4, queryId: 9 };
 

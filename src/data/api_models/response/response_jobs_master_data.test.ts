@@ -1,17 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { JsonMemberError } from '../json_reader';
+import { failingMember as memberReadFails } from '../json_test_support';
 import { Config, ResponseJobsMasterData, defaultShareMessages } from './response_jobs_master_data';
 
 const profile = { share_content: 'Join me', share_title: 'Carvelo' };
 
 function failingMember(json: object): string {
-  try {
-    ResponseJobsMasterData.fromJson(json as Record<string, unknown>);
-  } catch (e) {
-    if (e instanceof JsonMemberError) return e.member;
-    throw e;
-  }
-  throw new Error('parse did not fail');
+  return memberReadFails(() => ResponseJobsMasterData.fromJson(json as Record<string, unknown>));
 }
 
 describe('ResponseJobsMasterData', () => {
