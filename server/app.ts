@@ -6,7 +6,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Database } from 'better-sqlite3';
-import type { ServerConfig } from './config';
+import { publicBase, type ServerConfig } from './config';
 import { openStore } from './db';
 import { allowCorsOrigin, answerError, answerPreflight, Router, sendError, type RouteHandler } from './http';
 import { registerAlerts } from './portal/alerts';
@@ -88,7 +88,7 @@ export async function startPortal(config: ServerConfig, options: StartOptions = 
     });
   });
   const port = (server.address() as AddressInfo).port;
-  const url = config.publicUrl || `http://localhost:${port}`;
+  const url = publicBase(config, port);
   context.publicUrl = url;
   context.staticUrl = config.publicStaticUrl || `${url}/static-assets`;
   context.appUrl = config.appUrl || `${url}/`;

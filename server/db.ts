@@ -128,10 +128,6 @@ export function openStore(options: OpenOptions): Database.Database {
   return db;
 }
 
-export function storeExists(dataDir: string): boolean {
-  return existsSync(databaseFile(dataDir));
-}
-
 /** Reseeds an open store in place (the dev reset), so holders of `db` keep a working handle. */
 export function reseedStore(db: Database.Database, dataDir: string, now = Date.now()): void {
   const tables = (

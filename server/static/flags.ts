@@ -255,8 +255,6 @@ function copyPixel(from: Raster, fx: number, fy: number, to: Raster, tx: number,
   to.set(tx, ty, [from.pixels[i], from.pixels[i + 1], from.pixels[i + 2]]);
 }
 
-export const KNOWN_FLAG_CODES = Object.keys(DESIGNS);
-
 /** A code without a drawn design gets a neutral card with its letters, so a flag is always shown. */
 function placeholder(code: string): Draw {
   return (r) => {
