@@ -1,13 +1,13 @@
 import { mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import zlib from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FileLockedError } from '../../platform/files/files';
 import { MemoryFiles } from '../../platform/files/files.double';
 import { NodeFiles } from '../../platform/files/files.nodefs';
 import { BOX_EXTENSION, Box, COMPACTION_EXTENSION, LOCK_EXTENSION } from './box';
 import { encodeFrame, listFrames } from './frame_codec';
+import { rawFrame } from './frame_test_support';
 
 let dir: string;
 let logs: string[];
@@ -30,16 +30,6 @@ function concat(...parts: Uint8Array[]): Uint8Array {
     out.set(p, at);
     at += p.length;
   }
-  return out;
-}
-
-/** A frame with a valid checksum around arbitrary body bytes. */
-function rawFrame(...body: number[]): Uint8Array {
-  const out = new Uint8Array(body.length + 8);
-  const view = new DataView(out.buffer);
-  view.setUint32(0, out.length, true);
-  out.set(body, 4);
-  view.setUint32(out.length - 4, zlib.crc32(out.subarray(0, out.length - 4)), true);
   return out;
 }
 

@@ -3,17 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { BoxDateTime, BoxFloat, BoxFormatError } from './box_values';
 import { crc32 } from './crc32';
 import { FrameReader, encodeFrame, listFrames } from './frame_codec';
+import { rawFrame } from './frame_test_support';
 
-// Expected frames are written out by hand: length, key, value; the checksum comes from zlib,
-// an implementation independent of ours.
-function frame(...body: number[]): Uint8Array {
-  const out = new Uint8Array(body.length + 8);
-  const view = new DataView(out.buffer);
-  view.setUint32(0, out.length, true);
-  out.set(body, 4);
-  view.setUint32(out.length - 4, zlib.crc32(out.subarray(0, out.length - 4)), true);
-  return out;
-}
+// Expected frames are written out by hand (rawFrame): length, key, value.
 
 const KEY_K = [1, 1, 0x6b]; // text key "k"
 const F64 = {
@@ -60,7 +52,7 @@ describe('frames, byte for byte', () => {
     ['largest integer key', 0xffffffff, null, [0, 0xff, 0xff, 0xff, 0xff, 0], 0xffffffff, null],
     ['text key in UTF-8', 'é', null, [1, 2, 0xc3, 0xa9, 0], 'é', null],
   ])('%s', (_name, key, value, body, readKey, readValue) => {
-    const expected = frame(...body);
+    const expected = rawFrame(...body);
     expect(encodeFrame(key, value)).toEqual(expected);
     expect(decodeOne(expected)).toMatchObject({ key: readKey, value: readValue });
   });
@@ -105,7 +97,7 @@ describe('frames, byte for byte', () => {
       new BoxDateTime(1000, false),
     ],
   ])('value: %s', (_name, value, valueBytes, readBack) => {
-    const expected = frame(...KEY_K, ...valueBytes);
+    const expected = rawFrame(...KEY_K, ...valueBytes);
     expect(encodeFrame('k', value)).toEqual(expected);
     expect(decodeOne(expected).value).toEqual(readBack);
   });
