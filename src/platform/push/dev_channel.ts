@@ -149,6 +149,11 @@ export function parseNotification(text: string): PushNotification | null {
   } catch {
     return null;
   }
+  return notificationFrom(value);
+}
+
+/** The same check for a value that arrived already decoded (a message from the service worker). */
+export function notificationFrom(value: unknown): PushNotification | null {
   if (!value || typeof value !== 'object' || Array.isArray(value)) return null;
   const o = value as Record<string, unknown>;
   if (typeof o.notificationId !== 'string' || o.notificationId === '') return null;
@@ -162,7 +167,8 @@ export function parseNotification(text: string): PushNotification | null {
   };
 }
 
-function sleep(ms: number, signal: AbortSignal): Promise<void> {
+/** Waits `ms`, or less when `signal` aborts first. */
+export function sleep(ms: number, signal: AbortSignal): Promise<void> {
   return new Promise((resolve) => {
     const timer = setTimeout(done, ms);
     signal.addEventListener('abort', done, { once: true });

@@ -2,7 +2,7 @@
 // reports their clicks back to the page. Delivery comes either from a web push service (the
 // worker's "push" event) or from the reference server's development channel; both end in
 // `deliver`, so the app's handling is the same for both.
-import { DevPushChannel, parseNotification, UnknownSubscriptionError } from './dev_channel';
+import { DevPushChannel, notificationFrom, sleep, UnknownSubscriptionError } from './dev_channel';
 import type { PushClickEvent, PushClient, PushForegroundEvent, PushNotification, Unlisten } from './push';
 
 export interface WebPushOptions {
@@ -151,7 +151,7 @@ class WebPush implements PushClient {
   private onWorkerMessage(message: unknown): void {
     if (!message || typeof message !== 'object') return;
     const { type, notification } = message as { type?: unknown; notification?: unknown };
-    const n = typeof notification === 'object' ? parseNotification(JSON.stringify(notification)) : null;
+    const n = notificationFrom(notification);
     if (!n) return;
     if (type === PUSH_MESSAGES.click) this.emitClick(n);
     else if (type === PUSH_MESSAGES.foreground) this.deliver(n);
@@ -203,10 +203,7 @@ class WebPush implements PushClient {
         // A server that forgot the id (it restarted) takes it back at once; other failures wait.
         if (error instanceof UnknownSubscriptionError) continue;
       }
-      await new Promise<void>((resolve) => {
-        const timer = setTimeout(resolve, pause);
-        signal.addEventListener('abort', () => (clearTimeout(timer), resolve()), { once: true });
-      });
+      await sleep(pause, signal);
       pause = Math.min(pause * 2, 30_000);
     }
   }
