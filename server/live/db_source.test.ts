@@ -73,10 +73,15 @@ describe('finder over the catalogue', () => {
       );
     }
     const source = createDbFinderSource(db, () => STATIC);
-    for (let round = 0; round < 3; round++) {
+    let sent = 0;
+    // Eight rounds: about one round in four finds nothing for this alert.
+    for (let round = 0; round < 8; round++) {
       const jobs = (await source.collect(['picky'], Date.now())).get('picky') ?? [];
       expect(jobs.every((j) => j.providerId === 6)).toBe(true);
+      sent += jobs.length;
     }
+    // Jobs of the one provider still switched on do come, so the check above saw some.
+    expect(sent).toBeGreaterThan(0);
   });
 
   it('offers catalogue rows stored since the last round, beyond the per-round cap', async () => {
