@@ -224,9 +224,9 @@ export class API {
 
   private cacheMasterData(text: string): void {
     try {
-      const pending: unknown = this.localDataSource.saveMasterData(text);
-      if (pending instanceof Promise)
-        pending.catch((error: unknown) => debugPrint('caching master data failed', error));
+      this.localDataSource
+        .saveMasterData(text)
+        .catch((error: unknown) => debugPrint('caching master data failed', error));
     } catch (error) {
       debugPrint('caching master data failed', error);
     }
