@@ -3,7 +3,7 @@
 // Animations API; routes that left the stack stay drawn until their exit has played.
 import { createContext, type ComponentChildren, type VNode } from 'preact';
 import { useErrorBoundary, useLayoutEffect, useMemo, useReducer, useRef } from 'preact/hooks';
-import type { AppNavigator, RouteEntry, StackChange } from './navigator';
+import { DEFAULT_TRANSITION_MS, type AppNavigator, type RouteEntry, type StackChange } from './navigator';
 import { colors, pageTransitionStyle, standardEasing, textStyle } from '../../theme/app_theme';
 import { centredColumnStyle } from '../../theme/view_utils';
 
@@ -42,7 +42,7 @@ function lastPageIndex(entries: readonly RouteEntry[]): number {
 function enterDuration(entry: RouteEntry): number {
   if (entry.route.kind === 'sheet') return SHEET_MS;
   if (entry.route.kind === 'dialog') return DIALOG_MS;
-  return entry.route.transitionMs ?? 300;
+  return entry.route.transitionMs ?? DEFAULT_TRANSITION_MS;
 }
 
 function planChange(state: HostState, nav: AppNavigator, change: StackChange): void {
