@@ -16,6 +16,15 @@ export class HttpError extends Error {
   }
 }
 
+/** The 403 message for a caller without a valid session, the same on every operation. */
+export const SIGN_IN_AGAIN = 'You are not signed in, or your session has ended. Please sign in again.';
+
+/** A request header's first value, or '' when it is absent. */
+export function header(req: IncomingMessage, name: string): string {
+  const value = req.headers[name.toLowerCase()];
+  return Array.isArray(value) ? (value[0] ?? '') : (value ?? '');
+}
+
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
   const text = JSON.stringify(body);
   res.writeHead(status, {

@@ -8,6 +8,7 @@ import {
   rawPath,
   readJsonObject,
   sendJson,
+  SIGN_IN_AGAIN,
   type RouteHandler,
 } from '../live/http_util';
 import { composeCoverLetter } from './cover_letter';
@@ -28,8 +29,6 @@ export interface DocumentDeps {
   /** Told of every generated document, so the feed can show its address. */
   onGenerated?(userId: string, job: JobForDocuments, kind: 'resume' | 'cover_letter', link: string): void;
 }
-
-export const SIGN_IN_AGAIN = 'You are not signed in, or your session has ended. Please sign in again.';
 
 // Base64 of a 10 MB recording plus the JSON around it.
 const VOICE_BODY_LIMIT = Math.ceil((10 * 1024 * 1024 * 4) / 3) + 4096;

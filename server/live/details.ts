@@ -1,12 +1,16 @@
 // The job detail operations of the live channel host: "/job/v1/get_job_details" and
 // "/job/v1/get_job_suggestions". Descriptions go out as stored; the app sanitises them.
 import type { IncomingMessage } from 'node:http';
-import { HttpError, queryOf, rawPath, sendError, sendJson, type RouteHandler } from './http_util';
-
-export interface ContactGroup {
-  name: string;
-  value: string[];
-}
+import type { ContactGroup } from '../catalogue';
+import {
+  HttpError,
+  queryOf,
+  rawPath,
+  sendError,
+  sendJson,
+  SIGN_IN_AGAIN,
+  type RouteHandler,
+} from './http_util';
 
 export interface SimilarJob {
   jobId: string;
@@ -58,8 +62,7 @@ export function createDetailRoutes(
     }
     try {
       const userId = await authenticate(req);
-      if (!userId)
-        throw new HttpError(403, 'You are not signed in, or your session has ended. Please sign in again.');
+      if (!userId) throw new HttpError(403, SIGN_IN_AGAIN);
       const { jobId, providerId } = jobKey(req);
       if (path === '/job/v1/get_job_details') {
         const found = source.details(jobId, providerId);

@@ -6,12 +6,14 @@ import { HttpError, sendError } from '../http';
 export {
   allowCorsOrigin,
   answerPreflight,
+  header,
   HttpError,
   isLoopback,
   readBody,
   readJsonObject,
   sendError,
   sendJson,
+  SIGN_IN_AGAIN,
   type RouteHandler,
 } from '../http';
 
@@ -24,11 +26,6 @@ export function rawPath(req: IncomingMessage): string {
 
 export function queryOf(req: IncomingMessage): URLSearchParams {
   return new URL(req.url ?? '/', 'http://localhost').searchParams;
-}
-
-export function header(req: IncomingMessage, name: string): string {
-  const value = req.headers[name.toLowerCase()];
-  return Array.isArray(value) ? (value[0] ?? '') : (value ?? '');
 }
 
 /** Answers a handler's failure: HttpErrors with their status, anything else as a logged 500. */

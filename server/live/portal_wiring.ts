@@ -2,7 +2,6 @@
 // generated files on the portal's port, and the live channel on its own port.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { IncomingMessage } from 'node:http';
 import type { Portal } from '../app';
 import { verifyUserToken, getUser } from '../auth';
 import { findJob } from '../catalogue';
@@ -12,6 +11,7 @@ import { cvTextOfFile } from '../documents/cv_text';
 import type { JobForDocuments } from '../documents/cv_content';
 import { createDocumentRoutes } from '../documents/routes';
 import { DocumentStore } from '../documents/store';
+import { callerIdFromHeaders } from '../portal/context';
 import { handleStaticAssets } from '../static/routes';
 import { createDbDetailSource, createDbFinderSource } from './db_source';
 import { header, isLoopback } from './http_util';
@@ -37,10 +37,6 @@ export function liveSettings(env: Record<string, string | undefined> = process.e
     tls,
     finderIntervalMs: Number.isFinite(seconds) && seconds > 0 ? Math.round(seconds * 1000) : 15_000,
   };
-}
-
-function callerOf(portal: Portal, req: IncomingMessage): number | null {
-  return verifyUserToken(portal.db, header(req, 'socialID'), header(req, 'Authorization'));
 }
 
 /** Mounts the portal-side handlers; returns the analytics collector (tests read it). */
@@ -69,7 +65,7 @@ export function mountOnPortal(portal: Portal): { analytics: AnalyticsCollector; 
   const routes = createDocumentRoutes({
     store: documents,
     authenticate: (req) => {
-      const id = callerOf(portal, req);
+      const id = callerIdFromHeaders(db, req);
       return id === null ? null : String(id);
     },
     async person(userId) {
@@ -118,7 +114,7 @@ export async function startLiveServerForPortal(
       host: settings.host,
       tls: settings.tls,
       verifyJoin: (socialId, token) => verifyUserToken(db, socialId, token) !== null,
-      authenticate: (req) => (callerOf(portal, req) === null ? null : header(req, 'socialID')),
+      authenticate: (req) => (callerIdFromHeaders(db, req) === null ? null : header(req, 'socialID')),
       finder,
       details: createDbDetailSource(db, staticUrl),
       finderIntervalMs: settings.finderIntervalMs,

@@ -1,10 +1,11 @@
 // What every portal route works with, and the check of the signed-in caller.
-// Exports: PortalContext, requireUser(pc, ctx) => UserRow, userFromHeaders(pc, req) => UserRow | null.
+// Exports: PortalContext, requireUser(pc, ctx) => UserRow, userFromHeaders(pc, req) => UserRow | null,
+// callerIdFromHeaders(db, req) => user id | null.
 import type { IncomingMessage } from 'node:http';
 import type { Database } from 'better-sqlite3';
 import { getUser, verifyUserToken, type UserRow } from '../auth';
 import type { ServerConfig } from '../config';
-import { HttpError, type Ctx } from '../http';
+import { header, HttpError, SIGN_IN_AGAIN, type Ctx } from '../http';
 
 export interface PortalContext {
   db: Database;
@@ -17,20 +18,19 @@ export interface PortalContext {
   appUrl: string;
 }
 
-function header(req: IncomingMessage, name: string): string | undefined {
-  const v = req.headers[name.toLowerCase()];
-  return Array.isArray(v) ? v[0] : v;
+/** The id of the user named by "socialID" whose access token "Authorization" carries, or null. */
+export function callerIdFromHeaders(db: Database, req: IncomingMessage): number | null {
+  return verifyUserToken(db, header(req, 'socialID'), header(req, 'Authorization'));
 }
 
 /** The user named by "socialID" whose access token "Authorization" carries, or null. */
 export function userFromHeaders(pc: PortalContext, req: IncomingMessage): UserRow | null {
-  const id = verifyUserToken(pc.db, header(req, 'socialID'), header(req, 'Authorization'));
+  const id = callerIdFromHeaders(pc.db, req);
   return id === null ? null : (getUser(pc.db, id) ?? null);
 }
 
 export function requireUser(pc: PortalContext, ctx: Ctx): UserRow {
   const user = userFromHeaders(pc, ctx.req);
-  if (!user)
-    throw new HttpError(403, 'You are not signed in, or your session has ended. Please sign in again.');
+  if (!user) throw new HttpError(403, SIGN_IN_AGAIN);
   return user;
 }

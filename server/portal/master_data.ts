@@ -3,7 +3,7 @@
 import type { Database } from 'better-sqlite3';
 import type { UserRow } from '../auth';
 import { providerLogoUrl } from '../feed';
-import { HttpError, type Router } from '../http';
+import { HttpError, SIGN_IN_AGAIN, type Router } from '../http';
 import { userFromHeaders, type PortalContext } from './context';
 
 export function settingsMap(db: Database): Map<string, string> {
@@ -94,7 +94,7 @@ export function registerMasterData(router: Router, pc: PortalContext): void {
     const triedToSignIn =
       ctx.req.headers['authorization'] !== undefined || ctx.req.headers['socialid'] !== undefined;
     if (!user && triedToSignIn) {
-      throw new HttpError(403, 'You are not signed in, or your session has ended. Please sign in again.');
+      throw new HttpError(403, SIGN_IN_AGAIN);
     }
     return masterData(pc, user);
   });
