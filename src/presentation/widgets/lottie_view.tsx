@@ -9,10 +9,13 @@ type Animation = ReturnType<Player['loadAnimation']>;
 let player: Promise<Player> | null = null;
 
 export function loadLottiePlayer(): Promise<Player> {
-  player ??= import('lottie-web/build/player/lottie_light').then((m) => m.default);
-  player.catch(() => {
-    player = null;
-  });
+  if (!player) {
+    player = import('lottie-web/build/player/lottie_light').then((m) => m.default);
+    // A failed fetch is tried again by the next caller.
+    player.catch(() => {
+      player = null;
+    });
+  }
   return player;
 }
 
