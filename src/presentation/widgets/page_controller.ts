@@ -29,14 +29,14 @@ export class PageController {
   /** Moves to a page (clamped to the pager) with an animation of the given length. */
   animateToPage(page: number, durationMs: number, curve: string = easeInOut): void {
     if (this.disposed) return;
-    const to = Math.max(0, Math.min(this.pageCount - 1, page));
+    const to = this.clamp(page);
     this.current = to;
     for (const l of [...this.listeners]) l({ to, durationMs, curve });
   }
 
   /** The view reports where a swipe came to rest. */
   settle(page: number): void {
-    this.current = Math.max(0, Math.min(this.pageCount - 1, page));
+    this.current = this.clamp(page);
   }
 
   listen(listener: (animation: PageAnimation) => void): () => void {
@@ -49,5 +49,9 @@ export class PageController {
   dispose(): void {
     this.disposed = true;
     this.listeners.clear();
+  }
+
+  private clamp(page: number): number {
+    return Math.max(0, Math.min(this.pageCount - 1, page));
   }
 }
