@@ -1,36 +1,24 @@
 // Text of an uploaded CV, line by line (sections are found by their heading lines).
 import { readFile } from 'node:fs/promises';
+import { pdfPageItems } from '../portal/pdf_text';
 
 const cache = new Map<string, string>();
 
 export async function pdfLines(bytes: Uint8Array, maxPages = 10): Promise<string> {
-  const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
-  const doc = await pdfjs.getDocument({
-    data: new Uint8Array(bytes),
-    isEvalSupported: false,
-    disableFontFace: true,
-    useSystemFonts: false,
-    verbosity: 0,
-  }).promise;
-  try {
-    const lines: string[] = [];
-    for (let i = 1; i <= Math.min(doc.numPages, maxPages); i++) {
-      const content = await (await doc.getPage(i)).getTextContent();
-      let line = '';
-      for (const item of content.items) {
-        if (!('str' in item)) continue;
-        line += item.str;
-        if (item.hasEOL) {
-          lines.push(line);
-          line = '';
-        }
+  const lines: string[] = [];
+  for (const items of await pdfPageItems(bytes, maxPages)) {
+    let line = '';
+    for (const item of items) {
+      if (!('str' in item)) continue;
+      line += item.str;
+      if (item.hasEOL) {
+        lines.push(line);
+        line = '';
       }
-      if (line) lines.push(line);
     }
-    return lines.join('\n');
-  } finally {
-    await doc.destroy();
+    if (line) lines.push(line);
   }
+  return lines.join('\n');
 }
 
 /** The CV file's text, or "" when it cannot be read; stored names never change, so it is cached. */

@@ -1,5 +1,5 @@
 // Plain text of a PDF (pdf.js, no worker), for reading uploaded CVs.
-// Exports: pdfText(bytes) => text, isPdf(bytes).
+// Exports: pdfText(bytes) => text, pdfPageItems(bytes, maxPages) => each page's text items, isPdf(bytes).
 
 export function isPdf(bytes: Uint8Array): boolean {
   // "%PDF-" within the first kilobyte, as readers accept.
@@ -7,7 +7,8 @@ export function isPdf(bytes: Uint8Array): boolean {
   return head.includes('%PDF-');
 }
 
-export async function pdfText(bytes: Uint8Array, maxPages = 20): Promise<string> {
+/** The text content items of each page (pdf.js, no worker, no script), at most `maxPages`. */
+export async function pdfPageItems(bytes: Uint8Array, maxPages: number) {
   const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
   const doc = await pdfjs.getDocument({
     data: new Uint8Array(bytes),
@@ -17,14 +18,17 @@ export async function pdfText(bytes: Uint8Array, maxPages = 20): Promise<string>
     verbosity: 0,
   }).promise;
   try {
-    const parts: string[] = [];
+    const pages = [];
     for (let i = 1; i <= Math.min(doc.numPages, maxPages); i++) {
-      const page = await doc.getPage(i);
-      const content = await page.getTextContent();
-      parts.push(content.items.map((item) => ('str' in item ? item.str : '')).join(' '));
+      pages.push((await (await doc.getPage(i)).getTextContent()).items);
     }
-    return parts.join('\n');
+    return pages;
   } finally {
     await doc.destroy();
   }
+}
+
+export async function pdfText(bytes: Uint8Array, maxPages = 20): Promise<string> {
+  const pages = await pdfPageItems(bytes, maxPages);
+  return pages.map((items) => items.map((item) => ('str' in item ? item.str : '')).join(' ')).join('\n');
 }
