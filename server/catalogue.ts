@@ -4,7 +4,7 @@
 //   generateJobs(count, {now, seed, startIndex, spreadDays}) => NewJob[]
 //   insertJobs(db, jobs) => JobRow[]          inserted rows (job ids that exist already are skipped)
 //   addFreshJobs(db, count, now?) => JobRow[] new jobs posted "now", with ids never used before
-//   getJobRow(db, rowId) / findJob(db, jobId, providerId?) => JobRow | undefined
+//   findJob(db, jobId, providerId?) => JobRow | undefined
 //   jobDetailsAnswer(job) => { description, contactInfo }   the job details record
 //   stripHtml(html)
 import type { Database } from 'better-sqlite3';
@@ -259,6 +259,7 @@ export function insertJobs(db: Database, jobs: NewJob[], createdAt = Date.now())
        description_html, description_text, contact_json, job_url, is_easy_apply, post_date, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
+  const byId = db.prepare('SELECT * FROM jobs WHERE id = ?');
   const rows: JobRow[] = [];
   const run = db.transaction((list: NewJob[]) => {
     for (const j of list) {
@@ -277,15 +278,11 @@ export function insertJobs(db: Database, jobs: NewJob[], createdAt = Date.now())
         j.postDate,
         createdAt,
       );
-      if (info.changes) rows.push(getJobRow(db, Number(info.lastInsertRowid))!);
+      if (info.changes) rows.push(byId.get(Number(info.lastInsertRowid)) as JobRow);
     }
   });
   run(jobs);
   return rows;
-}
-
-export function getJobRow(db: Database, rowId: number): JobRow | undefined {
-  return db.prepare('SELECT * FROM jobs WHERE id = ?').get(rowId) as JobRow | undefined;
 }
 
 /** A job by its provider job id; the provider id, when given, must match too. */
