@@ -1,5 +1,5 @@
 // Settings of the reference server, read once from the environment.
-// Exports: ServerConfig, loadConfig(env), isDevSignInEnabled(config).
+// Exports: ServerConfig, loadConfig(env), publicBase(config, port).
 import { resolve } from 'node:path';
 
 export interface ServerConfig {
