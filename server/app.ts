@@ -4,11 +4,18 @@
 // app's files.
 // Exports: startPortal(config, options?) => Promise<Portal>, Portal.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import type { Database } from 'better-sqlite3';
 import { publicBase, type ServerConfig } from './config';
 import { openStore } from './db';
-import { allowCorsOrigin, answerError, answerPreflight, Router, sendError, type RouteHandler } from './http';
+import {
+  allowCorsOrigin,
+  answerError,
+  answerPreflight,
+  listen,
+  Router,
+  sendError,
+  type RouteHandler,
+} from './http';
 import { registerAlerts } from './portal/alerts';
 import type { PortalContext } from './portal/context';
 import { registerDev } from './portal/dev';
@@ -80,14 +87,7 @@ export async function startPortal(config: ServerConfig, options: StartOptions = 
   };
 
   const server = createServer((req, res) => void onRequest(req, res));
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(config.port, config.host || undefined, () => {
-      server.off('error', reject);
-      resolve();
-    });
-  });
-  const port = (server.address() as AddressInfo).port;
+  const port = await listen(server, config.port, config.host);
   const url = publicBase(config, port);
   context.publicUrl = url;
   context.staticUrl = config.publicStaticUrl || `${url}/static-assets`;

@@ -2,7 +2,19 @@
 // readers that answer 400, JSON answers, CORS, and a hook for handlers of other modules.
 // Exports: HttpError, RouteHandler, Ctx, Router, sendJson, readBody, readJsonObject, isLoopback,
 // the CORS answers, the param readers.
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+/** Starts listening (an empty host means every interface) and gives the port, also for port 0. */
+export function listen(server: Server, port: number, host: string | undefined): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host || undefined, () => {
+      server.off('error', reject);
+      resolve((server.address() as AddressInfo).port);
+    });
+  });
+}
 
 /** A handler answers the request and returns true, or returns false to let the next one try. */
 export type RouteHandler = (req: IncomingMessage, res: ServerResponse) => boolean | Promise<boolean>;

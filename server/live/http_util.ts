@@ -9,6 +9,7 @@ export {
   header,
   HttpError,
   isLoopback,
+  listen,
   readBody,
   readJsonObject,
   sendError,

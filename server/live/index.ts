@@ -12,7 +12,6 @@ import {
   type ServerResponse,
 } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
-import type { AddressInfo } from 'node:net';
 import createSocketServer from 'socket.io';
 import { createDetailRoutes, type DetailSource } from './details';
 import { JobFinder, type FinderSource } from './finder';
@@ -22,6 +21,7 @@ import {
   answerPreflight,
   HttpError,
   isLoopback,
+  listen,
   rawPath,
   readJsonObject,
   sendJson,
@@ -198,14 +198,7 @@ export async function startLiveServer(options: LiveServerOptions): Promise<LiveS
     options.finderIntervalMs,
   );
 
-  await new Promise<void>((resolve, reject) => {
-    http.once('error', reject);
-    http.listen(options.port, options.host || undefined, () => {
-      http.off('error', reject);
-      resolve();
-    });
-  });
-  const port = (http.address() as AddressInfo).port;
+  const port = await listen(http, options.port, options.host);
   finder.start();
 
   return {
