@@ -57,6 +57,12 @@ function sendBytes(req: IncomingMessage, res: ServerResponse, bytes: Buffer, typ
   res.end(req.method === 'HEAD' ? undefined : body);
 }
 
+/** Answers with a drawn PNG, drawn once per key. */
+function sendPng(req: IncomingMessage, res: ServerResponse, key: string, draw: () => Buffer): true {
+  sendBytes(req, res, cached(key, draw), 'image/png');
+  return true;
+}
+
 function notFound(res: ServerResponse): true {
   res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
   res.end('Not found');
@@ -75,24 +81,12 @@ export const handleStaticAssets: RouteHandler = (req, res) => {
     const logo = /^\/static-assets\/providers\/([^/]+)\.png$/.exec(path);
     if (logo && isLogoName(logo[1])) {
       const name = logo[1].toLowerCase();
-      sendBytes(
-        req,
-        res,
-        cached(`logo:${name}`, () => drawLogo(name)),
-        'image/png',
-      );
-      return true;
+      return sendPng(req, res, `logo:${name}`, () => drawLogo(name));
     }
     const company = /^\/static-assets\/companies\/([^/]+)\.png$/.exec(path);
     if (company && isLogoName(company[1])) {
       const name = company[1].toLowerCase();
-      sendBytes(
-        req,
-        res,
-        cached(`company:${name}`, () => drawCompanyLogo(name)),
-        'image/png',
-      );
-      return true;
+      return sendPng(req, res, `company:${name}`, () => drawCompanyLogo(name));
     }
     return notFound(res);
   }
@@ -100,13 +94,7 @@ export const handleStaticAssets: RouteHandler = (req, res) => {
     const flag = /^\/flags\/84x63\/([^/]+)\.png$/.exec(path);
     const code = flag?.[1].toLowerCase();
     if (!code || !isFlagCode(code)) return notFound(res);
-    sendBytes(
-      req,
-      res,
-      cached(`flag:${code}`, () => drawFlag(code)),
-      'image/png',
-    );
-    return true;
+    return sendPng(req, res, `flag:${code}`, () => drawFlag(code));
   }
   return false;
 };
