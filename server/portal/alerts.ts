@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Database } from 'better-sqlite3';
 import { uploadsDir } from '../db';
 import { HttpError, intParam, readJsonObject, type Router } from '../http';
-import { insertAlert, loadAlert, rematchAlert, updateAlert, type AlertFields } from '../matching';
+import { contains, insertAlert, loadAlert, rematchAlert, updateAlert, type AlertFields } from '../matching';
 import { JOB_TITLES, SKILLS } from '../seed/vocabulary';
 import { requireUser, type PortalContext } from './context';
 import { pdfText } from './pdf_text';
@@ -80,19 +80,10 @@ export function saveAlert(
   })();
 }
 
-function escapeRegExp(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}
-
-function mentions(text: string, term: string): boolean {
-  const body = term.split(/\s+/).map(escapeRegExp).join('\\s+');
-  return new RegExp(`(?<![\\p{L}\\p{N}])${body}(?![\\p{L}\\p{N}])`, 'iu').test(text);
-}
-
 /** Known job titles (longest first) and skills that the CV text names. */
 export function readCv(text: string): { titles: string[]; skills: string[] } {
-  const titles = JOB_TITLES.filter((t) => mentions(text, t)).sort((a, b) => b.length - a.length);
-  const skills = SKILLS.filter((s) => mentions(text, s));
+  const titles = JOB_TITLES.filter((t) => contains(text, t, true)).sort((a, b) => b.length - a.length);
+  const skills = SKILLS.filter((s) => contains(text, s, true));
   return { titles, skills };
 }
 
