@@ -144,12 +144,21 @@ export function contains(text: string, term: string, exact: boolean): boolean {
   return exact ? wholeWord(t).test(text) : text.includes(t);
 }
 
+// The table is fixed, so each term's relatives are worked out once (matching asks per job).
+const relatives = new Map<string, string[]>();
+
 function related(term: string): string[] {
   const t = term.toLowerCase();
-  const out = new Set(RELATED_TERMS[t] ?? []);
-  for (const [key, values] of Object.entries(RELATED_TERMS)) if (values.includes(t)) out.add(key);
-  out.delete(t);
-  return [...out];
+  let list = relatives.get(t);
+  if (!list) {
+    const out = new Set(RELATED_TERMS[t] ?? []);
+    for (const [key, values] of Object.entries(RELATED_TERMS)) if (values.includes(t)) out.add(key);
+    out.delete(t);
+    list = [...out];
+    if (relatives.size > 5000) relatives.clear();
+    relatives.set(t, list);
+  }
+  return list;
 }
 
 /** Present through related terms: the phrase's own relatives, or every word directly or related. */
