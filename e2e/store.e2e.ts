@@ -199,4 +199,25 @@ test.describe('the built app', () => {
     await second.screenshot({ path: 'e2e/screenshots/store-second-tab.png' });
     await expect(first.locator('[data-startup-error]')).toHaveCount(0);
   });
+
+  test('a second tab opened with a link hands the link to the open window', async ({ context }) => {
+    const first = await context.newPage();
+    await appStarted(first);
+    const second = await context.newPage();
+    await second.goto('/?referral=friend-42&job_url=https%3A%2F%2Fjobs.example%2F7');
+    await expect(second.locator('[data-startup-error]')).toContainText(MESSAGE, { timeout: 5000 });
+    await expect(second.locator('[data-link-handed-over]')).toBeVisible();
+    await expect
+      .poll(() =>
+        first.evaluate(() => {
+          const store = (
+            globalThis as unknown as {
+              __carvelo: { store(): { referral: string | null; pendingJobUrl: string | null } };
+            }
+          ).__carvelo.store();
+          return [store.referral, store.pendingJobUrl];
+        }),
+      )
+      .toEqual(['friend-42', 'https://jobs.example/7']);
+  });
 });

@@ -9,6 +9,25 @@ import { showTopNotice } from './config/theme/top_notice';
 import { showLoadingWithBlur } from './config/theme/view_utils';
 import { LocalDataSource } from './data/local_datasource';
 import { installWebPlatform } from './platform/web';
+import { platform } from './platform';
+import { forwardLink } from './platform/deep_links/deep_links.web';
+import { FileLockedError } from './platform/files/files';
+
+/**
+ * A second window refused because the app is open elsewhere hands its launching link to that
+ * window, so a link opened from outside is not lost. True when a link was handed over.
+ */
+async function handOverLaunchLink(error: unknown): Promise<boolean> {
+  if (!(error instanceof FileLockedError)) return false;
+  try {
+    const link = await platform.deepLinks.getInitialLink();
+    if (!link) return false;
+    forwardLink(link);
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 export async function main(): Promise<void> {
   const root = document.getElementById('app')!;
@@ -18,7 +37,8 @@ export async function main(): Promise<void> {
     await runStartup();
   } catch (error) {
     console.error('Start-up failed', error);
-    render(<StartupErrorScreen error={error} />, root);
+    const handedOver = await handOverLaunchLink(error);
+    render(<StartupErrorScreen error={error} linkHandedOver={handedOver} />, root);
     return;
   }
   startNavigation(navigator, window);

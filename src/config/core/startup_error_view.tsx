@@ -7,7 +7,13 @@ function messageOf(error: unknown): string {
 }
 
 /** Shown instead of the app when a start-up step fails. */
-export function StartupErrorScreen({ error }: { error: unknown }) {
+export function StartupErrorScreen({
+  error,
+  linkHandedOver = false,
+}: {
+  error: unknown;
+  linkHandedOver?: boolean;
+}) {
   return (
     <div
       role="alert"
@@ -26,6 +32,11 @@ export function StartupErrorScreen({ error }: { error: unknown }) {
     >
       <h1 style={{ ...textStyle('titleMedium'), margin: 0 }}>Carvelo could not start</h1>
       <p style={{ ...textStyle('labelLarge', { weight: 400 }), margin: 0 }}>{messageOf(error)}</p>
+      {linkHandedOver && (
+        <p data-link-handed-over style={{ ...textStyle('labelLarge', { weight: 400 }), margin: 0 }}>
+          The link you opened was passed to that window.
+        </p>
+      )}
       <button
         type="button"
         onClick={() => location.reload()}
