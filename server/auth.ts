@@ -11,6 +11,7 @@
 //   userIdBySocialId(db, socialId) => number | null
 import { createHash, randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
+import { prepared } from './statements';
 
 export interface UserRow {
   id: number;
@@ -93,11 +94,10 @@ export function verifyUserToken(
   token: string | undefined | null,
 ): number | null {
   if (!socialId || !token) return null;
-  const row = db
-    .prepare(
-      'SELECT u.id AS id FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ? AND u.social_id = ?',
-    )
-    .get(hashSecret(token), socialId) as { id: number } | undefined;
+  const row = prepared(
+    db,
+    'SELECT u.id AS id FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ? AND u.social_id = ?',
+  ).get(hashSecret(token), socialId) as { id: number } | undefined;
   return row ? row.id : null;
 }
 
@@ -122,11 +122,11 @@ export function findOrCreateUser(db: Database, who: Identity, now = Date.now(), 
 }
 
 export function getUser(db: Database, userId: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow | undefined;
+  return prepared(db, 'SELECT * FROM users WHERE id = ?').get(userId) as UserRow | undefined;
 }
 
 export function userIdBySocialId(db: Database, socialId: string): number | null {
-  const row = db.prepare('SELECT id FROM users WHERE social_id = ?').get(socialId) as
+  const row = prepared(db, 'SELECT id FROM users WHERE social_id = ?').get(socialId) as
     { id: number } | undefined;
   return row ? row.id : null;
 }

@@ -8,6 +8,7 @@
 //   jobDetailsAnswer(job) => { description, contactInfo }   the job details record
 //   stripHtml(html)
 import type { Database } from 'better-sqlite3';
+import { prepared } from './statements';
 import { COUNTRIES, PROVIDERS, type CountrySeed } from './seed/reference_data';
 import { FAMILIES, type JobFamily } from './seed/vocabulary';
 
@@ -254,12 +255,13 @@ export function stripHtml(html: string): string {
 }
 
 export function insertJobs(db: Database, jobs: NewJob[], createdAt = Date.now()): JobRow[] {
-  const insert = db.prepare(
+  const insert = prepared(
+    db,
     `INSERT OR IGNORE INTO jobs (job_id, provider_id, title, company, location, country_id,
        description_html, description_text, contact_json, job_url, is_easy_apply, post_date, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const byId = db.prepare('SELECT * FROM jobs WHERE id = ?');
+  const byId = prepared(db, 'SELECT * FROM jobs WHERE id = ?');
   const rows: JobRow[] = [];
   const run = db.transaction((list: NewJob[]) => {
     for (const j of list) {
@@ -287,7 +289,7 @@ export function insertJobs(db: Database, jobs: NewJob[], createdAt = Date.now())
 
 /** A job by its provider job id; the provider id, when given, must match too. */
 export function findJob(db: Database, jobId: string, providerId?: number): JobRow | undefined {
-  const row = db.prepare('SELECT * FROM jobs WHERE job_id = ?').get(jobId) as JobRow | undefined;
+  const row = prepared(db, 'SELECT * FROM jobs WHERE job_id = ?').get(jobId) as JobRow | undefined;
   if (!row) return undefined;
   if (providerId !== undefined && row.provider_id !== providerId) return undefined;
   return row;

@@ -7,6 +7,7 @@
 //   feedPage(db, opts) / historyPage(db, opts) => the get_jobs answer
 //   FEED_PAGE_SIZE, FEED_LAST_MAX, HISTORY_PAGE_SIZE, HISTORY_LAST_MAX, SHARE_CARD_EVERY
 import type { Database } from 'better-sqlite3';
+import { prepared } from './statements';
 import { alertTitle, enabledProviderIds, listAlerts } from './matching';
 import { companyLogoUrl } from './static/logos';
 
@@ -239,7 +240,7 @@ export function jobJsonsForFeedRows(
   feedIds: number[],
   now = Date.now(),
 ): JobJson[] {
-  const byId = db.prepare(`${FEED_ROWS} WHERE f.id = @feed AND f.user_id = @user`);
+  const byId = prepared(db, `${FEED_ROWS} WHERE f.id = @feed AND f.user_id = @user`);
   const titles = alertTitles(db, userId);
   return feedIds
     .map((feed) => byId.get({ feed, user: userId }) as JoinedRow | undefined)

@@ -15,6 +15,7 @@
 // counts as present through a related term, and the job gets a prediction in (0, 1) that must
 // reach the threshold of the alert's strictness level.
 import type { Database } from 'better-sqlite3';
+import { prepared } from './statements';
 import type { JobRow } from './catalogue';
 import { RELATED_TERMS } from './seed/vocabulary';
 
@@ -100,19 +101,19 @@ export function updateAlert(
 }
 
 export function loadAlert(db: Database, id: number): AlertSpec | undefined {
-  const row = db.prepare('SELECT * FROM alerts WHERE id = ?').get(id) as AlertRow | undefined;
+  const row = prepared(db, 'SELECT * FROM alerts WHERE id = ?').get(id) as AlertRow | undefined;
   return row ? alertFromRow(row) : undefined;
 }
 
 export function listAlerts(db: Database, userId: number): AlertSpec[] {
-  return (db.prepare('SELECT * FROM alerts WHERE user_id = ? ORDER BY id').all(userId) as AlertRow[]).map(
+  return (prepared(db, 'SELECT * FROM alerts WHERE user_id = ? ORDER BY id').all(userId) as AlertRow[]).map(
     alertFromRow,
   );
 }
 
 /** How an alert is named on cards and in the filter: its primary keywords and its country. */
 export function alertTitle(db: Database, alert: AlertSpec): string {
-  const country = db.prepare('SELECT name_en FROM countries WHERE id = ?').get(alert.countryId) as
+  const country = prepared(db, 'SELECT name_en FROM countries WHERE id = ?').get(alert.countryId) as
     { name_en: string } | undefined;
   const words = alert.required.join(', ');
   return country ? `${words} in ${country.name_en}` : words;
@@ -230,19 +231,18 @@ export interface Match {
 
 export function enabledProviderIds(db: Database, userId: number): number[] {
   return (
-    db
-      .prepare(
-        `SELECT p.id AS id FROM providers p
+    prepared(
+      db,
+      `SELECT p.id AS id FROM providers p
          LEFT JOIN user_providers up ON up.provider_id = p.id AND up.user_id = ?
          WHERE COALESCE(up.is_enabled, 1) = 1 ORDER BY p.id`,
-      )
-      .all(userId) as { id: number }[]
+    ).all(userId) as { id: number }[]
   ).map((r) => r.id);
 }
 
 /** The prediction threshold of each strictness level, read once for many alerts. */
 export function thresholdLookup(db: Database): (accuracyId: number) => number {
-  const rows = db.prepare('SELECT id, threshold FROM accuracies ORDER BY threshold').all() as {
+  const rows = prepared(db, 'SELECT id, threshold FROM accuracies ORDER BY threshold').all() as {
     id: number;
     threshold: number;
   }[];
@@ -266,14 +266,14 @@ export function matchJobsForUser(
   if (alerts.length === 0) return [];
   const providers = new Set(enabledProviderIds(db, userId));
   const known = new Set(
-    (db.prepare('SELECT job_row FROM feed WHERE user_id = ?').all(userId) as { job_row: number }[]).map(
+    (prepared(db, 'SELECT job_row FROM feed WHERE user_id = ?').all(userId) as { job_row: number }[]).map(
       (r) => r.job_row,
     ),
   );
   const byCountry = new Map<number, JobRow[]>();
   if (options.jobRowIds) {
     // A finder round names a few fresh jobs: read just those, one bound id at a time.
-    const byId = db.prepare('SELECT * FROM jobs WHERE id = ?');
+    const byId = prepared(db, 'SELECT * FROM jobs WHERE id = ?');
     for (const id of new Set(options.jobRowIds)) {
       const job = byId.get(id) as JobRow | undefined;
       if (!job) continue;
@@ -287,7 +287,7 @@ export function matchJobsForUser(
     if (!list) {
       list = options.jobRowIds
         ? []
-        : (db.prepare('SELECT * FROM jobs WHERE country_id = ?').all(countryId) as JobRow[]);
+        : (prepared(db, 'SELECT * FROM jobs WHERE country_id = ?').all(countryId) as JobRow[]);
       byCountry.set(countryId, list);
     }
     return list;
@@ -314,7 +314,8 @@ export interface FeedInsert extends Match {
 }
 
 export function addToFeed(db: Database, userId: number, matches: Match[], now = Date.now()): FeedInsert[] {
-  const insert = db.prepare(
+  const insert = prepared(
+    db,
     'INSERT OR IGNORE INTO feed (user_id, job_row, alert_id, prediction, added_at) VALUES (?, ?, ?, ?, ?)',
   );
   const added: FeedInsert[] = [];
