@@ -106,7 +106,9 @@ export function registerJobs(router: Router, pc: PortalContext): void {
     const job = findJob(db, nonEmptyParam(ctx, 'job_id', 200));
     const isSpam = boolParam(ctx, 'is_spam');
     if (!job) throw new HttpError(404, 'This job does not exist');
-    const alertId = optionalAlertId(ctx.query.get('query_id'));
+    let alertId = optionalAlertId(ctx.query.get('query_id'));
+    // Feedback names only the caller's own alerts, as applications do.
+    if (alertId !== null && loadAlert(db, alertId)?.userId !== user.id) alertId = null;
     db.prepare(
       'INSERT INTO feedback (user_id, job_row, alert_id, rating, is_spam, created_at) VALUES (?, ?, ?, ?, ?, ?)',
     ).run(user.id, job.id, alertId, rating, isSpam ? 1 : 0, Date.now());

@@ -485,6 +485,14 @@ describe('jobs in the feed', () => {
       .prepare('SELECT rating, is_spam FROM feedback f JOIN jobs j ON j.id = f.job_row WHERE j.job_id = ?')
       .get(job.jobId) as { rating: number; is_spam: number };
     expect(row).toEqual({ rating: 5, is_spam: 1 });
+    // Another user's alert id is not kept against this user's feedback.
+    const other = await userWithFeed();
+    const foreignAlert = other.jobs[0].jobDetails!.queryId!;
+    await c.api.postJobsProfileRecordFeedback(2, job.jobId!, foreignAlert, false);
+    const kept = t.portal.db
+      .prepare('SELECT alert_id FROM feedback WHERE rating = 2 ORDER BY rowid DESC LIMIT 1')
+      .get() as { alert_id: number | null };
+    expect(kept.alert_id).toBeNull();
     for (const q of ['rating=6', 'rating=x', 'rating=3&is_spam=maybe', 'rating=3&is_spam=true&job_id=nope']) {
       const query = q.includes('job_id') ? q : `${q}&job_id=${job.jobId}&query_id=1&is_spam=false`;
       const answer = await fetch(`${t.url}/jobs/v1/profile/record_feedback?${query}`, {
