@@ -54,6 +54,10 @@ export const settings = {
   get storeUrl(): string {
     return read('VITE_STORE_URL', () => 'https://play.google.com/store/apps/details?id=app.carvelo');
   },
+  /** The feed message type whose text is a server-defined view description. */
+  get serverViewType(): string {
+    return read('VITE_SERVER_VIEW_TYPE', () => 'server_view');
+  },
   get buildNumber(): string {
     return read('VITE_BUILD_NUMBER', () => '57');
   },
