@@ -6,6 +6,8 @@ import {
   HISTORY_LAST_MAX,
   HISTORY_PAGE_SIZE,
   pageSizes,
+  SERVER_VIEW_TYPE,
+  serverViewMessages,
 } from './feed';
 
 describe('pageSizes', () => {
@@ -51,5 +53,19 @@ describe('dayLabel', () => {
   it('follows the time zone', () => {
     // 23:30 UTC on the 18th is already the 19th in Dubai.
     expect(dayLabel(Date.UTC(2026, 11, 18, 23, 30), now, 'Asia/Dubai')).toBe('Today');
+  });
+});
+
+describe('serverViewMessages', () => {
+  it('sends objects as JSON text and texts as they are', () => {
+    const views = serverViewMessages(JSON.stringify([{ view: { kind: 'spacing' } }, 'not json {']));
+    expect(views).toEqual([
+      { id: 'view-1', type: SERVER_VIEW_TYPE, name: '{"view":{"kind":"spacing"}}' },
+      { id: 'view-2', type: SERVER_VIEW_TYPE, name: 'not json {' },
+    ]);
+  });
+
+  it.each([undefined, '', 'nonsense', '{"a":1}'])('gives none for the setting %j', (setting) => {
+    expect(serverViewMessages(setting)).toEqual([]);
   });
 });

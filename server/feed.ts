@@ -5,7 +5,9 @@
 //   jobJsonsForFeedRows(db, staticUrl, userId, feedIds) => JobJson[]   (for live pushes)
 //   alertTitles(db, userId) => Map<alertId, title>
 //   feedPage(db, opts) / historyPage(db, opts) => the get_jobs answer
-//   FEED_PAGE_SIZE, FEED_LAST_MAX, HISTORY_PAGE_SIZE, HISTORY_LAST_MAX, SHARE_CARD_EVERY
+//   serverViewMessages(settingText) => the server-defined view messages of the "feed_views" setting
+//   FEED_PAGE_SIZE, FEED_LAST_MAX, HISTORY_PAGE_SIZE, HISTORY_LAST_MAX, SHARE_CARD_EVERY,
+//   SERVER_VIEW_TYPE, SERVER_VIEW_FIRST, SERVER_VIEW_EVERY
 import type { Database } from 'better-sqlite3';
 import { prepared } from './statements';
 import { alertTitle, enabledProviderIds, listAlerts } from './matching';
@@ -18,6 +20,11 @@ export const HISTORY_PAGE_SIZE = 25;
 export const HISTORY_LAST_MAX = 20;
 /** A share card follows every this many jobs of the feed. */
 export const SHARE_CARD_EVERY = 60;
+/** Type of a server-defined view message (the app's "server view type" setting). */
+export const SERVER_VIEW_TYPE = 'server_view';
+/** Counted from the newest job: a view follows the 8th newest job, then every 60th job before it. */
+export const SERVER_VIEW_FIRST = 8;
+export const SERVER_VIEW_EVERY = 60;
 
 /**
  * Splits `total` messages into pages so that every page but the last holds more than
@@ -286,6 +293,32 @@ function shareCard(n: number): MessageJson {
   };
 }
 
+/**
+ * The "feed_views" setting is a JSON array; each element is sent as one view message, an object
+ * as its JSON text and a text as it is (so a test can also send a description that is no JSON).
+ * A setting that is not such an array gives no views.
+ */
+export function serverViewMessages(setting: string | undefined): MessageJson[] {
+  let list: unknown;
+  try {
+    list = JSON.parse(setting ?? '[]');
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(list)) return [];
+  return list.map((v: unknown, i) => ({
+    id: `view-${i + 1}`,
+    type: SERVER_VIEW_TYPE,
+    name: typeof v === 'string' ? v : JSON.stringify(v),
+  }));
+}
+
+function feedViews(db: Database): MessageJson[] {
+  const row = prepared(db, "SELECT value FROM settings WHERE key = 'feed_views'").get() as
+    { value: string } | undefined;
+  return serverViewMessages(row?.value);
+}
+
 /** The feed: matched jobs in ascending time with day sections; page 1 holds the newest. */
 export function feedPage(db: Database, o: PageOptions): PageAnswer {
   const now = o.now ?? Date.now();
@@ -305,6 +338,7 @@ export function feedPage(db: Database, o: PageOptions): PageAnswer {
   const all: { message: MessageJson; row?: JoinedRow }[] = [];
   let lastDay = '';
   let jobs = 0;
+  const views = feedViews(db);
   for (const row of rows) {
     const key = dayKey(row.post_date, o.timeZone);
     if (key !== lastDay) {
@@ -315,6 +349,17 @@ export function feedPage(db: Database, o: PageOptions): PageAnswer {
     all.push({ message: { id: `feed-${row.item_id}`, type: 'job', name: row.title }, row });
     jobs++;
     if (jobs % SHARE_CARD_EVERY === 0) all.push({ message: shareCard(jobs / SHARE_CARD_EVERY) });
+    // Views are placed from the newest end, so the first page always has one near its bottom.
+    const fromNewest = rows.length - jobs + 1;
+    if (
+      views.length &&
+      fromNewest >= SERVER_VIEW_FIRST &&
+      (fromNewest - SERVER_VIEW_FIRST) % SERVER_VIEW_EVERY === 0
+    ) {
+      const n = (fromNewest - SERVER_VIEW_FIRST) / SERVER_VIEW_EVERY;
+      const view = views[n % views.length];
+      all.push({ message: { ...view, id: `${view.id}-${n + 1}` } });
+    }
   }
   const sizes = pageSizes(all.length, FEED_PAGE_SIZE, FEED_LAST_MAX);
   const titles = alertTitles(db, o.userId);

@@ -15,6 +15,7 @@ const SETTING_KEYS = new Set([
   'share_content',
   'share_title',
   'share_messages',
+  'feed_views',
 ]);
 
 function text(body: Record<string, unknown>, key: string, max: number, allowEmpty = false): string {

@@ -111,4 +111,74 @@ export const DEFAULT_SETTINGS: Record<string, string> = {
     "Hey, I found this amazing app for job hunting. It's called Carvelo. You should check it out:\n",
   share_title: 'Get Hired with Carvelo',
   share_messages: JSON.stringify(['Win LinkedIn Premium ', 'Win CV/Resume Review', 'Win  much  more 🤩 🤩']),
+  // Server-defined view messages of the feed, in the app's closed view vocabulary.
+  feed_views: JSON.stringify([
+    {
+      id: 'view-cv',
+      route: '/profile',
+      title: 'Stand out with a job-specific CV',
+      description: 'Upload your CV once and let AI Assist tailor it to every job you open.',
+      buttonText: 'Upload CV',
+      view: {
+        kind: 'column',
+        padding: 16,
+        gap: 6,
+        radius: 10,
+        background: 'lightBlue',
+        children: [
+          {
+            kind: 'text',
+            text: 'Stand out with a job-specific CV',
+            size: 15,
+            weight: 'bold',
+            color: 'primary',
+          },
+          {
+            kind: 'text',
+            text: 'Upload your CV once and let AI Assist tailor it to every job you open.',
+            size: 12,
+            color: 'grey',
+          },
+          { kind: 'spacing', size: 4 },
+          {
+            kind: 'row',
+            gap: 8,
+            children: [
+              { kind: 'button', label: 'Upload CV', route: '/profile' },
+              {
+                kind: 'button',
+                label: 'How it works',
+                url: 'https://carvelo.example/ai-assist',
+                style: 'outline',
+              },
+            ],
+          },
+        ],
+      },
+    },
+    {
+      id: 'view-alerts',
+      route: '/preferences',
+      title: 'Too many results?',
+      description: 'Switch on Exact Matching or raise the strictness of an alert.',
+      buttonText: 'Open preferences',
+      view: {
+        kind: 'column',
+        padding: 16,
+        gap: 6,
+        radius: 10,
+        background: 'white',
+        children: [
+          { kind: 'text', text: 'Too many results?', size: 15, weight: 'bold', color: 'dark' },
+          {
+            kind: 'text',
+            text: 'Switch on Exact Matching or raise the strictness of an alert to see fewer, closer jobs.',
+            size: 12,
+            color: 'grey',
+          },
+          { kind: 'button', label: 'Open preferences', route: '/preferences', style: 'outline' },
+        ],
+      },
+    },
+  ]),
 };

@@ -261,6 +261,13 @@ describe('feed paging', () => {
     expect(all.some((m) => m.type === 'share')).toBe(true);
     const share = JSON.parse(all.find((m) => m.type === 'share')!.name!) as Record<string, unknown>;
     expect(Object.keys(share).sort()).toEqual(['buttonText', 'description', 'icon', 'id', 'route', 'title']);
+    // Server-defined views: one just above the newest jobs, then every 60 jobs back.
+    const views = all.filter((m) => m.type === 'server_view');
+    expect(views.length).toBeGreaterThanOrEqual(2);
+    expect(pages[0].filter((m) => m.type === 'server_view').length).toBeGreaterThanOrEqual(1);
+    const newest = all.slice(all.lastIndexOf(views[views.length - 1]) + 1);
+    expect(newest.filter((m) => m.type === 'job')).toHaveLength(7);
+    expect((JSON.parse(views[0].name!) as { view: { kind: string } }).view.kind).toBe('column');
     // AI alerts give a prediction that survives the app's strict double reader.
     expect(jobs.some((m) => m.jobDetails!.prediction > 0)).toBe(true);
   });
