@@ -4,15 +4,13 @@
 import { createContext, type ComponentChildren, type VNode } from 'preact';
 import { useErrorBoundary, useLayoutEffect, useMemo, useReducer, useRef } from 'preact/hooks';
 import { DEFAULT_TRANSITION_MS, type AppNavigator, type RouteEntry, type StackChange } from './navigator';
+import type { RouteScope } from '../services/owner';
 import { colors, pageTransitionStyle, standardEasing, textStyle } from '../../theme/app_theme';
 import { centredColumnStyle } from '../../theme/view_utils';
 
-/** The route a view belongs to; the controller hook ties controllers to it. */
-export interface RouteScope {
-  id: number;
-  navigator: AppNavigator;
-}
+export type { RouteScope };
 
+/** The route a view belongs to; the controller hook ties controllers to it. */
 export const RouteContext = createContext<RouteScope | null>(null);
 
 type CueKind = 'none' | 'enter' | 'cover' | 'reveal' | 'leave' | 'hold';

@@ -1,18 +1,25 @@
 // The base of every screen controller: the long-lived services as fields, a screen status,
-// the three life-cycle hooks and a redraw request. It never touches the DOM.
+// the three life-cycle hooks and a redraw request. It never touches the DOM. What it starts
+// through `own`, `listen`, `setTimer`, `setPeriodic` and `retryUntilClosed` ends when it closes.
 import { AmplitudeService } from './amplitude_service';
+import { controllers, type ControllerClass } from './controller_registry';
+import { Bus, type EventStream } from './event_bus';
 import { DynamicLinkService } from './dynamic_link_service';
-import { Bus } from './event_bus';
 import { locator } from './locator';
+import type { Owner, RouteScope } from './owner';
 import { SocketIO } from './socket_io';
 import { SoundHelper } from './sound_helper';
 import { LocalDataSource } from '../../../data/local_datasource';
 import { API } from '../../../data/remote_datasource';
+import { retryWithBackoff, type RetryOptions } from '../utils/retry';
 
 /** Loading until the controller publishes success; errors and empty results live in the state. */
 export type ScreenStatus = 'loading' | 'success';
 
-export abstract class BaseController {
+/** Anything `own` can end: a function, or an object with `dispose`. */
+export type Disposable = (() => void) | { dispose(): void };
+
+export abstract class BaseController implements Owner {
   readonly api: API = locator.get(API);
   readonly localDataSource: LocalDataSource = locator.get(LocalDataSource);
   readonly bus: Bus = locator.get(Bus);
@@ -23,6 +30,9 @@ export abstract class BaseController {
 
   private statusValue: ScreenStatus = 'loading';
   private readonly redrawListeners = new Set<() => void>();
+  private readonly disposers = new Set<() => void>();
+  private readonly closing = new AbortController();
+  private routeScope: RouteScope | null = null;
   private closed = false;
   private ready = false;
 
@@ -35,13 +45,23 @@ export abstract class BaseController {
     return this.closed;
   }
 
+  /** Aborted when the controller closes: hand it to work that should stop then. */
+  get signal(): AbortSignal {
+    return this.closing.signal;
+  }
+
+  /** The route this controller was first registered for (through its owner); null without one. */
+  get route(): RouteScope | null {
+    return this.routeScope;
+  }
+
   /** Right after registration. */
   onInit(): void {}
 
   /** After the first frame of the screen. */
   onReady(): void {}
 
-  /** When deleted: release timers, listeners and players here. */
+  /** When deleted, before what was registered through `own` and its helpers ends. */
   onClose(): void {}
 
   /** Publishes a status and redraws. */
@@ -64,6 +84,71 @@ export abstract class BaseController {
     };
   }
 
+  /**
+   * Ends `thing` when the controller closes (at once if it already has) and returns it, so a
+   * field can be built and owned in one go: `readonly list = this.own(new PagingController(1))`.
+   */
+  own<D extends Disposable>(thing: D): D {
+    this.addDisposer(typeof thing === 'function' ? thing : () => thing.dispose());
+    return thing;
+  }
+
+  /** As an owner of registrations: `dispose` runs at close. The result cancels that. */
+  onEnd(dispose: () => void): () => void {
+    return this.addDisposer(dispose);
+  }
+
+  /** Subscribes to a bus stream until close; the handler never runs after close. */
+  listen<T>(stream: EventStream<T>, handler: (event: T) => void): () => void {
+    const unsubscribe = stream.listen((event) => {
+      if (!this.closed) handler(event);
+    });
+    return this.addDisposer(unsubscribe, true);
+  }
+
+  /** A one-off timer that never fires after close. The result cancels it. */
+  setTimer(run: () => void, ms: number): () => void {
+    let cancel = () => {};
+    const timer = setTimeout(() => {
+      cancel();
+      if (!this.closed) run();
+    }, ms);
+    cancel = this.addDisposer(() => clearTimeout(timer), true);
+    return cancel;
+  }
+
+  /** A repeating timer that stops at close. The result stops it earlier. */
+  setPeriodic(run: () => void, ms: number): () => void {
+    const timer = setInterval(() => {
+      if (!this.closed) run();
+    }, ms);
+    return this.addDisposer(() => clearInterval(timer), true);
+  }
+
+  /**
+   * Runs `task` until it succeeds, pausing 1, 2, 4 ... 30 s between failures, and resolves with
+   * its result; once the controller closes no attempt starts and the promise never settles.
+   */
+  retryUntilClosed<T>(
+    task: (attempt: number) => T | Promise<T>,
+    options: Omit<RetryOptions, 'signal'> = {},
+  ): Promise<T> {
+    return retryWithBackoff(task, { ...options, signal: this.signal });
+  }
+
+  /**
+   * Registers (or finds) another controller that lives no longer than this one, and no longer
+   * than any other screen that holds it.
+   */
+  registerChild<T extends BaseController>(type: ControllerClass<T>, factory: () => T, tag?: string): T {
+    return controllers.put(type, factory, { tag, owner: this });
+  }
+
+  /** Called by the registry before `onInit`. */
+  attachRoute(route: RouteScope | null): void {
+    if (!this.routeScope) this.routeScope = route;
+  }
+
   /** Called by the registry; runs `onReady` once, never after close. */
   markReady(): void {
     if (this.ready || this.closed) return;
@@ -71,11 +156,40 @@ export abstract class BaseController {
     this.onReady();
   }
 
-  /** Called by the registry when the controller is deleted; runs `onClose` once. */
+  /** Called by the registry when the controller is deleted; runs `onClose` once, then the disposers. */
   markClosed(): void {
     if (this.closed) return;
     this.closed = true;
     this.redrawListeners.clear();
-    this.onClose();
+    try {
+      this.onClose();
+    } finally {
+      this.closing.abort();
+      const disposers = [...this.disposers].reverse();
+      this.disposers.clear();
+      for (const dispose of disposers) {
+        try {
+          dispose();
+        } catch (error) {
+          console.error('Releasing a controller resource failed', error);
+        }
+      }
+    }
+  }
+
+  /**
+   * Keeps `dispose` for close. The result removes it from the set and, when `runOnCancel`,
+   * runs it (stopping a timer early); otherwise it only forgets it.
+   */
+  private addDisposer(dispose: () => void, runOnCancel = false): () => void {
+    if (this.closed) {
+      dispose();
+      return () => {};
+    }
+    this.disposers.add(dispose);
+    return () => {
+      if (!this.disposers.delete(dispose)) return;
+      if (runOnCancel) dispose();
+    };
   }
 }

@@ -109,4 +109,30 @@ describe('useController', () => {
     expect(controllers.isRegistered(CounterController)).toBe(false);
     expect(built).toHaveLength(1);
   });
+
+  it('gives up only its own claim when its route leaves: a controller another route holds stays', async () => {
+    const nav = new AppNavigator();
+    nav.initialize([
+      { name: '/preferences', kind: 'page', build: () => <div /> },
+      { name: '/home', kind: 'page', build: () => <div /> },
+    ]);
+    const [preferences, home] = nav.entries().map((e) => ({ id: e.id, navigator: nav }));
+    const shared = controllers.put(CounterController, () => new CounterController('shared'), {
+      owner: preferences,
+    });
+    await act(() =>
+      render(
+        <RouteContext.Provider value={home}>
+          <View />
+        </RouteContext.Provider>,
+        root,
+      ),
+    );
+    expect(built).toEqual([]);
+    nav.removeRoute(preferences.id);
+    expect(shared.isClosed).toBe(false);
+    await act(() => render(null, root));
+    expect(shared.isClosed).toBe(true);
+    expect(controllers.isRegistered(CounterController)).toBe(false);
+  });
 });

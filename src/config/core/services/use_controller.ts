@@ -1,24 +1,14 @@
-// The view side of a controller: registers it on first render, redraws on `update()`, runs
-// `onReady` after the first paint and deletes it when the view goes away or its route leaves
-// the stack. Only the view that created a controller deletes it; a view that found an
-// existing registration leaves it to its owner.
+// The view side of a controller: registers it (or finds it) on first render with the view's
+// route as owner, redraws on `update()`, runs `onReady` after the first paint and gives up its
+// claim when the view goes away or its route leaves the stack. The registration ends with its
+// last claim, so a controller other screens still hold stays.
 import { useContext, useEffect, useReducer, useRef } from 'preact/hooks';
 import type { BaseController } from './base_controller';
-import { controllers, type ControllerClass } from './controller_registry';
+import { controllers, type ControllerClass, type ControllerHold } from './controller_registry';
 import { RouteContext } from '../routes/navigator_view';
 
-interface Held<T> {
-  controller: T;
-  created: boolean;
-}
-
-function acquire<T extends BaseController>(
-  type: ControllerClass<T>,
-  factory: () => T,
-  tag?: string,
-): Held<T> {
-  const created = !controllers.isRegistered(type, tag);
-  return { controller: controllers.put(type, factory, tag), created };
+interface Held<T> extends ControllerHold<T> {
+  released: boolean;
 }
 
 function afterPaint(run: () => void): () => void {
@@ -39,34 +29,38 @@ export function useController<T extends BaseController>(
 ): T {
   const route = useContext(RouteContext);
   const held = useRef<Held<T> | null>(null);
-  const routeGone = useRef(false);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  if (held.current === null) held.current = acquire(type, factory, tag);
+  const acquire = (): Held<T> => {
+    const hold = controllers.hold(type, factory, { tag, owner: route });
+    const claim: Held<T> = {
+      controller: hold.controller,
+      released: false,
+      release: () => {
+        claim.released = true;
+        hold.release();
+      },
+    };
+    return claim;
+  };
+  if (held.current === null) held.current = acquire();
 
   useEffect(() => {
-    // Effects may run, clean up and run again without an unmount (development tooling):
-    // a controller deleted by that clean-up is registered afresh.
-    if (held.current!.controller.isClosed && !routeGone.current) {
-      held.current = acquire(type, factory, tag);
-      redraw(0);
+    // Effects may run, clean up and run again without an unmount (development tooling): the
+    // claim given up by that clean-up is taken again, unless the route has left the stack
+    // (a leaving view must not register a new controller during its exit).
+    const routeActive = !route || route.navigator.isActive(route.id);
+    if ((held.current!.released || held.current!.controller.isClosed) && routeActive) {
+      const previous = held.current!.controller;
+      held.current = acquire();
+      if (held.current.controller !== previous) redraw(0);
     }
-    const { controller, created } = held.current!;
-    const unsubscribe = controller.addListener(() => redraw(0));
-    const cancelReady = afterPaint(() => controller.markReady());
-    const release = () => {
-      if (created) controllers.delete(type, tag, controller);
-    };
-    const stopWatchingRoute = route
-      ? route.navigator.onRemoved(route.id, () => {
-          routeGone.current = true;
-          release();
-        })
-      : () => {};
+    const claim = held.current!;
+    const unsubscribe = claim.controller.addListener(() => redraw(0));
+    const cancelReady = afterPaint(() => claim.controller.markReady());
     return () => {
       unsubscribe();
       cancelReady();
-      stopWatchingRoute();
-      release();
+      claim.release();
     };
   }, []);
 

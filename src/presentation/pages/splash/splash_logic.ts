@@ -7,10 +7,7 @@ import { BaseController } from '../../../config/core/services/base_controller';
 import type { ResponseJobsMasterData } from '../../../data/api_models/response/response_jobs_master_data';
 import { newUpdateSheet } from '../../sheets/base_sheet';
 
-/** Pause before master data attempt `n` (1 = first repeat): 1 s, 2 s, 4 s ... at most 30 s. */
-export function retryDelayMs(n: number): number {
-  return Math.min(1000 * 2 ** Math.max(0, n - 1), 30_000);
-}
+export { retryDelayMs } from '../../../config/core/utils/retry';
 
 /** What the version gate decides for a build and the server's configuration. */
 export type GateDecision = 'continue' | 'force' | 'optional';
@@ -32,18 +29,10 @@ export class SplashModel extends BaseController {
   readonly state = new SplashState();
   /** The view wraps route changes in its logo transition; plain by default. */
   transition: (go: () => void) => void = (go) => go();
-  private retryTimer: ReturnType<typeof setTimeout> | null = null;
-  private wakeRetry: (() => void) | null = null;
 
   override onReady(): void {
     this.setStatus('success');
     void this.start();
-  }
-
-  override onClose(): void {
-    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
-    this.retryTimer = null;
-    this.wakeRetry?.();
   }
 
   private async start(): Promise<void> {
@@ -54,18 +43,13 @@ export class SplashModel extends BaseController {
 
   /** Fetches the master data and runs the gate, trying again with growing pauses until the splash is gone. */
   async getMasterData(): Promise<void> {
-    for (let attempt = 0; !this.isClosed; attempt++) {
-      if (attempt > 0) await this.pause(retryDelayMs(attempt));
-      if (this.isClosed) return;
-      try {
+    await this.retryUntilClosed(
+      async () => {
         const masterData = await this.api.getJobsMasterData();
-        if (this.isClosed) return;
-        this.versionGate(masterData);
-        return;
-      } catch (error) {
-        console.log('master data attempt failed', error);
-      }
-    }
+        if (!this.isClosed) this.versionGate(masterData);
+      },
+      { onError: (error) => console.log('master data attempt failed', error) },
+    );
   }
 
   versionGate(masterData: ResponseJobsMasterData): void {
@@ -98,17 +82,6 @@ export class SplashModel extends BaseController {
     this.transition(() => {
       navigator.back();
       void navigator.push(firstSetupRoute());
-    });
-  }
-
-  private pause(ms: number): Promise<void> {
-    return new Promise((resolve) => {
-      this.wakeRetry = resolve;
-      this.retryTimer = setTimeout(() => {
-        this.retryTimer = null;
-        this.wakeRetry = null;
-        resolve();
-      }, ms);
     });
   }
 }
