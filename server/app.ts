@@ -6,6 +6,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Database } from 'better-sqlite3';
 import { publicBase, type ServerConfig } from './config';
+import { checkDataFolder, DataFolderError, lockDataFolder } from './data_folder';
 import { openStore } from './db';
 import {
   allowCorsOrigin,
@@ -49,7 +50,19 @@ export interface StartOptions {
 }
 
 export async function startPortal(config: ServerConfig, options: StartOptions = {}): Promise<Portal> {
-  const db = openStore({ dataDir: config.dataDir, reset: config.resetData, now: options.now });
+  // Checked and locked before anything is read or deleted: a second server on this folder
+  // (or a reseed while one runs) stops here and touches nothing.
+  checkDataFolder(config.dataDir);
+  const release = lockDataFolder(config.dataDir);
+  let db: Database;
+  try {
+    db = openStore({ dataDir: config.dataDir, reset: config.resetData, now: options.now });
+  } catch (error) {
+    release();
+    throw new DataFolderError(
+      `The store in the data folder ${config.dataDir} could not be opened: ${(error as Error).message}`,
+    );
+  }
   const context: PortalContext = { db, config, publicUrl: '', staticUrl: '', appUrl: '' };
   const router = new Router();
   registerMasterData(router, context);
@@ -87,7 +100,14 @@ export async function startPortal(config: ServerConfig, options: StartOptions = 
   };
 
   const server = createServer((req, res) => void onRequest(req, res));
-  const port = await listen(server, config.port, config.host);
+  let port: number;
+  try {
+    port = await listen(server, config.port, config.host);
+  } catch (error) {
+    db.close();
+    release();
+    throw error;
+  }
   const url = publicBase(config, port);
   context.publicUrl = url;
   context.staticUrl = config.publicStaticUrl || `${url}/static-assets`;
@@ -111,6 +131,7 @@ export async function startPortal(config: ServerConfig, options: StartOptions = 
         server.closeAllConnections();
       });
       db.close();
+      release();
     },
   };
 }

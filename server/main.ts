@@ -1,12 +1,24 @@
 // Entry of the reference server: the portal (and the built app) on PORT, default 8080.
 // Settings come from the environment (server/README.md). RESET_DATA=1 reseeds at start.
-import { startPortal } from './app';
+import { startPortal, type Portal } from './app';
 import { loadConfig } from './config';
+import { DataFolderError } from './data_folder';
 import { mountDevPush } from './dev_push/index';
 import { mountOnPortal, startLiveServerForPortal } from './live/index';
 
 const config = loadConfig();
-const portal = await startPortal(config);
+let portal: Portal;
+try {
+  portal = await startPortal(config);
+} catch (error) {
+  // One line that says what is wrong, instead of a stack trace.
+  const e = error as NodeJS.ErrnoException;
+  if (error instanceof DataFolderError) console.error(`Carvelo cannot start: ${e.message}`);
+  else if (e.code === 'EADDRINUSE') console.error(`Carvelo cannot start: port ${config.port} is in use`);
+  else if (e.code === 'EACCES') console.error(`Carvelo cannot start: port ${config.port} needs more rights`);
+  else throw error;
+  process.exit(1);
+}
 
 // The live channel, documents, static assets and analytics attach to `portal` here:
 // `portal.use(handler)` mounts a handler on this port; `portal.db` and `portal.context` are the store.

@@ -1,6 +1,9 @@
 // Test support: the whole reference server (server/main.ts) in a child process, so that a crash
 // shows as an exited process instead of taking the test runner with it.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { closeSync, mkdtempSync, openSync, rmSync, writeSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
@@ -16,8 +19,11 @@ export interface ServerProcess {
   stop(): Promise<void>;
 }
 
-function spawnServer(env: Record<string, string>): { child: ChildProcess; output: () => string } {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+function spawnServer(
+  env: Record<string, string>,
+  script = 'server/main.ts',
+): { child: ChildProcess; output: () => string } {
+  const child = spawn(process.execPath, ['--import', 'tsx', script], {
     cwd: ROOT,
     env: {
       PATH: process.env.PATH ?? '',
@@ -82,12 +88,16 @@ export async function startServerProcess(env: Record<string, string>): Promise<S
   };
 }
 
-/** Runs the server until it exits by itself (a start-up failure); kills it after `timeoutMs`. */
+/**
+ * Runs the server (or another script of the server, such as server/reset.ts) until it exits by
+ * itself, as on a start-up failure; kills it after `timeoutMs`.
+ */
 export function runServerToExit(
   env: Record<string, string>,
   timeoutMs = 20_000,
+  script = 'server/main.ts',
 ): Promise<{ code: number | null; output: string; listened: boolean }> {
-  const { child, output } = spawnServer(env);
+  const { child, output } = spawnServer(env, script);
   return new Promise((resolve) => {
     const timer = setTimeout(() => child.kill('SIGKILL'), timeoutMs);
     child.once('exit', (code) => {
@@ -111,4 +121,44 @@ export async function signInHeaders(
   const q = new URLSearchParams({ social_id: who.id, email: who.email, google_token: code, name: who.name });
   const { token } = (await (await fetch(`${url}/jobs/v1/profile/login?${q}`)).json()) as { token: string };
   return { socialID: who.id, Authorization: token };
+}
+
+/** Mounts a tmpfs of `size` (e.g. "48m") on `dir`; false where this machine does not allow it. */
+export function mountTmpfs(dir: string, size: string, readOnly = false): boolean {
+  try {
+    execFileSync('mount', ['-t', 'tmpfs', '-o', `size=${size}${readOnly ? ',ro' : ''}`, 'tmpfs', dir], {
+      stdio: 'ignore',
+    });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export function unmount(dir: string): void {
+  execFileSync('umount', [dir]);
+}
+
+/** Whether tests may mount file systems here (root in a machine or container that allows it). */
+export const canMountTmpfs: boolean = (() => {
+  const probe = mkdtempSync(join(tmpdir(), 'carvelo-mount-probe-'));
+  const ok = mountTmpfs(probe, '1m');
+  if (ok) unmount(probe);
+  rmSync(probe, { recursive: true, force: true });
+  return ok;
+})();
+
+/** Fills the file system of `dir` to its last block with the file `dir/filler`. */
+export function fillDisk(dir: string): string {
+  const filler = join(dir, 'filler');
+  const fd = openSync(filler, 'w');
+  try {
+    const block = Buffer.alloc(64 * 1024);
+    for (;;) writeSync(fd, block);
+  } catch {
+    // ENOSPC: full.
+  } finally {
+    closeSync(fd);
+  }
+  return filler;
 }

@@ -15,7 +15,15 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { signInHeaders, startServerProcess, type ServerProcess } from './server_process';
+import {
+  canMountTmpfs,
+  fillDisk,
+  mountTmpfs,
+  signInHeaders,
+  startServerProcess,
+  unmount,
+  type ServerProcess,
+} from './server_process';
 
 const BOUNDARY = 'carveloTestBoundary';
 
@@ -113,39 +121,15 @@ describe('uploads that go wrong', () => {
 });
 
 // A full disk needs a small file system of its own: a tmpfs, where this machine lets us mount one.
-function mountTmpfs(dir: string, size: string): boolean {
-  try {
-    execFileSync('mount', ['-t', 'tmpfs', '-o', `size=${size}`, 'tmpfs', dir], { stdio: 'ignore' });
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-const probe = mkdtempSync(join(tmpdir(), 'carvelo-mount-probe-'));
-const canMount = mountTmpfs(probe, '1m');
-if (canMount) execFileSync('umount', [probe]);
-rmSync(probe, { recursive: true, force: true });
-
-describe.runIf(canMount)('a full disk', () => {
+describe.runIf(canMountTmpfs)('a full disk', () => {
   it('answers an upload with 500 and a message, keeps nothing, and works again once there is room', async () => {
     const dataDir = dataFolder();
     mkdirSync(dataDir, { recursive: true });
-    mountTmpfs(dataDir, '48m');
+    expect(mountTmpfs(dataDir, '48m')).toBe(true);
     try {
       const server = await start(dataDir);
       const headers = await signInHeaders(server.url, person());
-      // Fill the disk to the last block.
-      const filler = join(dataDir, 'filler');
-      const fd = openSync(filler, 'w');
-      try {
-        const block = Buffer.alloc(64 * 1024);
-        for (;;) writeSync(fd, block);
-      } catch {
-        // ENOSPC: the disk is full.
-      } finally {
-        closeSync(fd);
-      }
+      const filler = fillDisk(dataDir);
       const full = await upload(server.url, headers, form(fakePdf(400_000)));
       expect(full.status).toBe(500);
       expect(full.body.message).toEqual(expect.any(String));
@@ -157,7 +141,9 @@ describe.runIf(canMount)('a full disk', () => {
       expect(readdirSync(join(dataDir, 'uploads'))).toHaveLength(1);
       await server.stop();
     } finally {
-      execFileSync('umount', [dataDir]);
+      // A running server keeps the mount busy.
+      for (const s of servers.splice(0)) await s.stop();
+      unmount(dataDir);
     }
   });
 });
