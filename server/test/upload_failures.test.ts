@@ -1,17 +1,7 @@
 // CV uploads that go wrong (a form cut before its end, a full disk, uploads that overlap, files
 // left over from a crash) against the whole server in its own process: the server keeps
 // answering and keeps exactly the files its store names.
-import { execFileSync } from 'node:child_process';
-import {
-  closeSync,
-  mkdirSync,
-  mkdtempSync,
-  openSync,
-  readdirSync,
-  rmSync,
-  writeFileSync,
-  writeSync,
-} from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
