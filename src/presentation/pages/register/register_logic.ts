@@ -1,0 +1,191 @@
+// The wizard shell: the pending alert, the page list, moving between pages and the
+// pre-fill of an alert opened for editing.
+import { stageOf, buildPages, type RegisterPageKind, type StepPhase } from './register_pages';
+import { ChipModel, RegisterState, type PageAnimation } from './register_state';
+import { openDialog } from './widgets/open_dialog';
+import type { RegisterEntryFlags } from '../../../config/core/routes/direct_routes';
+import { navigator } from '../../../config/core/routes/navigator';
+import { BaseController } from '../../../config/core/services/base_controller';
+import { keys } from '../../../data/local_datasource';
+import { putOwned, type ControllerOwnerScope } from '../../controller_scope';
+import { SettingsModel } from '../settings/settings_logic';
+import { RequiredLogic } from './requiredKeys/required_logic';
+import { ReviewLogic } from './review/review_logic';
+
+export const FINAL_STEP_TIP = {
+  title: 'Final Step: Review your alert',
+  body: 'Take a moment to confirm that your chosen country, primary, optional, and excluded keywords accurately represent your job search criteria.',
+  button: 'Okay',
+} as const;
+
+export class RegisterLogic extends BaseController {
+  readonly state = new RegisterState();
+  /** Set by the view: removes focus from any input and hides the on-screen keyboard. */
+  hideKeyboard: () => void = () => {};
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(
+    readonly flags: RegisterEntryFlags,
+    /** The wizard's own route: what the controllers it registers live as long as. */
+    readonly route: ControllerOwnerScope | null,
+    createAnimation: () => PageAnimation,
+  ) {
+    super();
+    this.state.animationController = createAnimation();
+  }
+
+  override onInit(): void {
+    this.state.accuracyChips = ChipModel.fromAccuracies(this.localDataSource.getMasterData().accuracies);
+    this.isEdit(this.flags.skipInstructions, this.flags.isNewAlert);
+    this.state.isFirstSetup = this.flags.isFirstSetup;
+    this.state.pages = buildPages(this.flags.skipInstructions);
+    this.setStatus('success');
+    void this.state.animationController?.forward(0);
+  }
+
+  override onClose(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    this.state.animationController?.dispose();
+  }
+
+  get pages(): readonly RegisterPageKind[] {
+    return this.state.pages;
+  }
+
+  get currentPage(): RegisterPageKind {
+    return this.state.pages[this.state.currentIndex];
+  }
+
+  indexOf(page: RegisterPageKind): number {
+    return this.state.pages.indexOf(page);
+  }
+
+  /** The back arrow: never in first setup, never on the last page. */
+  get showBackArrow(): boolean {
+    return !this.state.isFirstSetup && this.state.currentIndex !== this.state.pages.length - 1;
+  }
+
+  /** The stepper and its spacer are hidden only on the instructions page. */
+  get showStepper(): boolean {
+    return this.currentPage !== 'instructions';
+  }
+
+  isEdit(skipInstructions: boolean, isNewAlert: boolean): void {
+    this.state.skipInstructions = skipInstructions;
+    if (skipInstructions && !isNewAlert) this.prefill();
+  }
+
+  /**
+   * Copies the alert selected on the saved alerts screen, field by field; a failure stops the
+   * copy where it happened, so what was copied before stays and the rest keeps its defaults.
+   */
+  private prefill(): void {
+    const settings = putOwned(SettingsModel, () => new SettingsModel(), this.route);
+    const s = this.state;
+    try {
+      const job = settings.state.preferences.jobs[settings.state.selectedIndex];
+      if (!job) throw new Error(`No saved alert at index ${settings.state.selectedIndex}`);
+      s.requiredKeywords = job.requiredKeywords;
+      s.optionalKeywords = job.optionalKeywords;
+      s.rejectedKeywords = job.rejectedKeywords;
+      s.queryId = String(job.id);
+      s.countryId = job.country;
+      s.accuracy = job.accuracy;
+      const chip = s.accuracyChips.find((c) => c.id === job.accuracy);
+      if (!chip) throw new Error(`No strictness level with id ${job.accuracy}`);
+      s.strictnessDescription = chip.description;
+      s.isAiEnabled = job.isAiEnabled;
+      s.isExactMatchingEnabled = job.isExactMatchingEnabled;
+    } catch (error) {
+      console.log('Pre-filling the alert stopped', error);
+      return;
+    }
+    const required = putOwned(RequiredLogic, () => new RequiredLogic(), this.route);
+    required.setAdvancedForEdit();
+  }
+
+  /** Moves one page forward, or back. */
+  async onItemTap(isBack = false): Promise<void> {
+    const target = this.state.currentIndex + (isBack ? -1 : 1);
+    if (target < 0 || target >= this.state.pages.length) return;
+    const page = this.state.pages[target];
+    this.state.stepPhase = stageOf(page);
+    if (page === 'review') {
+      putOwned(ReviewLogic, () => new ReviewLogic(), this.route);
+      if (!this.state.skipInstructions && this.readQueryTut()) {
+        this.later(1000, () => openDialog(FINAL_STEP_TIP.title, FINAL_STEP_TIP.body, FINAL_STEP_TIP.button));
+      }
+    }
+    await this.switchTo(target);
+  }
+
+  /** Jumps to the last page (the quick review). */
+  gotToLastStep(): Promise<void> {
+    this.state.stepPhase = 'three';
+    return this.switchTo(this.state.pages.length - 1);
+  }
+
+  /** Returns to a page (a failed quick save goes back to the primary keywords). */
+  goToPage(page: RegisterPageKind): Promise<void> {
+    const target = this.indexOf(page);
+    if (target < 0) return Promise.resolve();
+    this.state.stepPhase = stageOf(page);
+    return this.switchTo(target);
+  }
+
+  /** The back arrow: on the first page it closes the wizard, else one page back. */
+  backTap(): void {
+    if (this.state.currentIndex === 0) this.closeWizard();
+    else void this.onItemTap(true);
+  }
+
+  /** The system back gesture closes the whole wizard, except in first setup. */
+  onWillPop(): boolean {
+    return !this.state.isFirstSetup;
+  }
+
+  /** Closes the wizard's own route (whatever lies above it, such as an overlay, goes first). */
+  closeWizard(): void {
+    if (this.route) this.route.navigator.removeRoute(this.route.id);
+    else navigator.back();
+  }
+
+  /** After a save: the feed in first setup, else back where the wizard was opened. */
+  finish(): void {
+    if (this.state.isFirstSetup) void navigator.offAllNamed('/home');
+    else this.closeWizard();
+  }
+
+  /** The phase shown while `page` is in front: the view's stepper reads `stepPhase`. */
+  phaseOf(page: RegisterPageKind): StepPhase {
+    return stageOf(page);
+  }
+
+  private async switchTo(target: number): Promise<void> {
+    this.hideKeyboard();
+    this.update();
+    await this.state.animationController?.reverse();
+    if (this.isClosed) return;
+    this.state.currentIndex = target;
+    this.update();
+    void this.state.animationController?.forward(0);
+  }
+
+  private readQueryTut(): boolean {
+    try {
+      return this.localDataSource.getFirstLaunch(keys.queryTut);
+    } catch (error) {
+      console.log('Reading "queryTut" failed', error);
+      return false;
+    }
+  }
+
+  private later(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (!this.isClosed) run();
+    }, ms);
+    this.timers.add(timer);
+  }
+}

@@ -1,0 +1,138 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { alertCountHolder, type AlertCountTarget } from './alert_count';
+import { SettingsModel } from './settings_logic';
+import { navigator } from '../../../config/core/routes/navigator';
+import { controllers } from '../../../config/core/services/controller_registry';
+import { Bus, RefreshHome } from '../../../config/core/services/event_bus';
+import { locator } from '../../../config/core/services/locator';
+import type { DoubleAnswer } from '../../../platform/http/http.double';
+import { ok, settle, wizardWorld, type WizardWorld } from '../register/wizard_test_support';
+
+function alert(id: number) {
+  return {
+    id,
+    country: 9,
+    required_keywords: [`K${id}`],
+    optional_keywords: [],
+    rejected_keywords: [],
+    is_ai_enabled: true,
+    is_exact_matching_enabled: false,
+    accuracy: 1,
+  };
+}
+
+class CountProbe implements AlertCountTarget {
+  alertCount = 5;
+  setAlertCount(count: number): void {
+    this.alertCount = count;
+  }
+}
+
+describe('SettingsModel', () => {
+  let world: WizardWorld;
+  let ids: number[];
+  let deleteAnswer: () => DoubleAnswer;
+  let refreshes: number;
+
+  beforeEach(async () => {
+    ids = [3, 8];
+    deleteAnswer = () => ok({ status: 'success' });
+    world = await wizardWorld((req) => {
+      if (req.url.pathname === '/jobs/v1/profile/get_prefrences')
+        return ok({ status: 'success', providers: [], jobs: ids.map(alert) });
+      if (req.url.pathname === '/jobs/v1/profile/delete_preference') {
+        const answer = deleteAnswer();
+        if (answer.status === 200)
+          ids = ids.filter((id) => String(id) !== req.url.searchParams.get('query_id'));
+        return answer;
+      }
+      return ok({});
+    });
+    alertCountHolder.target = null;
+    refreshes = 0;
+    locator
+      .get(Bus)
+      .on(RefreshHome)
+      .listen(() => refreshes++);
+  });
+
+  it('loads the alerts and keeps both counts up to date', async () => {
+    const probe = new CountProbe();
+    alertCountHolder.target = probe;
+    const model = controllers.put(SettingsModel, () => new SettingsModel());
+    expect(model.state.isLoading).toBe(true);
+    await settle();
+    expect(model.state.isLoading).toBe(false);
+    expect(model.jobs.map((j) => j.id)).toEqual([3, 8]);
+    expect([world.store.queryCount, probe.alertCount]).toEqual([2, 2]);
+  });
+
+  it('a load failure ends loading with an empty list', async () => {
+    world.http.handle(() => ({ status: 500, body: '' }));
+    const model = controllers.put(SettingsModel, () => new SettingsModel());
+    await settle();
+    expect([model.state.isLoading, model.jobs.length]).toEqual([false, 0]);
+  });
+
+  it('edits the alert named by queryId once; an unknown id just shows the list', async () => {
+    const model = controllers.put(SettingsModel, () => new SettingsModel(8));
+    await settle();
+    expect(world.stack()).toEqual(['/home', '/registerQuery']);
+    expect(model.state.selectedIndex).toBe(1);
+    expect(world.events('edit_query')).toEqual([{ from: 'settings_page', query_id: 8 }]);
+    navigator.back();
+    await settle();
+    expect(world.sentTo('/jobs/v1/profile/get_prefrences')).toHaveLength(2);
+    expect(world.stack()).toEqual(['/home']);
+    expect(model.state.queryId).toBeNull();
+
+    controllers.delete(SettingsModel);
+    controllers.put(SettingsModel, () => new SettingsModel(99));
+    await settle();
+    expect(world.stack()).toEqual(['/home']);
+  });
+
+  it('deletes through the server, reloads, lowers the count and asks the feed to reload', async () => {
+    const probe = new CountProbe();
+    const model = controllers.put(SettingsModel, () => new SettingsModel());
+    await settle();
+    alertCountHolder.target = probe;
+    probe.alertCount = 2;
+    const deleting = model.delete(0);
+    expect([model.state.isLoading, model.jobs.length]).toEqual([true, 0]);
+    await deleting;
+    expect(world.sentTo('/jobs/v1/profile/delete_preference').map((r) => r.url.search)).toEqual([
+      '?query_id=3',
+    ]);
+    expect(model.jobs.map((j) => j.id)).toEqual([8]);
+    expect([world.store.queryCount, probe.alertCount]).toEqual([1, 1]);
+    expect(world.events('delete_query')).toEqual([{ query_id: 3 }]);
+    await settle();
+    expect(refreshes).toBe(1);
+  });
+
+  it('a failed delete reloads the list and keeps the alert; without a preferences screen the store count still follows', async () => {
+    const model = controllers.put(SettingsModel, () => new SettingsModel());
+    await settle();
+    deleteAnswer = () => ({ status: 404, body: { status: 'error', message: 'No such alert' } });
+    await model.delete(1);
+    expect(model.jobs.map((j) => j.id)).toEqual([3, 8]);
+    await settle();
+    expect(refreshes).toBe(0);
+    deleteAnswer = () => ok({ status: 'success' });
+    await model.delete(1);
+    await model.delete(0);
+    expect(model.jobs).toEqual([]);
+    expect(world.store.queryCount).toBe(0);
+  });
+
+  it('"Add New Job Alert" opens a new alert and reloads after it closes', async () => {
+    const model = controllers.put(SettingsModel, () => new SettingsModel());
+    await settle();
+    const adding = model.addNew();
+    expect(world.stack()).toEqual(['/home', '/registerQuery']);
+    navigator.back();
+    await adding;
+    expect(world.sentTo('/jobs/v1/profile/get_prefrences')).toHaveLength(2);
+  });
+});
