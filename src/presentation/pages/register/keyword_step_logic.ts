@@ -15,7 +15,6 @@ export class KeywordStepState {
 
 export abstract class KeywordStepLogic extends BaseController {
   readonly state = new KeywordStepState();
-  private stopKeyboard: (() => void) | null = null;
 
   protected abstract readonly dialogTitle: string;
   protected abstract readonly accent: number;
@@ -27,16 +26,14 @@ export abstract class KeywordStepLogic extends BaseController {
   }
 
   override onInit(): void {
-    this.stopKeyboard = stepDeps.watchKeyboard((visible) => {
-      this.state.isKeyboardVisible = visible;
-      this.update();
-    });
+    this.own(
+      stepDeps.watchKeyboard((visible) => {
+        this.state.isKeyboardVisible = visible;
+        this.update();
+      }),
+    );
     this.state.keywords = this.pendingList(this.wizard);
     this.setStatus('success');
-  }
-
-  override onClose(): void {
-    this.stopKeyboard?.();
   }
 
   async addChip(): Promise<void> {

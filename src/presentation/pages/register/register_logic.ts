@@ -7,7 +7,6 @@ import type { RegisterEntryFlags } from '../../../config/core/routes/direct_rout
 import { navigator } from '../../../config/core/routes/navigator';
 import { BaseController } from '../../../config/core/services/base_controller';
 import { keys } from '../../../data/local_datasource';
-import { putOwned, type ControllerOwnerScope } from '../../controller_scope';
 import { SettingsModel } from '../settings/settings_logic';
 import { RequiredLogic } from './requiredKeys/required_logic';
 import { ReviewLogic } from './review/review_logic';
@@ -22,16 +21,13 @@ export class RegisterLogic extends BaseController {
   readonly state = new RegisterState();
   /** Set by the view: removes focus from any input and hides the on-screen keyboard. */
   hideKeyboard: () => void = () => {};
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(
     readonly flags: RegisterEntryFlags,
-    /** The wizard's own route: what the controllers it registers live as long as. */
-    readonly route: ControllerOwnerScope | null,
     createAnimation: () => PageAnimation,
   ) {
     super();
-    this.state.animationController = createAnimation();
+    this.state.animationController = this.own(createAnimation());
   }
 
   override onInit(): void {
@@ -41,12 +37,6 @@ export class RegisterLogic extends BaseController {
     this.state.pages = buildPages(this.flags.skipInstructions);
     this.setStatus('success');
     void this.state.animationController?.forward(0);
-  }
-
-  override onClose(): void {
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
-    this.state.animationController?.dispose();
   }
 
   get pages(): readonly RegisterPageKind[] {
@@ -81,7 +71,7 @@ export class RegisterLogic extends BaseController {
    * copy where it happened, so what was copied before stays and the rest keeps its defaults.
    */
   private prefill(): void {
-    const settings = putOwned(SettingsModel, () => new SettingsModel(), this.route);
+    const settings = this.registerChild(SettingsModel, () => new SettingsModel());
     const s = this.state;
     try {
       const job = settings.state.preferences.jobs[settings.state.selectedIndex];
@@ -101,7 +91,7 @@ export class RegisterLogic extends BaseController {
       console.log('Pre-filling the alert stopped', error);
       return;
     }
-    const required = putOwned(RequiredLogic, () => new RequiredLogic(), this.route);
+    const required = this.registerChild(RequiredLogic, () => new RequiredLogic());
     required.setAdvancedForEdit();
   }
 
@@ -112,9 +102,12 @@ export class RegisterLogic extends BaseController {
     const page = this.state.pages[target];
     this.state.stepPhase = stageOf(page);
     if (page === 'review') {
-      putOwned(ReviewLogic, () => new ReviewLogic(), this.route);
+      this.registerChild(ReviewLogic, () => new ReviewLogic());
       if (!this.state.skipInstructions && this.readQueryTut()) {
-        this.later(1000, () => openDialog(FINAL_STEP_TIP.title, FINAL_STEP_TIP.body, FINAL_STEP_TIP.button));
+        this.setTimer(
+          () => void openDialog(FINAL_STEP_TIP.title, FINAL_STEP_TIP.body, FINAL_STEP_TIP.button),
+          1000,
+        );
       }
     }
     await this.switchTo(target);
@@ -179,13 +172,5 @@ export class RegisterLogic extends BaseController {
       console.log('Reading "queryTut" failed', error);
       return false;
     }
-  }
-
-  private later(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      if (!this.isClosed) run();
-    }, ms);
-    this.timers.add(timer);
   }
 }

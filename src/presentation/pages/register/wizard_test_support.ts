@@ -17,8 +17,7 @@ import type { KeywordDialogOptions } from './widgets/keyword_dialog_types';
 import { PageRoute } from '../../../config/core/routes/custom_page_route';
 import type { RegisterEntryFlags } from '../../../config/core/routes/direct_routes';
 import { navigator } from '../../../config/core/routes/navigator';
-import type { BaseController } from '../../../config/core/services/base_controller';
-import { controllers, type ControllerClass } from '../../../config/core/services/controller_registry';
+import { controllers } from '../../../config/core/services/controller_registry';
 import { locator, setupLocator } from '../../../config/core/services/locator';
 import { closeTopNotice, currentTopNotice, type ShownNotice } from '../../../config/theme/top_notice';
 import type { JsonObject } from '../../../data/api_models/json_reader';
@@ -196,46 +195,33 @@ export async function wizardWorld(router: Router = () => ok({})): Promise<Wizard
 export function openWizard(world: WizardWorld, flags: RegisterEntryFlags): RegisterLogic {
   void navigator.push(new PageRoute('/registerQuery', () => null as never));
   const scope = { id: navigator.topId()!, navigator };
-  const wizard = controllers.put(RegisterLogic, () => new RegisterLogic(flags, scope, () => world.animation));
+  const owned = { owner: scope };
+  const wizard = controllers.put(RegisterLogic, () => new RegisterLogic(flags, () => world.animation), owned);
   for (const page of wizard.pages) {
     switch (page) {
       case 'instructions':
-        controllers.put(InstructionsLogic, () => new InstructionsLogic()).markReady();
+        controllers.put(InstructionsLogic, () => new InstructionsLogic(), owned).markReady();
         break;
       case 'country':
-        controllers.put(CountrySelectionLogic, () => new CountrySelectionLogic());
+        controllers.put(CountrySelectionLogic, () => new CountrySelectionLogic(), owned);
         break;
       case 'required':
-        controllers.put(RequiredLogic, () => new RequiredLogic());
+        controllers.put(RequiredLogic, () => new RequiredLogic(), owned);
         break;
       case 'optional':
-        controllers.put(OptionalLogic, () => new OptionalLogic());
+        controllers.put(OptionalLogic, () => new OptionalLogic(), owned);
         break;
       case 'rejected':
-        controllers.put(RejectedLogic, () => new RejectedLogic());
+        controllers.put(RejectedLogic, () => new RejectedLogic(), owned);
         break;
       case 'review':
-        controllers.put(ReviewLogic, () => new ReviewLogic());
+        controllers.put(ReviewLogic, () => new ReviewLogic(), owned);
         break;
       case 'reviewQuick':
-        controllers.put(ReviewQuickPageLogic, () => new ReviewQuickPageLogic());
+        controllers.put(ReviewQuickPageLogic, () => new ReviewQuickPageLogic(), owned);
         break;
     }
   }
-  // The page views go with the wizard's route.
-  navigator.onRemoved(scope.id, () => {
-    const types: ControllerClass<BaseController>[] = [
-      InstructionsLogic,
-      CountrySelectionLogic,
-      RequiredLogic,
-      OptionalLogic,
-      RejectedLogic,
-      ReviewLogic,
-      ReviewQuickPageLogic,
-      RegisterLogic,
-    ];
-    for (const type of types) controllers.delete(type);
-  });
   return wizard;
 }
 

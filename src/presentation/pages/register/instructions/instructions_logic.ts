@@ -15,7 +15,6 @@ export class InstructionsState {}
 
 export class InstructionsLogic extends BaseController {
   readonly state = new InstructionsState();
-  private tipTimer: ReturnType<typeof setTimeout> | null = null;
 
   override onInit(): void {
     this.setStatus('success');
@@ -29,15 +28,11 @@ export class InstructionsLogic extends BaseController {
       console.log('Reading "queryTut" failed', error);
     }
     if (!show) return;
-    this.tipTimer = setTimeout(() => {
-      this.tipTimer = null;
-      if (!this.isClosed)
-        void openDialog(BEFORE_YOU_START_TIP.title, BEFORE_YOU_START_TIP.body, BEFORE_YOU_START_TIP.button);
-    }, 700);
-  }
-
-  override onClose(): void {
-    if (this.tipTimer !== null) clearTimeout(this.tipTimer);
+    this.setTimer(
+      () =>
+        void openDialog(BEFORE_YOU_START_TIP.title, BEFORE_YOU_START_TIP.body, BEFORE_YOU_START_TIP.button),
+      700,
+    );
   }
 
   /** "Get Started": on to the country page. */

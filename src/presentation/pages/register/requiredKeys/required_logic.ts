@@ -34,32 +34,27 @@ export function localDate(now: Date): string {
 export class RequiredLogic extends BaseController {
   readonly state: RequiredState = new RequiredState(stepDeps.createText);
   private debounce: Debounce | null = null;
-  private readonly stops: (() => void)[] = [];
-  private quickSubmitTimer: ReturnType<typeof setTimeout> | null = null;
+  private cancelQuickSubmit: (() => void) | null = null;
 
   private get wizard(): RegisterLogic {
     return controllers.find(RegisterLogic);
   }
 
   override onInit(): void {
-    this.stops.push(
+    this.own(
       stepDeps.watchKeyboard((visible) => {
         this.state.isKeyboardVisible = visible;
         this.update();
       }),
     );
-    this.stops.push(this.bus.on(EventProgressDoneFailed).listen((event) => this.onUploadEvent(event)));
-    this.debounce = new Debounce(() => void this.fetchSuggestions());
+    this.listen(this.bus.on(EventProgressDoneFailed), (event) => this.onUploadEvent(event));
+    const debounce = new Debounce(() => void this.fetchSuggestions());
+    this.debounce = debounce;
+    this.own(() => debounce.cancel());
     const title = this.state.titleController;
-    this.stops.push(title.addListener(() => this.onTitleChanged(title.text)));
+    this.own(title.addListener(() => this.onTitleChanged(title.text)));
     this.state.keywords = this.wizard.state.requiredKeywords;
     this.setStatus('success');
-  }
-
-  override onClose(): void {
-    for (const stop of this.stops.splice(0)) stop();
-    this.debounce?.cancel();
-    if (this.quickSubmitTimer !== null) clearTimeout(this.quickSubmitTimer);
   }
 
   /** Editing an alert: advanced mode without the mode switch. */
@@ -241,10 +236,8 @@ export class RequiredLogic extends BaseController {
     if (this.state.applyType === 'quick') {
       wizard.state.requiredKeywords = [this.titleText];
       void wizard.gotToLastStep();
-      if (this.quickSubmitTimer !== null) clearTimeout(this.quickSubmitTimer);
-      this.quickSubmitTimer = setTimeout(() => {
-        this.quickSubmitTimer = null;
-        if (this.isClosed) return;
+      this.cancelQuickSubmit?.();
+      this.cancelQuickSubmit = this.setTimer(() => {
         void controllers.maybeFind(ReviewQuickPageLogic)?.submit();
       }, 1000);
       return;

@@ -8,7 +8,6 @@ import { RejectedLogic } from '../rejectedKeys/rejected_logic';
 import { RequiredLogic } from '../requiredKeys/required_logic';
 import { ReviewLogic, type SaveOutcome } from '../review/review_logic';
 import { noticeMark, reportFailure } from '../review/save_error';
-import { putOwned } from '../../../controller_scope';
 
 export const CV_PARSE_FAILED_MESSAGE = "We couldn't build an alert from your CV. Please try again.";
 
@@ -71,7 +70,7 @@ export class ReviewQuickPageLogic extends BaseController {
     }
     controllers.find(RejectedLogic).processData();
     s.requiredKeywords = [required.titleText];
-    return putOwned(ReviewLogic, () => new ReviewLogic(), wizard.route).submit();
+    return wizard.registerChild(ReviewLogic, () => new ReviewLogic()).submit();
   }
 
   /** "Finish Setup". */
