@@ -37,6 +37,8 @@ export interface ServerConfig {
   timeZone: string;
   /** Upper bound of a CV upload in bytes. */
   maxUploadBytes: number;
+  /** Time budget of reading one CV's text, in milliseconds. */
+  cvReadTimeoutMs: number;
 }
 
 function flag(value: string | undefined, fallback: boolean): boolean {
@@ -74,6 +76,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     devEndpointsRemote: flag(env.DEV_ENDPOINTS_REMOTE, false),
     timeZone: env.FEED_TIME_ZONE || Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC',
     maxUploadBytes: Number(env.MAX_UPLOAD_BYTES ?? 10 * 1024 * 1024),
+    cvReadTimeoutMs: Math.round(Number(env.CV_READ_SECONDS || 10) * 1000),
   };
 }
 

@@ -1,8 +1,6 @@
 // Text of an uploaded CV, line by line (sections are found by their heading lines).
-import { readFile } from 'node:fs/promises';
+import { readCvFile } from '../portal/cv_reader';
 import { pdfPageItems } from '../portal/pdf_text';
-
-const cache = new Map<string, string>();
 
 export async function pdfLines(bytes: Uint8Array, maxPages = 10): Promise<string> {
   const lines: string[] = [];
@@ -21,17 +19,15 @@ export async function pdfLines(bytes: Uint8Array, maxPages = 10): Promise<string
   return lines.join('\n');
 }
 
-/** The CV file's text, or "" when it cannot be read; stored names never change, so it is cached. */
+/**
+ * The CV file's text, or "" when it cannot be read. Read off the main thread within a budget,
+ * once per stored file (the upload usually has read it already).
+ */
 export async function cvTextOfFile(path: string): Promise<string> {
-  const known = cache.get(path);
-  if (known !== undefined) return known;
-  let text = '';
   try {
-    text = await pdfLines(await readFile(path));
+    return (await readCvFile(path)).lines;
   } catch (error) {
-    console.error('documents: could not read the uploaded CV', error);
+    console.error('documents: could not read the uploaded CV:', (error as Error).message);
+    return '';
   }
-  if (cache.size > 200) cache.clear();
-  cache.set(path, text);
-  return text;
 }

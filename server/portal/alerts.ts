@@ -1,5 +1,4 @@
 // Alerts: save (create with job_id "0", or update) and build one from the uploaded CV.
-import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Database } from 'better-sqlite3';
 import { uploadsDir } from '../db';
@@ -7,7 +6,7 @@ import { HttpError, intParam, readJsonObject, type Router } from '../http';
 import { contains, insertAlert, loadAlert, rematchAlert, updateAlert, type AlertFields } from '../matching';
 import { JOB_TITLES, SKILLS } from '../seed/vocabulary';
 import { requireUser, type PortalContext } from './context';
-import { pdfText } from './pdf_text';
+import { readCvFile } from './cv_reader';
 
 const MAX_KEYWORDS = 25;
 const MAX_KEYWORD_LENGTH = 100;
@@ -116,8 +115,10 @@ export function registerAlerts(router: Router, pc: PortalContext): void {
     if (!user.cv_stored_name) throw new HttpError(404, 'Please upload your CV first');
     let text: string;
     try {
-      // The stored name is one we generated; it never comes from the client.
-      text = await pdfText(await readFile(join(uploadsDir(pc.config.dataDir), user.cv_stored_name)));
+      // The stored name is one we generated; it never comes from the client. The text is read
+      // once per file (usually already at upload) off the main thread, within a time budget.
+      const path = join(uploadsDir(pc.config.dataDir), user.cv_stored_name);
+      text = (await readCvFile(path, pc.config.cvReadTimeoutMs)).text;
     } catch {
       throw new HttpError(404, 'We could not read your CV. Please upload it again as a PDF.');
     }

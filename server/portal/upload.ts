@@ -17,6 +17,7 @@ import { uploadsDir } from '../db';
 import { dayKey } from '../feed';
 import { answerError, HttpError, type Router } from '../http';
 import { requireUser, type PortalContext } from './context';
+import { forgetCvFile, readCvFile } from './cv_reader';
 import { isPdf } from './pdf_text';
 
 const SOURCES = new Set(['profile', 'alert']);
@@ -192,7 +193,12 @@ export function registerUpload(router: Router, pc: PortalContext): void {
         ).run(storedName, fileName, uploadedOn, user.id);
         return row?.cv_stored_name ?? null;
       })();
-      if (previous && previous !== storedName) await rm(join(dir, previous), { force: true });
+      if (previous && previous !== storedName) {
+        forgetCvFile(join(dir, previous));
+        await rm(join(dir, previous), { force: true });
+      }
+      // Read now, off the main thread, so that parsing and the documents find the text ready.
+      void readCvFile(join(dir, storedName), pc.config.cvReadTimeoutMs).catch(() => {});
       return { status: 'success', data: { original_file_name: fileName, uploaded_on: uploadedOn } };
     } catch (e) {
       await discard();

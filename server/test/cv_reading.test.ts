@@ -1,0 +1,79 @@
+// Reading uploaded CVs off the main thread: a small compressed PDF that inflates to tens of MB
+// neither stalls other callers nor is read twice.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { cvReadStats } from '../portal/cv_reader';
+import { compressedPdfBomb, PATH_OPERATORS, TEXT_OPERATORS } from './pdf_bomb';
+import { newPerson, signIn, startTestPortal, type TestPortal } from './support';
+
+let t: TestPortal;
+beforeAll(async () => {
+  t = await startTestPortal({ cvReadTimeoutMs: 3000 });
+});
+afterAll(() => t.close());
+
+async function uploadCv(headers: Record<string, string>, bytes: Buffer): Promise<number> {
+  const form = new FormData();
+  form.set('file_name', 'cv.pdf');
+  form.set('source', 'profile');
+  form.set('file', new Blob([new Uint8Array(bytes)], { type: 'application/pdf' }), 'cv.pdf');
+  const answer = await fetch(`${t.url}/jobs/v1/profile/upload_resume`, {
+    method: 'POST',
+    headers,
+    body: form,
+  });
+  await answer.arrayBuffer();
+  return answer.status;
+}
+
+/**
+ * Runs `work` while another caller asks for master data every 50 ms, and gives the longest
+ * wait beyond those 50 ms between two of its answers (so a stall between requests counts too).
+ */
+async function slowestOtherAnswer<T>(work: () => Promise<T>): Promise<{ result: T; slowestMs: number }> {
+  let slowestMs = 0;
+  let running = true;
+  const other = (async () => {
+    let previous = performance.now();
+    while (running) {
+      await new Promise((r) => setTimeout(r, 50));
+      await (await fetch(`${t.url}/jobs/v1/master_data`)).arrayBuffer();
+      const now = performance.now();
+      slowestMs = Math.max(slowestMs, now - previous - 50);
+      previous = now;
+    }
+  })();
+  try {
+    return { result: await work(), slowestMs };
+  } finally {
+    running = false;
+    await other;
+  }
+}
+
+describe('a compressed CV that inflates to 40 MB', () => {
+  it.each([
+    ['of text: read up to the text budget', TEXT_OPERATORS, 200],
+    ['of drawing only: stopped by the time budget', PATH_OPERATORS, 404],
+  ])('%s, without delaying others, and read once', async (_name, operators, status) => {
+    const bomb = compressedPdfBomb(40, operators);
+    expect(bomb.length).toBeLessThan(300_000);
+    const c = await signIn(t.url, newPerson());
+    const headers = c.store.headers as Record<string, string>;
+    const parse = async () => {
+      const answer = await fetch(`${t.url}/jobs/v1/profile/parse_uploaded_resume?country_id=1`, { headers });
+      return { status: answer.status, body: (await answer.json()) as { message?: string } };
+    };
+    const readingsBefore = cvReadStats().readings;
+    const { result, slowestMs } = await slowestOtherAnswer(async () => {
+      expect(await uploadCv(headers, bomb)).toBe(200);
+      return parse();
+    });
+    expect(result.status).toBe(status);
+    if (status === 404) expect(result.body.message).toEqual(expect.any(String));
+    expect(slowestMs).toBeLessThan(1000);
+
+    // Asked again: answered from what was read. The upload, both parses: one reading in all.
+    expect((await parse()).status).toBe(status);
+    expect(cvReadStats().readings - readingsBefore).toBe(1);
+  });
+});
