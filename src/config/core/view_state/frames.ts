@@ -1,0 +1,25 @@
+// Where animations get their frames: animation frames in the browser, a 16 ms timer elsewhere
+// (Node tests drive it with fake timers, or hand in their own source).
+
+export interface FrameSource {
+  /** Calls `tick` once, on the next frame, with a time in milliseconds. Returns a handle. */
+  request(tick: (now: number) => void): number;
+  cancel(handle: number): void;
+}
+
+export const animationFrames: FrameSource = {
+  request: (tick) => requestAnimationFrame(tick),
+  cancel: (handle) => cancelAnimationFrame(handle),
+};
+
+export function timerFrames(intervalMs = 16): FrameSource {
+  return {
+    request: (tick) => setTimeout(() => tick(Date.now()), intervalMs) as unknown as number,
+    cancel: (handle) => clearTimeout(handle),
+  };
+}
+
+/** Animation frames where the platform has them, a timer otherwise. */
+export function defaultFrames(): FrameSource {
+  return typeof requestAnimationFrame === 'function' ? animationFrames : timerFrames();
+}
