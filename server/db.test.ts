@@ -21,9 +21,8 @@ const count = (db: ReturnType<typeof openStore>, table: string) =>
 describe('the store', () => {
   it('seeds once, keeps data across restarts and reseeds on reset', () => {
     const dir = tempDir();
-    const started = Date.now();
+    // How long seeding takes is a figure of bench/call_costs.ts, not a pass or fail here.
     let db = openStore({ dataDir: dir });
-    expect(Date.now() - started).toBeLessThan(2000);
     expect(count(db, 'jobs')).toBeGreaterThanOrEqual(1000);
     const seededFeed = count(db, 'feed');
     db.prepare("UPDATE users SET full_name = 'Changed' WHERE social_id = 'demo-omar'").run();

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpBatchSink } from './http_sink';
 import { Collector, record, until } from './test_collector';
 
@@ -43,13 +43,23 @@ describe('HttpBatchSink', () => {
   });
 
   it('sends a batch one second after the first event of a quiet spell', async () => {
-    const sink = new HttpBatchSink({ url: collector.url });
-    const start = Date.now();
-    for (const name of names(3)) sink.write(record(name));
-    await new Promise((resolve) => setTimeout(resolve, 600));
-    expect(collector.posts).toHaveLength(0);
+    // Only the sink's timer runs on the fake clock; the post itself goes over a real socket.
+    const sent = vi.spyOn(globalThis, 'fetch');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const sink = new HttpBatchSink({ url: collector.url });
+      sink.write(record('e0'));
+      vi.advanceTimersByTime(600);
+      for (const name of names(2, 1)) sink.write(record(name));
+      vi.advanceTimersByTime(399);
+      expect(sent).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(sent).toHaveBeenCalledOnce();
+    } finally {
+      vi.useRealTimers();
+      sent.mockRestore();
+    }
     await until(() => collector.posts.length === 1);
-    expect(collector.posts[0].at - start).toBeGreaterThanOrEqual(950);
     expect(collector.events.map((e) => e.name)).toEqual(names(3));
   });
 

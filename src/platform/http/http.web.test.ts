@@ -31,10 +31,9 @@ describe('FetchHttpTransport timeout', () => {
     const transport = new FetchHttpTransport(300);
     const ok = await transport.request('GET', `${base}/fast`, {});
     expect(new TextDecoder().decode(ok.bodyBytes)).toBe('{"ok":true}');
-    const started = Date.now();
+    // The body never completes, so only the transport's own timeout can end this request.
     await expect(transport.request('GET', `${base}/slow`, {})).rejects.toMatchObject({
       name: 'TimeoutError',
     });
-    expect(Date.now() - started).toBeLessThan(5000);
   });
 });

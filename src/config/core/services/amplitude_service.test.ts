@@ -137,9 +137,11 @@ describe('AmplitudeService', () => {
       hub.init({ apiKey: settings.amplitudeKey, serverUrl: collector.url, console: false });
       const amplitude = new AmplitudeService(() => hub);
 
-      const started = performance.now();
-      for (let i = 0; i < 30; i++) amplitude.logEvent('ai_assist_generate_cv_confirm_design', { design: i });
-      expect(performance.now() - started).toBeLessThan(50);
+      // Logging hands the event over and returns: nothing is awaited and nothing is sent yet.
+      for (let i = 0; i < 30; i++) {
+        expect(amplitude.logEvent('ai_assist_generate_cv_confirm_design', { design: i })).toBeUndefined();
+      }
+      expect(collector.posts).toHaveLength(0);
 
       await hub.flush();
       expect(collector.posts.length).toBe(6); // two batches, each tried three times
