@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AnalyticsCollector } from './collector';
+import { ANALYTICS_LIMITS, AnalyticsCollector } from './collector';
 
 let server: Server;
 let base: string;
@@ -72,6 +72,59 @@ describe('analytics collector', () => {
   it('answers 400 for a body that is not a batch', async () => {
     expect((await post('not json')).status).toBe(400);
     expect((await post('{"event":[]}')).status).toBe(400);
+  });
+});
+
+describe('bounds of what anyone may post', () => {
+  const deep = (levels: number) => {
+    let value: unknown = 'bottom';
+    for (let i = 0; i < levels; i++) value = { inner: value };
+    return value;
+  };
+
+  it.each([
+    ['a post over its size bound', [event('big', { properties: { text: 'x'.repeat(10_000) } })], 30],
+    [
+      'an event over its size bound',
+      [event('ok'), event('big', { properties: { text: 'x'.repeat(20_000) } })],
+      1,
+    ],
+  ])('answers 413 with a message to %s and keeps nothing of it', async (_, batch, copies) => {
+    const answer = await post(JSON.stringify({ events: Array.from({ length: copies }, () => batch).flat() }));
+    expect(answer.status).toBe(413);
+    expect(((await answer.json()) as { message: unknown }).message).toEqual(expect.any(String));
+    expect(await events()).toEqual([]);
+  });
+
+  it('refuses an event nested deeper than its bound, and reading back keeps working', async () => {
+    // Written as text: deeper than JSON.stringify itself can go.
+    const levels = 20_000;
+    const deepText = `${'{"inner":'.repeat(levels)}"bottom"${'}'.repeat(levels)}`;
+    const deepEvent = JSON.stringify(event('deep', { properties: { a: 'DEEP' } })).replace(
+      '"DEEP"',
+      deepText,
+    );
+    const answer = await post(`{"events":[${JSON.stringify(event('flat'))},${deepEvent}]}`);
+    expect(await answer.json()).toMatchObject({ accepted: 1, rejected: 1 });
+    const read = await fetch(`${base}/analytics/events`);
+    expect(read.status).toBe(200);
+    expect(((await read.json()) as { events: { name: string }[] }).events.map((e) => e.name)).toEqual([
+      'flat',
+    ]);
+    // Exactly at the bound is still an event.
+    const nested = event('nested', { properties: deep(ANALYTICS_LIMITS.maxDepth - 2) });
+    expect(await (await post(JSON.stringify({ events: [nested] }))).json()).toMatchObject({ accepted: 1 });
+  });
+
+  it('keeps the stored events within its memory budget, dropping the oldest', () => {
+    const budget = 100_000;
+    const small = new AnalyticsCollector(5000, () => true, budget);
+    for (let i = 0; i < 40; i++) small.add([event(`e${i}`, { properties: { text: 'x'.repeat(10_000) } })]);
+    expect(small.bytes()).toBeLessThanOrEqual(budget);
+    expect(JSON.stringify(small.list()).length).toBeLessThanOrEqual(budget);
+    const names = small.list().map((e) => e.name);
+    expect(names.length).toBeGreaterThan(5);
+    expect(names[names.length - 1]).toBe('e39');
   });
 });
 

@@ -1,5 +1,7 @@
 // Stands in for the analytics services: the app's HTTP sink posts batches here, and tests read
-// them back. Only well-formed events are kept, newest last, within a fixed bound.
+// them back. Only well-formed events are kept, newest last, within a count and a memory bound.
+// Anyone may post, so every post is bounded: its size, each event's size (413 above them) and
+// each event's nesting (deeper events are refused, they could not even be written back).
 import type { IncomingMessage } from 'node:http';
 import {
   answerFailure,
@@ -19,8 +21,25 @@ export interface AnalyticsEvent {
   time: number;
 }
 
-const MAX_BODY = 1024 * 1024;
+export const ANALYTICS_LIMITS = {
+  /** Bytes of one post (the app sends at most 20 small events at a time). */
+  maxPostBytes: 256 * 1024,
+  /** Bytes of one event as JSON. */
+  maxEventBytes: 16 * 1024,
+  /** Levels of objects and lists in one event, the event itself being the first. */
+  maxDepth: 8,
+  /** Events kept, by their JSON size: the oldest go first. */
+  maxStoredBytes: 8 * 1024 * 1024,
+};
 const MAX_NAME = 200;
+
+/** Whether `value` nests at most `levels` objects or lists deep (never recurses further). */
+export function nestsWithin(value: unknown, levels: number): boolean {
+  if (typeof value !== 'object' || value === null) return true;
+  if (levels <= 0) return false;
+  for (const child of Object.values(value)) if (!nestsWithin(child, levels - 1)) return false;
+  return true;
+}
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -32,7 +51,7 @@ function optionalText(value: unknown): value is string | null {
 
 /** Restores one posted event into a valid record, or null when it is not one. */
 export function readEvent(value: unknown): AnalyticsEvent | null {
-  if (!isPlainObject(value)) return null;
+  if (!isPlainObject(value) || !nestsWithin(value, ANALYTICS_LIMITS.maxDepth)) return null;
   const { kind, name, properties, userId, deviceId, time } = value;
   if (kind !== 'event' && kind !== 'screen') return null;
   if (typeof name !== 'string' || name === '' || name.length > MAX_NAME) return null;
@@ -46,7 +65,8 @@ export function readEvent(value: unknown): AnalyticsEvent | null {
 }
 
 export class AnalyticsCollector {
-  private events: AnalyticsEvent[] = [];
+  private events: { event: AnalyticsEvent; bytes: number }[] = [];
+  private storedBytes = 0;
 
   /**
    * `mayRead` decides who may read back or clear the events (they name users and devices);
@@ -55,27 +75,52 @@ export class AnalyticsCollector {
   constructor(
     readonly capacity = 5000,
     private readonly mayRead: (req: IncomingMessage) => boolean = () => true,
+    readonly maxStoredBytes = ANALYTICS_LIMITS.maxStoredBytes,
   ) {}
 
-  /** Keeps the valid events of a batch and returns how many were accepted. */
+  /**
+   * Keeps the valid events of a batch and returns how many were accepted; throws 413 (keeping
+   * none of the batch) when an event is larger than an event may be.
+   */
   add(batch: unknown[]): number {
-    let accepted = 0;
+    const valid: { event: AnalyticsEvent; bytes: number }[] = [];
     for (const raw of batch) {
       const event = readEvent(raw);
       if (!event) continue;
-      this.events.push(event);
-      accepted++;
+      const bytes = Buffer.byteLength(JSON.stringify(event));
+      if (bytes > ANALYTICS_LIMITS.maxEventBytes) {
+        throw new HttpError(413, `An event may hold at most ${ANALYTICS_LIMITS.maxEventBytes} bytes`);
+      }
+      valid.push({ event, bytes });
     }
-    if (this.events.length > this.capacity) this.events.splice(0, this.events.length - this.capacity);
-    return accepted;
+    for (const item of valid) {
+      this.events.push(item);
+      this.storedBytes += item.bytes;
+    }
+    let drop = 0;
+    while (
+      this.events.length - drop > this.capacity ||
+      (this.storedBytes > this.maxStoredBytes && drop < this.events.length)
+    ) {
+      this.storedBytes -= this.events[drop].bytes;
+      drop++;
+    }
+    if (drop > 0) this.events.splice(0, drop);
+    return valid.length;
   }
 
   list(): AnalyticsEvent[] {
-    return [...this.events];
+    return this.events.map((e) => e.event);
+  }
+
+  /** JSON bytes of the kept events. */
+  bytes(): number {
+    return this.storedBytes;
   }
 
   clear(): void {
     this.events = [];
+    this.storedBytes = 0;
   }
 
   /** Routes: POST /analytics/collect, GET and DELETE /analytics/events. */
@@ -89,7 +134,7 @@ export class AnalyticsCollector {
       }
       if (req.method !== 'POST') return false;
       try {
-        const value = await readJsonObject(req, MAX_BODY);
+        const value = await readJsonObject(req, ANALYTICS_LIMITS.maxPostBytes);
         if (!Array.isArray(value.events)) {
           throw new HttpError(400, 'The body must be an object with an "events" array');
         }
