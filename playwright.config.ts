@@ -1,7 +1,10 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './e2e/support/chromium';
 
+// Every port the test server opens comes from here, so two runs on one machine never collide:
+// E2E_PORT for the app and portal, LIVE_PORT for its live channel (next to the app by default).
 const port = Number(process.env.E2E_PORT ?? 8181);
+const livePort = Number(process.env.LIVE_PORT ?? port + 1);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -31,7 +34,7 @@ export default defineConfig({
   },
   webServer: {
     command: `tsx server/main.ts`,
-    env: { PORT: String(port), DATA_DIR: `data/e2e-${port}`, RESET_DATA: '1' },
+    env: { PORT: String(port), LIVE_PORT: String(livePort), DATA_DIR: `data/e2e-${port}`, RESET_DATA: '1' },
     url: `http://localhost:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,

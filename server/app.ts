@@ -25,6 +25,7 @@ import { registerMasterData } from './portal/master_data';
 import { registerProfile } from './portal/profile';
 import { registerUpload } from './portal/upload';
 import { createSpaHandler } from './spa';
+import type { RuntimeConfig } from '../src/config/runtime_config';
 
 export interface Portal {
   readonly config: ServerConfig;
@@ -35,6 +36,8 @@ export interface Portal {
   readonly url: string;
   readonly context: PortalContext;
   readonly router: Router;
+  /** What served pages are told at run time (the live channel's port, set when it starts). */
+  readonly runtime: RuntimeConfig;
   /** Adds a handler tried after the portal routes and before the app's files. */
   use(handler: RouteHandler): void;
   /** Whether a browser page of this origin may call the portal. */
@@ -73,7 +76,8 @@ export async function startPortal(config: ServerConfig, options: StartOptions = 
   if (config.devEndpoints) registerDev(router, context);
 
   const extra: RouteHandler[] = [];
-  const spa = options.serveApp === false ? null : createSpaHandler(config.distDir);
+  const runtime: RuntimeConfig = {};
+  const spa = options.serveApp === false ? null : createSpaHandler(config.distDir, () => runtime);
   const ownOrigins = new Set<string>();
   const allowOrigin = (origin: string) => ownOrigins.has(origin) || config.corsOrigins.includes(origin);
 
@@ -123,6 +127,7 @@ export async function startPortal(config: ServerConfig, options: StartOptions = 
     url,
     context,
     router,
+    runtime,
     use: (handler) => void extra.push(handler),
     allowOrigin,
     async close() {

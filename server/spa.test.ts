@@ -4,7 +4,8 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createSpaHandler } from './spa';
+import { createSpaHandler, withRuntimeConfig } from './spa';
+import { parseRuntimeConfig, RUNTIME_META_NAME } from '../src/config/runtime_config';
 
 let root: string;
 let server: Server;
@@ -17,7 +18,7 @@ beforeAll(async () => {
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
   writeFileSync(join(dist, 'assets', 'main-abcdef12.js'), 'console.log(1)');
   writeFileSync(join(root, 'secret.txt'), 'do not serve');
-  const spa = createSpaHandler(dist);
+  const spa = createSpaHandler(dist, () => ({ livePort: 14443, liveTls: false }));
   server = createServer((req, res) => void spa(req, res));
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -52,5 +53,37 @@ describe('serving the built app', () => {
       const answer = await fetch(`${base}${path}`);
       expect(await answer.text()).not.toContain('do not serve');
     }
+  });
+});
+
+describe('run-time settings in the page', () => {
+  const contentOf = (html: string) =>
+    new RegExp(`<meta name="${RUNTIME_META_NAME}" content="([^"]*)">`).exec(html)?.[1] ?? '';
+  const unescape = (text: string) => text.replace(/&quot;/g, '"').replace(/&amp;/g, '&');
+
+  it('tells every served page the live channel port, read back by the app', async () => {
+    for (const path of ['/', '/home']) {
+      const html = await (await fetch(`${base}${path}`)).text();
+      expect(parseRuntimeConfig(unescape(contentOf(html)))).toEqual({ livePort: 14443, liveTls: false });
+    }
+  });
+
+  it('puts the tag inside the head, or in front when there is none', () => {
+    expect(withRuntimeConfig('<html><head lang="x"><title>t</title></head>', { livePort: 1 })).toMatch(
+      /^<html><head lang="x"><meta name="carvelo-runtime" content="[^"]+"><title>/,
+    );
+    expect(withRuntimeConfig('<p>x</p>', {})).toMatch(/^<meta [^>]+><p>x<\/p>$/);
+  });
+
+  it.each([
+    ['{"livePort":14443,"liveTls":true}', { livePort: 14443, liveTls: true }],
+    ['{"livePort":0}', {}],
+    ['{"livePort":70000}', {}],
+    ['{"livePort":"4443","liveTls":"yes"}', {}],
+    ['not json', {}],
+    ['null', {}],
+    ['', {}],
+  ])('reads %s as %o', (text, expected) => {
+    expect(parseRuntimeConfig(text)).toEqual(expected);
   });
 });

@@ -1,8 +1,10 @@
 // Serves the built app from the dist folder, with index.html for app routes (SPA fallback).
-// Exports: createSpaHandler(distDir) => RouteHandler.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+// Pages get the run-time settings (the live channel's port) written into their head.
+// Exports: createSpaHandler(distDir, runtime?) => RouteHandler, withRuntimeConfig(html, config).
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { RouteHandler } from './http';
+import { runtimeMetaTag, type RuntimeConfig } from '../src/config/runtime_config';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -24,7 +26,16 @@ const TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-export function createSpaHandler(distDir: string): RouteHandler {
+/** The page with the run-time settings tag at the top of its head. */
+export function withRuntimeConfig(html: string, config: RuntimeConfig): string {
+  const tag = runtimeMetaTag(config);
+  const head = /<head[^>]*>/i.exec(html);
+  if (!head) return tag + html;
+  const at = head.index + head[0].length;
+  return html.slice(0, at) + tag + html.slice(at);
+}
+
+export function createSpaHandler(distDir: string, runtime: () => RuntimeConfig = () => ({})): RouteHandler {
   const root = resolve(distDir);
   return (req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') return false;
@@ -65,6 +76,10 @@ export function createSpaHandler(distDir: string): RouteHandler {
     });
     if (req.method === 'HEAD') {
       res.end();
+      return true;
+    }
+    if (isHtml) {
+      res.end(withRuntimeConfig(readFileSync(file, 'utf8'), runtime()));
       return true;
     }
     createReadStream(file).pipe(res);

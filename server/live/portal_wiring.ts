@@ -108,6 +108,9 @@ export async function startLiveServerForPortal(
   // after a reseed of the store they are stored and sent again.
   const finder = createDbFinderSource(db, staticUrl, { beforeRound: () => insertHostileJobs(db) });
   insertHostileJobs(db);
+  // Pages served from now on connect to this port, whatever the build assumed.
+  portal.runtime.liveTls = settings.tls !== undefined;
+  if (settings.port > 0) portal.runtime.livePort = settings.port;
   try {
     const live = await startLiveServer({
       port: settings.port,
@@ -122,6 +125,7 @@ export async function startLiveServerForPortal(
       devEndpoints: config.devEndpoints,
       devEndpointsRemote: config.devEndpointsRemote,
     });
+    portal.runtime.livePort = live.port;
     console.log(`Live channel at ${live.url} (job finder every ${settings.finderIntervalMs / 1000} s)`);
     return live;
   } catch (error) {

@@ -1,5 +1,8 @@
 // Build settings (Vite env variables). Defaults point at the local reference server,
-// which serves the app itself, so the portal defaults to the page's own origin.
+// which serves the app itself, so the portal defaults to the page's own origin and the live
+// channel to the port that server announces in the page (runtime_config.ts).
+import { runtimeConfig } from './runtime_config';
+
 const env: Record<string, string | undefined> =
   (import.meta as unknown as { env?: Record<string, string | undefined> }).env ?? {};
 
@@ -23,7 +26,10 @@ export const settings = {
     return read('VITE_PORTAL_URL', pageOrigin);
   },
   get liveUrl(): string {
-    return read('VITE_LIVE_URL', () => `http://${pageHost()}:4443`);
+    return read('VITE_LIVE_URL', () => {
+      const runtime = runtimeConfig();
+      return `${runtime.liveTls ? 'https' : 'http'}://${pageHost()}:${runtime.livePort ?? 4443}`;
+    });
   },
   get staticUrl(): string {
     return read('VITE_STATIC_URL', () => `${pageOrigin()}/static-assets`);
