@@ -2,6 +2,8 @@ import { render } from 'preact';
 import { MyApp, startNavigation } from './app';
 import { navigator } from './config/core/routes/navigator';
 import { locator } from './config/core/services/locator';
+import { SocketIO } from './config/core/services/socket_io';
+import { settings } from './config/settings';
 import { runStartup } from './config/core/startup';
 import { StartupErrorScreen } from './config/core/startup_error_view';
 import { applyTextScale } from './config/theme/text_scale';
@@ -48,6 +50,8 @@ export async function main(): Promise<void> {
     showTopNotice,
     showLoadingWithBlur,
     store: () => locator.get(LocalDataSource),
+    socket: () => locator.get(SocketIO),
+    liveUrl: () => settings.liveUrl,
   };
   render(<MyApp />, root);
 }
