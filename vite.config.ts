@@ -1,8 +1,36 @@
-import { defineConfig } from 'vitest/config';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { defineConfig, type Plugin } from 'vitest/config';
 import preact from '@preact/preset-vite';
 
+/**
+ * Stamps the build's id (a hash of its output file names, which carry content hashes) into
+ * the service worker, so the browser sees each build as a new worker and can offer it.
+ */
+function stampServiceWorker(): Plugin {
+  let outDir = 'dist';
+  let id = '';
+  return {
+    name: 'carvelo-stamp-service-worker',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    generateBundle(_options, bundle) {
+      id = createHash('sha256').update(Object.keys(bundle).sort().join('\n')).digest('hex').slice(0, 16);
+    },
+    closeBundle() {
+      const file = join(outDir, 'sw.js');
+      if (!id || !existsSync(file)) return;
+      const source = readFileSync(file, 'utf8').replace(/^\/\/ build [0-9a-f]+\n/, '');
+      writeFileSync(file, `// build ${id}\n${source}`);
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [preact()],
+  plugins: [preact(), stampServiceWorker()],
   publicDir: 'public',
   build: {
     outDir: 'dist',

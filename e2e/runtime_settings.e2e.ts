@@ -14,7 +14,9 @@ let origin = '';
 
 test.beforeAll(async () => {
   rmSync(DATA_DIR, { recursive: true, force: true });
-  server = spawn('npx', ['tsx', 'server/main.ts'], {
+  // tsx itself, in a process group of its own, so that stopping it stops the server under it.
+  server = spawn('node_modules/.bin/tsx', ['server/main.ts'], {
+    detached: true,
     env: {
       ...process.env,
       PORT: '0',
@@ -24,7 +26,7 @@ test.beforeAll(async () => {
       RESET_DATA: '1',
       FINDER_INTERVAL: '3600',
     },
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['ignore', 'pipe', 'pipe'],
   });
   origin = await new Promise<string>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error('the server did not start')), 60_000);
@@ -37,14 +39,19 @@ test.beforeAll(async () => {
         resolve(running[1]);
       }
     });
-    server!.on('exit', (code) => reject(new Error(`the server exited (${code})`)));
+    server!.stderr!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      // Another process holds the port: say so at once instead of waiting for the timeout.
+      if (out.includes('Live channel not started')) reject(new Error(out));
+    });
+    server!.on('exit', (code) => reject(new Error(`the server exited (${code}): ${out}`)));
   });
 });
 
 test.afterAll(async () => {
-  if (server && server.exitCode === null) {
+  if (server?.pid && server.exitCode === null) {
     const exited = new Promise((r) => server!.once('exit', r));
-    server.kill('SIGTERM');
+    process.kill(-server.pid, 'SIGTERM');
     await exited;
   }
   rmSync(DATA_DIR, { recursive: true, force: true });

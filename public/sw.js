@@ -1,13 +1,18 @@
 // Carvelo's service worker: shows push notifications and reports their clicks to the app.
-// Message types are shared with src/platform/push/push.web.ts.
+// Message types are shared with src/platform/push/push.web.ts and
+// src/platform/app_update/app_update.web.ts. Each build stamps its own id into this file
+// (vite.config.ts), so a new build is a new worker.
 const CLICK = 'carvelo-push-click';
 const READY = 'carvelo-push-ready';
 const FOREGROUND = 'carvelo-push-foreground';
+const TAKE_OVER = 'carvelo-take-over';
 
 // Taps that opened a new window wait here until that window says it listens.
 let pendingClicks = [];
 
-self.addEventListener('install', () => self.skipWaiting());
+// A new build waits behind the running one until the app asks it to take over (the user chose
+// to update), so a page never finds its files swapped under it. The first install has nothing
+// to wait for and takes control at once.
 self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
 
 function keep(event, work) {
@@ -81,6 +86,10 @@ self.addEventListener('notificationclick', (event) => {
 self.addEventListener('message', (event) => {
   const data = event.data;
   if (!data || typeof data !== 'object' || !event.source) return;
+  if (data.type === TAKE_OVER) {
+    keep(event, self.skipWaiting());
+    return;
+  }
   if (data.type === READY && pendingClicks.length > 0) {
     const clicks = pendingClicks;
     pendingClicks = [];

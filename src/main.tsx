@@ -51,6 +51,7 @@ export async function main(): Promise<void> {
     showLoadingWithBlur,
     store: () => locator.get(LocalDataSource),
     socket: () => locator.get(SocketIO),
+    platform,
     liveUrl: () => settings.liveUrl,
   };
   render(<MyApp />, root);

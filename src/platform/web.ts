@@ -1,6 +1,13 @@
 // Installs the browser implementations of the phone facilities (start-up step one).
 import { installPlatform } from './index';
 import { createWebAnalytics } from './analytics/analytics.web';
+import { createWebAppUpdate } from './app_update/app_update.web';
+import { createWebClipboard } from './clipboard/clipboard.web';
+import { FilesDocumentsFolder } from './documents/documents';
+import { createWebFilePicker } from './file_picker/file_picker.web';
+import { createWebKeyboard } from './keyboard/keyboard.web';
+import { createWebRecorder } from './recorder/recorder.web';
+import { createWebShare } from './share/share.web';
 import { webAudio } from './audio/audio_player.web';
 import { createWebDeepLinks } from './deep_links/deep_links.web';
 import { WebDevice } from './device/device.web';
@@ -12,14 +19,34 @@ import { webOrientation } from './orientation/orientation.web';
 import { createWebPush } from './push/push.web';
 import { webUploader } from './uploader/uploader.web';
 import { settings } from '../config/settings';
+import { colors } from '../config/theme/app_theme';
+import { showTopNotice } from '../config/theme/top_notice';
 
 export function installWebPlatform(): void {
+  const files = new OpfsFiles();
+  const clipboard = createWebClipboard();
   installPlatform({
+    appUpdate: createWebAppUpdate(),
+    clipboard,
+    documents: new FilesDocumentsFolder(files),
+    filePicker: createWebFilePicker(),
+    keyboard: createWebKeyboard(),
+    recorder: createWebRecorder(),
+    share: createWebShare({
+      clipboard,
+      notify: (message, kind) =>
+        showTopNotice({
+          variant: kind === 'error' ? 'error' : 'snack',
+          message,
+          backgroundColor: kind === 'error' ? colors.errorNotice : colors.primary,
+          durationMs: 2000,
+        }),
+    }),
     analytics: createWebAnalytics(),
     audio: webAudio,
     deepLinks: createWebDeepLinks(),
     device: new WebDevice(settings.buildNumber),
-    files: new OpfsFiles(),
+    files,
     googleSignIn: createWebGoogleSignIn({
       clientId: settings.googleClientId,
       devServerUrl: settings.portalUrl,
