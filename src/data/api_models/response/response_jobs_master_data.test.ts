@@ -19,10 +19,18 @@ describe('ResponseJobsMasterData', () => {
       null,
     ]);
     expect(m.config).toEqual(new Config());
-    expect(m.toJson()).toEqual({
-      status: null,
-      config: { update_policy: null, update_text: null, latest_version: null },
-    });
+    expect(m.toJson()).toEqual({ status: null });
+  });
+
+  it('master data without "config" keeps it absent through the cache rewrite, so no update is forced', () => {
+    const m = ResponseJobsMasterData.fromJson({ status: 'ok', profile });
+    const back = ResponseJobsMasterData.fromJson(JSON.parse(JSON.stringify(m.toJson())));
+    expect(back).toEqual(m);
+    expect(back.config).toEqual(new Config());
+    expect(back.config!.latestVersion).toBeNull();
+    // A config that was sent, even with no members, still round-trips with its defaults.
+    const sent = ResponseJobsMasterData.fromJson({ config: {} });
+    expect(ResponseJobsMasterData.fromJson(JSON.parse(JSON.stringify(sent.toJson())))).toEqual(sent);
   });
 
   it('an empty config object takes the gate defaults', () => {

@@ -44,7 +44,9 @@ export class ResponseJobsMasterData {
     if (this.accuracies !== null) json.accuracies = this.accuracies.map((a) => a.toJson());
     if (this.providers !== null) json.providers = this.providers.map((p) => p.toJson());
     if (this.profile !== null) json.profile = this.profile.toJson();
-    if (this.config !== null) json.config = this.config.toJson();
+    // A config without values stands for an absent "config": writing its nulls would read back
+    // as the gate defaults (a forced update), so it stays absent.
+    if (this.config !== null && this.config.hasValues()) json.config = this.config.toJson();
     return json;
   }
 }
@@ -125,6 +127,11 @@ export class Config {
       updateText: readString(json, 'update_text') ?? 'New Update Available!',
       latestVersion: readInt(json, 'latest_version') ?? 100000,
     });
+  }
+
+  /** False for the config of master data that sent none. */
+  hasValues(): boolean {
+    return this.updatePolicy !== null || this.updateText !== null || this.latestVersion !== null;
   }
 
   toJson(): JsonMap {
