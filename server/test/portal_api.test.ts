@@ -434,6 +434,54 @@ describe('alerts', () => {
     // With AI off the app may send no strictness level.
     await c.api.postJobsProfileSaveJob(alertRequest({ isAiEnabled: false, accuracy: -1 }));
   });
+
+  it('with AI off takes "no level" or a known level, keeps it, refuses an unknown one, and does not filter by it', async () => {
+    const levels = (
+      t.portal.db.prepare('SELECT id FROM accuracies ORDER BY threshold').all() as { id: number }[]
+    ).map((r) => r.id);
+    const [loosest, strictest] = [levels[0], levels.at(-1)!];
+    const unknown = Math.max(...levels) + 100;
+    const c = await signIn(t.url, newPerson());
+    const cases: [number, number | 'refused'][] = [
+      [-1, -1],
+      [strictest, strictest],
+      [unknown, 'refused'],
+      [0, 'refused'],
+    ];
+    for (const [accuracy, kept] of cases) {
+      const body = JSON.stringify({ ...alertRequest({ isAiEnabled: false, accuracy }).toJson() });
+      const answer = await fetch(`${t.url}/jobs/v1/profile/save_job`, {
+        method: 'POST',
+        headers: c.store.headers,
+        body,
+      });
+      if (kept === 'refused') {
+        expect(answer.status, `accuracy ${accuracy}`).toBe(400);
+        expect(((await answer.json()) as { message: string }).message).toBe('Unknown strictness level');
+        continue;
+      }
+      expect(answer.status, `accuracy ${accuracy}`).toBe(200);
+      const { job_id: jobId } = (await answer.json()) as { job_id: number };
+      const alert = (await c.api.getJobsProfileGetPreferences('queries')).jobs.find((j) => j.id === jobId)!;
+      expect([alert.isAiEnabled, alert.accuracy]).toEqual([false, kept]);
+    }
+
+    // The same AI-off alert finds the same jobs at the loosest and at the strictest level.
+    const feedAt = async (accuracy: number) => {
+      const person = await signIn(t.url, newPerson());
+      await person.api.postJobsProfileSaveJob(
+        alertRequest({ requiredKeywords: ['Engineer'], isAiEnabled: false, accuracy }),
+      );
+      return (await allPages(person))
+        .flat()
+        .filter((m) => m.type === 'job')
+        .map((m) => m.jobDetails!.jobId)
+        .sort();
+    };
+    const loose = await feedAt(loosest);
+    expect(loose.length).toBeGreaterThan(0);
+    expect(await feedAt(strictest)).toEqual(loose);
+  });
 });
 
 describe('jobs in the feed', () => {

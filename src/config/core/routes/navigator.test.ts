@@ -154,6 +154,28 @@ describe('navigator', () => {
     expect(nav.currentRouteName()).toBe('/Splash');
   });
 
+  it('a route removed from under the top settles with its result and releases what it owns', async () => {
+    const controllers = new ControllerRegistry();
+    const details = nav.pushNamed('/jobDetails');
+    const detailsId = nav.topId()!;
+    const probe = controllers.put(ProbeController, () => new ProbeController(), {
+      owner: { id: detailsId, navigator: nav },
+    });
+    let released = 0;
+    nav.onRemoved(detailsId, () => released++);
+    void nav.pushNamed('/share');
+    seen = [];
+    nav.removeRoute(detailsId, 'gone');
+    expect(names(nav)).toEqual(['/', '/Splash', '/share']);
+    expect(await state(details)).toEqual({ settled: true, value: 'gone' });
+    expect(released).toBe(1);
+    expect(probe.events).toEqual(['init', 'close']);
+    expect(seen).toEqual([]); // the top did not change
+    nav.back();
+    expect(released).toBe(1);
+    expect(nav.currentRouteName()).toBe('/Splash');
+  });
+
   it('names the top page as the current route, through sheets, dialogs and unnamed pages', async () => {
     void nav.pushNamed('/home');
     const sheet = nav.push({ name: null, kind: 'sheet', build: () => h('div', null) });
