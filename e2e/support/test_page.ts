@@ -16,8 +16,21 @@ export async function bundleEntry(entry: URL): Promise<string> {
       lib: { entry: fileURLToPath(entry), formats: ['es'], fileName: 'bundle' },
     },
   });
-  const outputs = (Array.isArray(out) ? out : [out]) as { output: { type: string; code?: string }[] }[];
-  return outputs[0].output.find((o) => o.type === 'chunk')!.code!;
+  const outputs = (Array.isArray(out) ? out : [out]) as {
+    output: { type: string; fileName: string; code?: string; source?: string | Uint8Array }[];
+  }[];
+  const code = outputs[0].output.find((o) => o.type === 'chunk')!.code!;
+  return code + styleInjection(outputs[0].output);
+}
+
+/** A library build leaves imported CSS in asset files; the test page has to put it in itself. */
+function styleInjection(output: { type: string; fileName: string; source?: string | Uint8Array }[]): string {
+  const css = output
+    .filter((o) => o.type === 'asset' && o.fileName.endsWith('.css'))
+    .map((o) => (typeof o.source === 'string' ? o.source : new TextDecoder().decode(o.source)))
+    .join('\n');
+  if (!css) return '';
+  return `\n{ const s = document.createElement('style'); s.textContent = ${JSON.stringify(css)}; document.head.append(s); }\n`;
 }
 
 /** The page that loads "/bundle.js"; `body` goes in front of the script (a <body> tag, say). */

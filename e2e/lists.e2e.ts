@@ -1,0 +1,231 @@
+// The shared list widgets in phone Chromium: the virtualised list (anchoring, starting at the
+// end, few rows in the DOM, memoised rows), the collapsing scaffold's pull to refresh, and the
+// skeleton placeholders. Screenshots land in e2e/screenshots/.
+import { expect, test, type Page } from '@playwright/test';
+import { serveListsPage, type TestPage } from './support/lists_page';
+import type { ListsOptions } from './support/lists_entry';
+
+let testPage: TestPage;
+
+test.beforeAll(async () => {
+  testPage = await serveListsPage();
+});
+
+test.afterAll(async () => {
+  await testPage?.close();
+});
+
+async function mount(page: Page, options: ListsOptions): Promise<void> {
+  await page.goto(testPage.origin);
+  await page.evaluate(
+    (o) => (window as unknown as { lists: { mount(o: unknown): void } }).lists.mount(o),
+    options,
+  );
+  await page.locator('[data-row]').first().waitFor();
+  await frames(page, 3);
+}
+
+/** Lets the page draw `n` frames (measurements and corrections happen on the way). */
+function frames(page: Page, n: number): Promise<void> {
+  return page.evaluate(
+    (count) =>
+      new Promise<void>((resolve) => {
+        let left = count;
+        const step = () => (--left <= 0 ? resolve() : requestAnimationFrame(step));
+        requestAnimationFrame(step);
+      }),
+    n,
+  );
+}
+
+function call<T>(page: Page, expression: string): Promise<T> {
+  return page.evaluate(`window.lists.${expression}`) as Promise<T>;
+}
+
+/** The row at the bottom of the view (above the list's bottom padding) and where it is. */
+function bottomVisibleRow(page: Page): Promise<{ id: number; top: number }> {
+  return page.evaluate(() => {
+    const scroller = document.querySelector('[data-scroll-host], .vl-scroller') as HTMLElement;
+    const limit = scroller.getBoundingClientRect().bottom;
+    let best: { id: number; top: number } | null = null;
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('[data-row]'))) {
+      const r = el.getBoundingClientRect();
+      if (r.top < limit && r.bottom > 0 && (best === null || r.top > best.top)) {
+        best = { id: Number(el.dataset.row), top: r.top };
+      }
+    }
+    return best!;
+  });
+}
+
+function scrollTo(page: Page, where: 'top' | 'middle' | 'end'): Promise<void> {
+  return page.evaluate((w) => {
+    const el = document.querySelector('[data-scroll-host], .vl-scroller') as HTMLElement;
+    const max = el.scrollHeight - el.clientHeight;
+    el.scrollTop = w === 'top' ? 0 : w === 'middle' ? max / 2 : max;
+  }, where);
+}
+
+function rowsInDom(page: Page): Promise<number> {
+  return page.locator('[data-row]').count();
+}
+
+test.describe('virtualised list', () => {
+  test('a bottom-anchored list starts at its end with items[0] as the last row', async ({ page }) => {
+    await mount(page, { anchor: 'bottom', count: 300 });
+    expect(await call<number>(page, 'distanceToEnd()')).toBeLessThanOrEqual(1);
+    const row = await bottomVisibleRow(page);
+    expect(row.id).toBe(0);
+    await page.screenshot({ path: 'e2e/screenshots/lists-bottom-start.png' });
+  });
+
+  for (const where of ['end', 'middle', 'top'] as const) {
+    test(`the bottom visible row stays in place when 70 rows are added above (scrolled to the ${where})`, async ({
+      page,
+    }) => {
+      await mount(page, { anchor: 'bottom', count: 150 });
+      await scrollTo(page, where);
+      await frames(page, 4);
+      const before = await bottomVisibleRow(page);
+      await call(page, 'addFar(70)');
+      // Through the first draw (estimated heights) and the measurements after it.
+      for (let i = 0; i < 4; i++) {
+        await frames(page, 1);
+        const now = await page.locator(`[data-row="${before.id}"]`).boundingBox();
+        expect(now, `row ${before.id} still drawn`).not.toBeNull();
+        expect(Math.abs(now!.y - before.top)).toBeLessThanOrEqual(1);
+      }
+      if (where === 'end') expect(await call<number>(page, 'distanceToEnd()')).toBeLessThanOrEqual(1);
+    });
+  }
+
+  test('rows added at the end of a bottom-anchored list keep it at the end', async ({ page }) => {
+    await mount(page, { anchor: 'bottom', count: 150 });
+    await call(page, 'addNear(20)');
+    await frames(page, 4);
+    expect(await call<number>(page, 'distanceToEnd()')).toBeLessThanOrEqual(1);
+    expect((await bottomVisibleRow(page)).id).toBe(169);
+  });
+
+  test('holds only a few dozen rows in the DOM with 5 000 items, wherever it is', async ({ page }) => {
+    await mount(page, { anchor: 'bottom', count: 5000 });
+    const counts = [await rowsInDom(page)];
+    for (const where of ['middle', 'top', 'end'] as const) {
+      await scrollTo(page, where);
+      await frames(page, 4);
+      counts.push(await rowsInDom(page));
+    }
+    for (const n of counts) {
+      expect(n).toBeGreaterThan(5);
+      expect(n).toBeLessThanOrEqual(48);
+    }
+    // The top of a 5 000-row list shows its last items (the oldest).
+    await scrollTo(page, 'top');
+    await frames(page, 4);
+    await expect(page.locator('[data-row="4999"]')).toBeVisible();
+  });
+
+  test('an update draws again only the row whose item changed', async ({ page }) => {
+    await mount(page, { anchor: 'top', count: 400 });
+    const before = await call<number>(page, 'state.renders');
+    await call(page, 'touch(2)');
+    await frames(page, 2);
+    expect(await call<number>(page, 'state.renders')).toBe(before + 1);
+    await expect(page.locator('[data-row="2"]')).toContainText('Row 2*');
+  });
+
+  test('a top-down list grows below without moving the rows in view', async ({ page }) => {
+    await mount(page, { anchor: 'top', count: 100, scaffold: false });
+    const first = await page.locator('[data-row="0"]').boundingBox();
+    await call(page, 'addFar(70)');
+    await frames(page, 3);
+    expect((await page.locator('[data-row="0"]').boundingBox())!.y).toBeCloseTo(first!.y, 0);
+  });
+});
+
+async function touchDrag(page: Page, fromY: number, toY: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const x = 195;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
+  for (let i = 1; i <= 10; i++) {
+    const y = fromY + ((toY - fromY) * i) / 10;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test.describe('collapsing scaffold', () => {
+  test('pulling down at the top refreshes; a short pull does not', async ({ page }) => {
+    await mount(page, { anchor: 'top', count: 60, refreshMs: 800 });
+    const indicator = page.locator('.cs-refresh');
+
+    await touchDrag(page, 300, 360);
+    await frames(page, 2);
+    expect(await call<number>(page, 'state.refreshCalls')).toBe(0);
+    await expect(indicator).toHaveAttribute('data-phase', 'idle');
+
+    await touchDrag(page, 300, 600);
+    await expect(indicator).toHaveAttribute('data-phase', 'refreshing');
+    expect(await call<number>(page, 'state.refreshCalls')).toBe(1);
+    await page.screenshot({ path: 'e2e/screenshots/lists-refreshing.png' });
+    await expect(indicator).toHaveAttribute('data-phase', 'idle', { timeout: 3000 });
+  });
+
+  test('a mouse drag down at the top refreshes too, and a drag lower down only scrolls', async ({ page }) => {
+    await mount(page, { anchor: 'top', count: 60, refreshMs: 200 });
+    await page.mouse.move(195, 300);
+    await page.mouse.down();
+    await page.mouse.move(195, 600, { steps: 10 });
+    await page.mouse.up();
+    await expect.poll(() => call<number>(page, 'state.refreshCalls')).toBe(1);
+
+    await page.evaluate(() => (document.querySelector('[data-scroll-host]') as HTMLElement).scrollBy(0, 400));
+    await touchDrag(page, 300, 600);
+    await frames(page, 2);
+    expect(await call<number>(page, 'state.refreshCalls')).toBe(1);
+  });
+
+  test('the header collapses into the pinned toolbar as the content scrolls', async ({ page }) => {
+    await mount(page, { anchor: 'top', count: 60 });
+    await page.screenshot({ path: 'e2e/screenshots/lists-scaffold-expanded.png' });
+    const toolbar = page.locator('.cs-toolbar');
+    const title = page.getByText('Job List');
+    await expect(title).toBeVisible();
+    await page.evaluate(() => (document.querySelector('[data-scroll-host]') as HTMLElement).scrollBy(0, 600));
+    await frames(page, 3);
+    expect((await toolbar.boundingBox())!.y).toBe(0);
+    await expect(page.getByAltText('Carvelo')).toBeInViewport();
+    await page.screenshot({ path: 'e2e/screenshots/lists-scaffold-collapsed.png' });
+  });
+});
+
+test('skeleton placeholders sweep by transform, and hold still with reduced motion', async ({
+  page,
+  browser,
+}) => {
+  await page.goto(testPage.origin);
+  await page.evaluate(() =>
+    (window as unknown as { lists: { mount(o: unknown): void } }).lists.mount({ skeleton: true }),
+  );
+  const box = page.locator('.sk-box').first();
+  await box.waitFor();
+  const animated = await box.evaluate((el) => getComputedStyle(el, '::after').animationName);
+  expect(animated).toBe('sk-sweep');
+  await page.screenshot({ path: 'e2e/screenshots/lists-skeleton.png' });
+
+  const reduced = await browser.newContext({ reducedMotion: 'reduce' });
+  const still = await reduced.newPage();
+  await still.goto(testPage.origin);
+  await still.evaluate(() =>
+    (window as unknown as { lists: { mount(o: unknown): void } }).lists.mount({ skeleton: true }),
+  );
+  await still.locator('.sk-box').first().waitFor();
+  expect(
+    await still
+      .locator('.sk-box')
+      .first()
+      .evaluate((el) => getComputedStyle(el, '::after').animationName),
+  ).toBe('none');
+  await reduced.close();
+});
