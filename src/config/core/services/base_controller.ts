@@ -30,7 +30,8 @@ export abstract class BaseController implements Owner {
 
   private statusValue: ScreenStatus = 'loading';
   private readonly redrawListeners = new Set<() => void>();
-  private readonly disposers = new Set<() => void>();
+  /** What ends at close, by what it ends (the owned object, or the disposer itself). */
+  private readonly disposers = new Map<unknown, () => void>();
   private readonly closing = new AbortController();
   private routeScope: RouteScope | null = null;
   private closed = false;
@@ -89,8 +90,23 @@ export abstract class BaseController implements Owner {
    * field can be built and owned in one go: `readonly list = this.own(new PagingController(1))`.
    */
   own<D extends Disposable>(thing: D): D {
-    this.addDisposer(typeof thing === 'function' ? thing : () => thing.dispose());
+    this.addDisposer(typeof thing === 'function' ? thing : () => thing.dispose(), false, thing);
     return thing;
+  }
+
+  /** Ends an owned thing now and forgets it (a list replaced on reload is not kept until close). */
+  disposeOwned(thing: Disposable | null | undefined): void {
+    if (thing === null || thing === undefined) return;
+    const dispose = this.disposers.get(thing);
+    if (!dispose) return;
+    this.disposers.delete(thing);
+    dispose();
+  }
+
+  /** `disposeOwned(previous)`, then `own(next)`: `this.list = this.replaceOwned(this.list, new ...)`. */
+  replaceOwned<D extends Disposable>(previous: Disposable | null | undefined, next: D): D {
+    if (previous !== next) this.disposeOwned(previous);
+    return this.own(next);
   }
 
   /** As an owner of registrations: `dispose` runs at close. The result cancels that. */
@@ -165,7 +181,7 @@ export abstract class BaseController implements Owner {
       this.onClose();
     } finally {
       this.closing.abort();
-      const disposers = [...this.disposers].reverse();
+      const disposers = [...this.disposers.values()].reverse();
       this.disposers.clear();
       for (const dispose of disposers) {
         try {
@@ -181,14 +197,17 @@ export abstract class BaseController implements Owner {
    * Keeps `dispose` for close. The result removes it from the set and, when `runOnCancel`,
    * runs it (stopping a timer early); otherwise it only forgets it.
    */
-  private addDisposer(dispose: () => void, runOnCancel = false): () => void {
+  private addDisposer(dispose: () => void, runOnCancel = false, key: unknown = dispose): () => void {
     if (this.closed) {
       dispose();
       return () => {};
     }
-    this.disposers.add(dispose);
+    // Owning the same thing twice keeps one disposer.
+    if (this.disposers.has(key)) return () => {};
+    this.disposers.set(key, dispose);
     return () => {
-      if (!this.disposers.delete(dispose)) return;
+      if (this.disposers.get(key) !== dispose) return;
+      this.disposers.delete(key);
       if (runOnCancel) dispose();
     };
   }

@@ -227,3 +227,20 @@ describe('retryUntilClosed', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 });
+
+describe('owned view-state', () => {
+  it('a replaced list is ended at once and not kept until close; the current one ends at close', () => {
+    const c = controllers.put(ProbeController, () => new ProbeController());
+    const ended: string[] = [];
+    const list = (name: string) => ({ dispose: () => ended.push(name) });
+    let current = c.own(list('first'));
+    c.own(current); // owning twice ends it once
+    current = c.replaceOwned(current, list('second'));
+    expect(ended).toEqual(['first']);
+    current = c.replaceOwned(current, list('third'));
+    c.disposeOwned(list('never owned'));
+    expect(ended).toEqual(['first', 'second']);
+    controllers.delete(ProbeController);
+    expect(ended).toEqual(['first', 'second', 'third']);
+  });
+});
