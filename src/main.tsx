@@ -14,6 +14,7 @@ import { installWebPlatform } from './platform/web';
 import { platform } from './platform';
 import { forwardLink } from './platform/deep_links/deep_links.web';
 import { FileLockedError } from './platform/files/files';
+import { chooseDevAccount } from './presentation/sheets/base_sheet';
 
 /**
  * A second window refused because the app is open elsewhere hands its launching link to that
@@ -35,7 +36,7 @@ export async function main(): Promise<void> {
   const root = document.getElementById('app')!;
   try {
     applyTextScale(document);
-    installWebPlatform();
+    installWebPlatform({ chooseDevAccount });
     await runStartup();
   } catch (error) {
     console.error('Start-up failed', error);

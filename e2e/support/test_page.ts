@@ -1,7 +1,9 @@
 // A blank test page of our own for browser tests of single layers: the entry module is
 // bundled on the fly and served with a page that loads it, so only the layers under test run.
+import { existsSync, readFileSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 
@@ -79,6 +81,67 @@ export async function serveTestPage(entry: URL, body = ''): Promise<TestPage> {
     } else {
       res.writeHead(404).end();
     }
+  });
+  const origin = await listen(server);
+  return { origin, close: () => close(server) };
+}
+
+/** Bundles `entry` with its lazily loaded chunks: file name to code, the entry as "bundle.js". */
+export async function bundleWithChunks(entry: URL): Promise<Map<string, string>> {
+  const out = await build({
+    configFile: false,
+    logLevel: 'silent',
+    build: {
+      write: false,
+      minify: false,
+      lib: { entry: fileURLToPath(entry), formats: ['es'], fileName: 'bundle' },
+    },
+  });
+  const outputs = (Array.isArray(out) ? out : [out]) as {
+    output: { type: string; fileName: string; code?: string; isEntry?: boolean }[];
+  }[];
+  const files = new Map<string, string>();
+  for (const o of outputs[0].output) {
+    if (o.type === 'chunk') files.set(o.isEntry ? 'bundle.js' : o.fileName, o.code!);
+  }
+  return files;
+}
+
+const STATIC_TYPES: Record<string, string> = {
+  '.svg': 'image/svg+xml',
+  '.woff2': 'font/woff2',
+  '.png': 'image/png',
+  '.json': 'application/json',
+};
+
+/**
+ * Serves the test page at "/" with `entry` and its chunks behind it, and the app's public
+ * assets (icons, fonts) under their own paths, so that views look as they do in the app.
+ */
+export async function serveTestApp(entry: URL, body = ''): Promise<TestPage> {
+  const files = await bundleWithChunks(entry);
+  const publicDir = fileURLToPath(new URL('../../public/', import.meta.url));
+  const server = http.createServer((req, res) => {
+    const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
+    if (path === '/') {
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+      res.end(testPageHtml(body));
+      return;
+    }
+    const code = files.get(path.slice(1));
+    if (code !== undefined) {
+      res.writeHead(200, { 'content-type': 'text/javascript; charset=utf-8' });
+      res.end(code);
+      return;
+    }
+    const file = normalize(join(publicDir, path));
+    const type = STATIC_TYPES[extname(file)];
+    if (type && file.startsWith(publicDir) && existsSync(file)) {
+      res.writeHead(200, { 'content-type': type });
+      res.end(readFileSync(file));
+      return;
+    }
+    res.writeHead(404).end();
   });
   const origin = await listen(server);
   return { origin, close: () => close(server) };

@@ -18,11 +18,18 @@ import { createWebLauncher } from './launcher/launcher.web';
 import { webOrientation } from './orientation/orientation.web';
 import { createWebPush } from './push/push.web';
 import { webUploader } from './uploader/uploader.web';
+import type { AccountChooser } from './google_sign_in/dev_sign_in';
 import { settings } from '../config/settings';
 import { colors } from '../config/theme/app_theme';
 import { showTopNotice } from '../config/theme/top_notice';
 
-export function installWebPlatform(): void {
+/** What the app's own views present on behalf of a facility. */
+export interface WebPlatformUi {
+  /** The development sign-in's account chooser. */
+  chooseDevAccount?: AccountChooser;
+}
+
+export function installWebPlatform(ui: WebPlatformUi = {}): void {
   const files = new OpfsFiles();
   const clipboard = createWebClipboard();
   installPlatform({
@@ -50,6 +57,7 @@ export function installWebPlatform(): void {
     googleSignIn: createWebGoogleSignIn({
       clientId: settings.googleClientId,
       devServerUrl: settings.portalUrl,
+      chooseDevAccount: ui.chooseDevAccount,
     }),
     http: webHttp,
     launcher: createWebLauncher({ storeUrl: settings.storeUrl }),

@@ -31,7 +31,75 @@ export const colors = {
   // Top notices: warm red for the app's own "Oops"-style notices, the server client's red.
   warmRed: 0xffff4f4f,
   errorNotice: 0xffff5252,
+  // Material accents that notices and dialogs use by name.
+  blueAccent: 0xff448aff,
+  greenAccent: 0xff69f0ae,
+  orangeAccent: 0xffffab40,
+  red: 0xfff44336,
+  darkGrey: 0xff333333,
+  lightGrey: 0xfff1f1f1,
+  divider: 0xffe0e0e7,
+  // The guided tour's overlay: black at 45%, itself 75% opaque.
+  tourOverlay: 0x73000000,
 } as const;
+
+/** Opacity of the guided tour's overlay over its colour's own alpha. */
+export const tourOverlayOpacity = 0.75;
+
+/** Spacing steps in logical pixels; layouts use these instead of loose numbers. */
+export const spacing = {
+  xxs: 2,
+  xs: 4,
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 20,
+  xxl: 24,
+  xxxl: 32,
+} as const;
+
+/** Corner radii in logical pixels. */
+export const radii = {
+  /** Outline buttons. */
+  small: 5,
+  /** Text instruction boxes, chips' boxes. */
+  medium: 8,
+  /** Wide buttons, loading box, feed sheets' top corners. */
+  button: 10,
+  /** Cards and tooltips. */
+  card: 12,
+  /** Top notices. */
+  notice: 15,
+  /** Top corners of bottom sheets that draw their own surface. */
+  sheet: 20,
+  /** Dialog cards. */
+  dialog: 16,
+  pill: 999,
+} as const;
+
+/** The colours of one keyword step of the alert wizard. */
+export interface StepColors {
+  /** Emblem background and explanation box. */
+  light: number;
+  /** Emblem icon and header texts. */
+  dark: number;
+  /** Keyword chips' outline. */
+  outline: number;
+  /** Cursor and focus colour of the add-keyword dialog. */
+  accent: number;
+}
+
+/** Primary, optional and rejected keywords, each with its own colours throughout the wizard. */
+export const stepColors = {
+  primary: { light: 0xff71e1b8, dark: 0xff127a54, outline: 0xff12833b, accent: colors.greenAccent },
+  optional: {
+    light: 0xffffcb7d,
+    dark: 0xffb26d05,
+    outline: colors.orangeAccent,
+    accent: colors.orangeAccent,
+  },
+  rejected: { light: 0xffff8484, dark: 0xff9b2424, outline: colors.red, accent: colors.red },
+} as const satisfies Record<string, StepColors>;
 
 export const fontFamily = "'Montserrat', system-ui, sans-serif";
 

@@ -9,14 +9,16 @@ export interface DevAccount {
   name: string;
 }
 
-/** Shows the chooser; resolves with the account picked or null when dismissed. */
+/**
+ * Shows the chooser (dev_sign_in_sheet's view, presented by the app like its other sheets);
+ * resolves with the account picked or null when dismissed.
+ */
 export type AccountChooser = (accounts: DevAccount[]) => Promise<DevAccount | null>;
 
-export async function devSignIn(serverUrl: string, choose?: AccountChooser): Promise<GoogleAccount | null> {
+export async function devSignIn(serverUrl: string, choose: AccountChooser): Promise<GoogleAccount | null> {
   const base = serverUrl.replace(/\/+$/, '');
   const accounts = await fetchAccounts(base);
-  const chooser = choose ?? (await import('./dev_sign_in_sheet')).openAccountChooser;
-  const account = await chooser(accounts);
+  const account = await choose(accounts);
   if (!account) return null;
   const code = await fetchCode(base, account);
   return { id: account.id, email: account.email, displayName: account.name || null, serverAuthCode: code };

@@ -1,36 +1,24 @@
-// The development account chooser, drawn over the app like a system account picker.
-// Dismissing it (tap outside, Escape, the close button) is a cancel.
-import { render } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+// The development account chooser, drawn like a system account picker. The app presents it
+// as a bottom sheet of its navigator; dismissing it (tap outside, Escape, a drag, the close
+// button) is a cancel.
+import { useRef, useState, useEffect } from 'preact/hooks';
 import { accountIdFor, isPlausibleEmail, type DevAccount } from './dev_sign_in';
 
-export function openAccountChooser(accounts: DevAccount[]): Promise<DevAccount | null> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div');
-    host.className = 'dev-sign-in';
-    document.body.appendChild(host);
-    let settled = false;
-    const finish = (account: DevAccount | null) => {
-      if (settled) return;
-      settled = true;
-      render(null, host);
-      host.remove();
-      resolve(account);
-    };
-    render(<Chooser accounts={accounts} onDone={finish} />, host);
-  });
+export interface DevAccountChooserProps {
+  accounts: DevAccount[];
+  /** Closes the sheet with the account picked, or with nothing for a cancel. */
+  close: (account?: DevAccount) => void;
+}
+
+export function DevAccountChooser({ accounts, close }: DevAccountChooserProps) {
+  return <Chooser accounts={accounts} onDone={(account) => close(account ?? undefined)} />;
 }
 
 function Chooser({ accounts, onDone }: { accounts: DevAccount[]; onDone: (a: DevAccount | null) => void }) {
   const [other, setOther] = useState(accounts.length === 0);
-  useEffect(() => {
-    const onKey = (e: KeyboardEvent) => e.key === 'Escape' && onDone(null);
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [onDone]);
   return (
-    <div class="dev-sign-in__scrim" onClick={(e) => e.target === e.currentTarget && onDone(null)}>
-      <div class="dev-sign-in__panel" role="dialog" aria-modal="true" aria-labelledby="dev-sign-in-title">
+    <div class="dev-sign-in">
+      <div class="dev-sign-in__panel" aria-labelledby="dev-sign-in-title">
         <button class="dev-sign-in__close" aria-label="Close" onClick={() => onDone(null)}>
           ×
         </button>
@@ -125,9 +113,8 @@ function OtherAccount({ onDone, onBack }: { onDone: (a: DevAccount) => void; onB
 }
 
 const CSS = `
-.dev-sign-in__scrim{position:fixed;inset:0;z-index:10000;background:rgba(0,0,0,.45);display:flex;align-items:flex-end;justify-content:center;font-family:Roboto,Arial,sans-serif}
-.dev-sign-in__panel{position:relative;width:100%;max-width:430px;background:#fff;border-radius:20px 20px 0 0;padding:22px 20px calc(20px + env(safe-area-inset-bottom));box-sizing:border-box;color:#1f1f1f;animation:dev-sign-in-up .25s ease-out}
-@keyframes dev-sign-in-up{from{transform:translateY(100%)}to{transform:none}}
+.dev-sign-in{font-family:Roboto,Arial,sans-serif}
+.dev-sign-in__panel{position:relative;width:100%;background:#fff;border-radius:20px 20px 0 0;padding:22px 20px 20px;box-sizing:border-box;color:#1f1f1f}
 .dev-sign-in__panel h2{margin:10px 0 2px;font-size:20px;font-weight:500}
 .dev-sign-in__sub{margin:0 0 14px;font-size:13px;color:#5f6368}
 .dev-sign-in__close{position:absolute;right:12px;top:10px;border:0;background:none;font-size:26px;line-height:1;color:#5f6368;cursor:pointer;padding:6px}

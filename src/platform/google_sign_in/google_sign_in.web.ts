@@ -1,5 +1,6 @@
 // With a Google client id, Google Identity Services; without one, the reference server's
 // development sign-in. Both load on first use so neither weighs on the first screen.
+import type { AccountChooser } from './dev_sign_in';
 import type { GoogleAccount, GoogleSignIn, GoogleSignInClient, GoogleSignInOptions } from './google_sign_in';
 
 export interface WebGoogleSignInOptions {
@@ -7,6 +8,11 @@ export interface WebGoogleSignInOptions {
   clientId: string;
   /** The reference server's address, for the development sign-in. */
   devServerUrl: string;
+  /**
+   * Presents the development sign-in's account chooser. The app installs it at start-up, so
+   * the chooser is a sheet of its navigator without this layer reaching up into the screens.
+   */
+  chooseDevAccount?: AccountChooser;
 }
 
 export function createWebGoogleSignIn(options: WebGoogleSignInOptions): GoogleSignIn {
@@ -18,8 +24,9 @@ export function createWebGoogleSignIn(options: WebGoogleSignInOptions): GoogleSi
             const { gisSignIn } = await import('./gis');
             return gisSignIn(options.clientId, clientOptions);
           }
+          if (!options.chooseDevAccount) throw new Error('No account chooser is installed');
           const { devSignIn } = await import('./dev_sign_in');
-          return devSignIn(options.devServerUrl);
+          return devSignIn(options.devServerUrl, options.chooseDevAccount);
         },
         async signOut(): Promise<void> {
           if (!options.clientId) return;

@@ -1,31 +1,127 @@
-// Openers of the app's bottom sheets. Each opener fetches its sheet's code when it is first
-// opened, so that importing an opener never pulls a sheet into the first load.
-import type { ComponentType } from 'preact';
-import { LazyScreen } from '../../config/core/routes/lazy_screen';
-import { navigator } from '../../config/core/routes/navigator';
+// Openers of the app's bottom sheets and dialogs. Each opener fetches its view's code when it
+// is first opened, so that importing an opener never pulls a sheet into the first load.
+// Keep every loader in a module-level constant: loaded views are cached by loader.
+import type { ComponentChildren, ComponentType, VNode } from 'preact';
+import { LazyView } from '../../config/core/routes/lazy_screen';
+import {
+  navigator,
+  type CloseRoute,
+  type DialogOptions,
+  type SheetOptions,
+} from '../../config/core/routes/navigator';
+import { argb, colors, radii } from '../../config/theme/app_theme';
+import type { DevAccount } from '../../platform/google_sign_in/dev_sign_in';
+
+/** What every sheet and dialog view gets: `close(result)` closes exactly that sheet or dialog. */
+export interface ClosableProps<T> {
+  close: CloseRoute<T>;
+}
+
+export type ClosableView<P, T> = ComponentType<P & ClosableProps<T>>;
+
+function sheetPlaceholder(children: ComponentChildren) {
+  return (
+    <div
+      style={{
+        minHeight: 160,
+        display: 'flex',
+        background: argb(colors.white),
+        borderRadius: `${radii.sheet}px ${radii.sheet}px 0 0`,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+function dialogPlaceholder(children: ComponentChildren) {
+  return (
+    <div
+      style={{
+        width: 140,
+        height: 140,
+        display: 'flex',
+        background: argb(colors.white),
+        borderRadius: radii.dialog,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
 
 /**
- * The update sheet: modal, transparent around its white card, not dismissed by a tap outside
- * nor by the back gesture (a forced update has no way past it; "Not Now" is the way on).
+ * Opens a modal bottom sheet whose view `load` fetches; the view gets `props` and `close`.
+ * Resolves with what the view passed to `close`, or undefined when the sheet was closed
+ * otherwise (tap outside, drag, back).
+ */
+export function openSheet<T, P extends object = Record<string, never>>(
+  load: () => Promise<ClosableView<P, T>>,
+  props: P,
+  options: SheetOptions = {},
+): Promise<T | undefined> {
+  return navigator.showSheet<T>(
+    (close) => <LazyView load={load} props={{ ...props, close }} frame={sheetPlaceholder} />,
+    options,
+  );
+}
+
+/**
+ * Opens a centred dialog whose view `load` fetches, like `openSheet`. With three texts instead,
+ * the tip dialog: a title, a body and one button that closes it; a tap outside does not.
+ */
+export function openDialog<T, P extends object = Record<string, never>>(
+  load: () => Promise<ClosableView<P, T>>,
+  props: P,
+  options?: DialogOptions,
+): Promise<T | undefined>;
+export function openDialog(title: string, body: string | VNode, buttonLabel: string): Promise<void>;
+export function openDialog<T, P extends object>(
+  first: (() => Promise<ClosableView<P, T>>) | string,
+  second: P | string | VNode,
+  third?: DialogOptions | string,
+): Promise<unknown> {
+  if (typeof first === 'string') {
+    return openDialog<undefined, TipDialogProps>(
+      loadTipDialog,
+      { title: first, body: second as string | VNode, buttonLabel: third as string },
+      { dismissible: false },
+    ).then(() => undefined);
+  }
+  return navigator.showDialog<T>(
+    (close) => <LazyView load={first} props={{ ...(second as P), close }} frame={dialogPlaceholder} />,
+    (third as DialogOptions | undefined) ?? {},
+  );
+}
+
+export interface TipDialogProps {
+  title: string;
+  body: string | VNode;
+  buttonLabel: string;
+}
+
+const loadTipDialog = () => import('./tip_dialog').then((m) => m.TipDialog);
+
+const loadUpdateSheet = () => import('./sheet_new_update').then((m) => m.SheetNewUpdate);
+
+/**
+ * The update sheet: not dismissed by a tap outside, a drag or the back gesture (a forced
+ * update has no way past it; "Not Now" is the way on).
  */
 export function newUpdateSheet(updateText: string, isForce: boolean, onLater: () => void): void {
-  const load = () =>
-    import('./sheet_new_update').then(
-      ({ SheetNewUpdate }) =>
-        (() => (
-          <SheetNewUpdate
-            title="New Update Available!"
-            updateText={updateText}
-            isForce={isForce}
-            onLater={onLater}
-          />
-        )) as ComponentType,
-    );
-  void navigator.push({
-    name: null,
-    kind: 'sheet',
-    dismissible: false,
-    onWillPop: () => false,
-    build: () => <LazyScreen load={load} />,
-  });
+  void openSheet(
+    loadUpdateSheet,
+    { title: 'New Update Available!', updateText, isForce, onLater },
+    { dismissible: false, enableDrag: false, onWillPop: () => false },
+  );
+}
+
+const loadAccountChooser = () =>
+  import('../../platform/google_sign_in/dev_sign_in_sheet').then((m) => m.DevAccountChooser);
+
+/** The development sign-in's account chooser; null when it is dismissed. */
+export function chooseDevAccount(accounts: DevAccount[]): Promise<DevAccount | null> {
+  return openSheet<DevAccount, { accounts: DevAccount[] }>(loadAccountChooser, { accounts }).then(
+    (account) => account ?? null,
+  );
 }

@@ -1,7 +1,8 @@
 // The version gate's sheet: what is new, "Update App", and "Not Now" unless the update is forced.
 import { tr } from '../../config/core/languages/tr';
-import { argb, colors, textStyle } from '../../config/theme/app_theme';
+import { argb, colors, radii, spacing, textStyle } from '../../config/theme/app_theme';
 import { platform } from '../../platform';
+import { Button } from '../widgets/button';
 
 export const REOPEN_AFTER_UPDATE = 'Please reopen Carvelo after updating.';
 
@@ -33,13 +34,13 @@ export function SheetNewUpdate({ title, updateText, isForce, onLater }: SheetNew
     <div
       data-sheet="new-update"
       style={{
-        background: '#fff',
-        borderRadius: '20px 20px 0 0',
-        padding: '24px 20px calc(20px + env(safe-area-inset-bottom))',
+        background: argb(colors.white),
+        borderRadius: `${radii.sheet}px ${radii.sheet}px 0 0`,
+        padding: `${spacing.xxl}px ${spacing.xl}px ${spacing.xl}px`,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
-        gap: 12,
+        gap: spacing.md,
       }}
     >
       <img src="/assets/svg/ic_info.svg" width={50} height={50} alt="" />
@@ -54,35 +55,21 @@ export function SheetNewUpdate({ title, updateText, isForce, onLater }: SheetNew
           {updateText}
         </p>
       </div>
-      <button
-        type="button"
-        onClick={updateApp}
-        style={{
-          width: '100%',
-          height: 50,
-          marginTop: 8,
-          borderRadius: 10,
-          background: argb(colors.primary),
-          ...textStyle('labelMedium', { size: 16, weight: 700, color: colors.white }),
-        }}
-      >
-        Update App
-      </button>
+      <Button
+        label="Update App"
+        onPressed={updateApp}
+        backgroundColor={colors.primary}
+        textColor={colors.white}
+        style={{ marginTop: spacing.sm }}
+      />
       {!isForce && (
-        <button
-          type="button"
-          onClick={later}
-          style={{
-            width: '100%',
-            height: 50,
-            borderRadius: 10,
-            border: `1px solid ${argb(colors.primary)}`,
-            background: 'transparent',
-            ...textStyle('labelMedium', { size: 16, weight: 700, color: colors.primary }),
-          }}
-        >
-          Not Now
-        </button>
+        <Button
+          label="Not Now"
+          onPressed={later}
+          backgroundColor="transparent"
+          textColor={colors.primary}
+          style={{ border: `1px solid ${argb(colors.primary)}` }}
+        />
       )}
     </div>
   );

@@ -71,6 +71,7 @@ export const AppRoutes = {
     const entry = ownEntry(name);
     if (!entry) return new CustomPageRoute(name, () => <MissingRoutePage name={name} />);
     const route = new CustomPageRoute(name, () => <LazyScreen load={entry.load} />);
+    route.tutorialHost = entry.tutorialHost;
     // Going back from the splash would only uncover the empty start page and stop the
     // start-up flow; the splash moves on by itself.
     if (name === '/Splash') route.onWillPop = () => false;

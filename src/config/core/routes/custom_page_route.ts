@@ -6,6 +6,8 @@ export class PageRoute implements AppRoute {
   readonly kind = 'page' as const;
   readonly transitionMs: number = DEFAULT_TRANSITION_MS;
   onWillPop?: () => boolean;
+  /** Built inside a guided-tour scope of its own. */
+  tutorialHost = false;
 
   constructor(
     readonly name: string | null,

@@ -19,6 +19,8 @@ export function registerQueryRoute(flags: RegisterEntryFlags): PageRoute {
     );
   const Screen = () => <LazyScreen load={() => load().then((C) => () => <C {...flags} />)} />;
   const route = new PageRoute('/registerQuery', () => <Screen />);
+  // The wizard runs its tips inside a tour scope of its own.
+  route.tutorialHost = true;
   // The mandatory first setup cannot be left with the back gesture.
   if (flags.isFirstSetup) route.onWillPop = () => false;
   return route;

@@ -1,25 +1,38 @@
-// A screen whose code lives in its own chunk, fetched when the route is first shown.
-import type { ComponentType } from 'preact';
+// A screen, sheet or dialog whose code lives in its own chunk, fetched when it is first shown.
+import type { ComponentChildren, ComponentType, JSX } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { argb, colors, textStyle } from '../../theme/app_theme';
 import { CircularProgress, centredColumnStyle } from '../../theme/view_utils';
 
 export type ScreenLoader = () => Promise<ComponentType>;
 
-const loaded = new Map<ScreenLoader, ComponentType>();
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type ViewLoader<P = any> = () => Promise<ComponentType<P>>;
 
-export function LazyScreen({ load }: { load: ScreenLoader }) {
-  const [screen, setScreen] = useState<ComponentType | null>(() => loaded.get(load) ?? null);
+const loaded = new Map<ViewLoader, ComponentType<never>>();
+
+interface LazyViewProps<P> {
+  load: ViewLoader<P>;
+  props: P;
+  /** Wraps the progress indicator and the retry message while the code is not there. */
+  frame?: (children: ComponentChildren) => JSX.Element;
+}
+
+/** Loaders are cached by identity: keep each one in a module-level constant. */
+export function LazyView<P>({ load, props, frame }: LazyViewProps<P>) {
+  const [view, setView] = useState<ComponentType<P> | null>(
+    () => (loaded.get(load) as ComponentType<P> | undefined) ?? null,
+  );
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
-    if (screen) return;
+    if (view) return;
     let live = true;
     load().then(
       (component) => {
-        loaded.set(load, component);
-        if (live) setScreen(() => component);
+        loaded.set(load, component as ComponentType<never>);
+        if (live) setView(() => component);
       },
       (error: unknown) => {
         console.error('Loading a screen failed', error);
@@ -31,11 +44,11 @@ export function LazyScreen({ load }: { load: ScreenLoader }) {
     };
   }, [attempt]);
 
-  if (screen) {
-    const Screen = screen;
-    return <Screen />;
+  if (view) {
+    const View = view as ComponentType<P & JSX.IntrinsicAttributes>;
+    return <View {...(props as P & JSX.IntrinsicAttributes)} />;
   }
-  return (
+  const inner = (
     <div style={centredColumnStyle(16)}>
       {failed ? (
         <>
@@ -58,4 +71,9 @@ export function LazyScreen({ load }: { load: ScreenLoader }) {
       )}
     </div>
   );
+  return frame ? frame(inner) : inner;
+}
+
+export function LazyScreen({ load }: { load: ScreenLoader }) {
+  return <LazyView load={load} props={{}} />;
 }

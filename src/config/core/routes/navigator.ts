@@ -13,8 +13,21 @@ export interface AppRoute {
   kind: RouteKind;
   /** A page fills the column; a sheet's content sits at the bottom and draws its own surface. */
   build: () => VNode;
-  /** Sheets and dialogs: closed by a tap outside unless false. */
+  /** Sheets and dialogs: closed by a tap outside (and Escape) unless false. */
   dismissible?: boolean;
+  /** Sheets: dragged down to close (touch and mouse) unless false. */
+  enableDrag?: boolean;
+  /** Sheets: a drag handle at the top (shown even when dragging is off). */
+  showDragHandle?: boolean;
+  /**
+   * Sheets: the surface behind the content, 0xAARRGGBB with the sheet's top corners; absent,
+   * the sheet is transparent and its content draws its own surface.
+   */
+  surface?: number;
+  /** Sheets: changes of the content's height animate (500 ms) unless false. */
+  animateSize?: boolean;
+  /** Pages: built inside a guided-tour scope of their own, so the screen can run a tour. */
+  tutorialHost?: boolean;
   /** Asked before the system back gesture (the browser's back button) pops this route. */
   onWillPop?: () => boolean;
   /** Length of the page transition, forward and back; the platform default when absent. */
@@ -28,6 +41,35 @@ export interface RouteSettings {
   name: string;
   arguments?: unknown;
 }
+
+/** How a sheet opened with `showSheet` behaves; every switch is independent of the others. */
+export interface SheetOptions {
+  /** Route name for analytics; sheets usually have none. */
+  name?: string | null;
+  /** Closed by a tap outside (and Escape); default true. */
+  dismissible?: boolean;
+  /** Dragged down to close; default true. */
+  enableDrag?: boolean;
+  /** Default false. */
+  showDragHandle?: boolean;
+  /** 0xAARRGGBB surface; default none (the content draws its own). */
+  surface?: number;
+  /** Default true. */
+  animateSize?: boolean;
+  /** Asked before the system back gesture closes the sheet; false keeps it open. */
+  onWillPop?: () => boolean;
+}
+
+export interface DialogOptions {
+  name?: string | null;
+  /** Closed by a tap outside (and Escape); default true. */
+  dismissible?: boolean;
+  onWillPop?: () => boolean;
+  barrier?: 'dim' | 'blur' | 'none';
+}
+
+/** Closes the route that received it with a result (nothing if it has already gone). */
+export type CloseRoute<T> = (result?: T) => void;
 
 export type RouteFactory = (settings: RouteSettings) => AppRoute;
 
@@ -75,16 +117,51 @@ export class AppNavigator {
     this.finishRemoval(previous, 'replace', null);
   }
 
-  pushNamed(name: string, args?: unknown): Promise<unknown> {
-    return this.push(this.resolve(name, args));
+  /** Pushes a named route; resolves with what it was popped with (undefined for none). */
+  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    return this.push<T>(this.resolve(name, args));
   }
 
-  push(route: AppRoute): Promise<unknown> {
-    const { entry, promise } = this.makeEntry(route);
-    const previous = this.top();
-    this.stack.push(entry);
-    this.announce({ action: 'push', removed: [] }, previous);
-    return promise;
+  /** Pushes a route; resolves with what it was popped with (undefined for none). */
+  push<T = unknown>(route: AppRoute): Promise<T | undefined> {
+    return this.pushEntry(route).promise as Promise<T | undefined>;
+  }
+
+  /**
+   * Shows a modal bottom sheet. `build` gets the sheet's own `close`, which closes exactly this
+   * sheet (even when something was pushed over it). Resolves with the result given to `close`,
+   * or undefined when the sheet was closed otherwise (a tap outside, a drag, back).
+   */
+  showSheet<T = unknown>(
+    build: (close: CloseRoute<T>) => VNode,
+    options: SheetOptions = {},
+  ): Promise<T | undefined> {
+    return this.pushClosable<T>(build, (content) => ({
+      name: options.name ?? null,
+      kind: 'sheet',
+      dismissible: options.dismissible,
+      enableDrag: options.enableDrag,
+      showDragHandle: options.showDragHandle,
+      surface: options.surface,
+      animateSize: options.animateSize,
+      onWillPop: options.onWillPop,
+      build: content,
+    }));
+  }
+
+  /** Shows a centred dialog over a barrier; results as for `showSheet`. */
+  showDialog<T = unknown>(
+    build: (close: CloseRoute<T>) => VNode,
+    options: DialogOptions = {},
+  ): Promise<T | undefined> {
+    return this.pushClosable<T>(build, (content) => ({
+      name: options.name ?? null,
+      kind: 'dialog',
+      dismissible: options.dismissible,
+      barrier: options.barrier,
+      onWillPop: options.onWillPop,
+      build: content,
+    }));
   }
 
   /** Replaces the whole stack with the named route; the removed routes' controllers are deleted. */
@@ -198,6 +275,25 @@ export class AppNavigator {
     return () => {
       entry.disposers.delete(dispose);
     };
+  }
+
+  private pushEntry(route: AppRoute): { entry: Entry; promise: Promise<unknown> } {
+    const made = this.makeEntry(route);
+    const previous = this.top();
+    this.stack.push(made.entry);
+    this.announce({ action: 'push', removed: [] }, previous);
+    return made;
+  }
+
+  private pushClosable<T>(
+    build: (close: CloseRoute<T>) => VNode,
+    route: (content: () => VNode) => AppRoute,
+  ): Promise<T | undefined> {
+    let id = -1;
+    const close: CloseRoute<T> = (result) => this.removeRoute(id, result);
+    const { entry, promise } = this.pushEntry(route(() => build(close)));
+    id = entry.id;
+    return promise as Promise<T | undefined>;
   }
 
   private resolve(name: string, args: unknown): AppRoute {

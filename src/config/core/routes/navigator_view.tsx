@@ -5,7 +5,9 @@ import { createContext, type ComponentChildren, type VNode } from 'preact';
 import { useErrorBoundary, useLayoutEffect, useMemo, useReducer, useRef } from 'preact/hooks';
 import { DEFAULT_TRANSITION_MS, type AppNavigator, type RouteEntry, type StackChange } from './navigator';
 import type { RouteScope } from '../services/owner';
+import { reducedMotion, SheetPanel } from './sheet_view';
 import { colors, pageTransitionStyle, standardEasing, textStyle } from '../../theme/app_theme';
+import { ShowcaseScope } from '../../theme/showcase_view';
 import { centredColumnStyle } from '../../theme/view_utils';
 
 export type { RouteScope };
@@ -83,10 +85,6 @@ function planChange(state: HostState, nav: AppNavigator, change: StackChange): v
     state.leaving.set(entry.id, { entry, under: true });
     cue(entry.id, 'hold', duration);
   }
-}
-
-function reducedMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
 function pageFrames(kind: CueKind): Keyframe[] | null {
@@ -172,12 +170,14 @@ interface FrameProps {
   entry: RouteEntry;
   nav: AppNavigator;
   hidden: boolean;
+  /** Left the stack and is playing its exit: it takes no more input. */
+  leaving: boolean;
   z: number;
   cue: Cue;
   onCueDone: (id: number, kind: CueKind) => void;
 }
 
-function RouteFrame({ entry, nav, hidden, z, cue, onCueDone }: FrameProps) {
+function RouteFrame({ entry, nav, hidden, leaving, z, cue, onCueDone }: FrameProps) {
   const frame = useRef<HTMLDivElement>(null);
   const barrier = useRef<HTMLDivElement>(null);
   const panel = useRef<HTMLDivElement>(null);
@@ -193,12 +193,15 @@ function RouteFrame({ entry, nav, hidden, z, cue, onCueDone }: FrameProps) {
       return play([{ el: frame.current, frames: pageFrames(cue.kind) }], cue.duration, finish);
     const entering = cue.kind === 'enter';
     if (!entering && cue.kind !== 'leave') return play([], 0, finish);
-    const fade = entering ? [{ opacity: 0 }, { opacity: 1 }] : [{ opacity: 1 }, { opacity: 0 }];
+    // A sheet let go after a drag leaves from where it was dragged to.
+    const dragged = panel.current?.style.transform || 'translateY(0)';
+    const faded = barrier.current?.style.opacity || '1';
+    const fade = entering ? [{ opacity: 0 }, { opacity: 1 }] : [{ opacity: faded }, { opacity: 0 }];
     const panelFrames =
       kind === 'sheet'
         ? entering
           ? [{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }]
-          : [{ transform: 'translateY(0)' }, { transform: 'translateY(100%)' }]
+          : [{ transform: dragged }, { transform: 'translateY(100%)' }]
         : entering
           ? [
               { opacity: 0, transform: 'scale(0.9)' },
@@ -217,13 +220,16 @@ function RouteFrame({ entry, nav, hidden, z, cue, onCueDone }: FrameProps) {
 
   const body = (
     <RouteContext.Provider value={scope}>
-      <ScreenErrorBoundary nav={nav}>{content}</ScreenErrorBoundary>
+      <ScreenErrorBoundary nav={nav}>
+        {entry.route.tutorialHost ? <ShowcaseScope>{content}</ShowcaseScope> : content}
+      </ScreenErrorBoundary>
     </RouteContext.Provider>
   );
   const common = {
     'data-route': entry.route.name ?? '',
     'data-kind': kind,
     'data-hidden': hidden ? 'true' : 'false',
+    'data-leaving': leaving ? 'true' : undefined,
     inert: hidden,
     'aria-hidden': hidden ? true : undefined,
     style: { zIndex: z },
@@ -244,9 +250,14 @@ function RouteFrame({ entry, nav, hidden, z, cue, onCueDone }: FrameProps) {
     <div ref={frame} class="route route-overlay" role="dialog" aria-modal="true" {...common}>
       <div ref={barrier} class={barrierClass} onClick={dismiss} />
       {kind === 'sheet' ? (
-        <div ref={panel} class="route-sheet">
+        <SheetPanel
+          route={entry.route}
+          panel={panel}
+          barrier={barrier}
+          onDragClose={() => nav.removeRoute(entry.id)}
+        >
           {body}
-        </div>
+        </SheetPanel>
       ) : (
         <div
           ref={panel}
@@ -303,24 +314,28 @@ export function NavigatorHost({ nav }: { nav: AppNavigator }) {
 
   const entries = nav.entries();
   const topPage = lastPageIndex(entries);
-  const frames: { entry: RouteEntry; hidden: boolean; z: number }[] = entries.map((entry, i) => ({
-    entry,
-    hidden: i < topPage && !state.covering.has(entry.id),
-    z: 10 + i,
-  }));
+  const frames: { entry: RouteEntry; hidden: boolean; leaving: boolean; z: number }[] = entries.map(
+    (entry, i) => ({
+      entry,
+      hidden: i < topPage && !state.covering.has(entry.id),
+      leaving: false,
+      z: 10 + i,
+    }),
+  );
   for (const { entry, under } of state.leaving.values()) {
-    frames.push({ entry, hidden: false, z: under ? 1 : 10 + entries.length + 10 });
+    frames.push({ entry, hidden: false, leaving: true, z: under ? 1 : 10 + entries.length + 10 });
   }
   frames.sort((a, b) => a.entry.id - b.entry.id);
 
   return (
     <>
-      {frames.map(({ entry, hidden, z }) => (
+      {frames.map(({ entry, hidden, leaving, z }) => (
         <RouteFrame
           key={entry.id}
           entry={entry}
           nav={nav}
           hidden={hidden}
+          leaving={leaving}
           z={z}
           cue={state.cues.get(entry.id) ?? NO_CUE}
           onCueDone={onCueDone}

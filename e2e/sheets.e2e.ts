@@ -1,0 +1,296 @@
+// Sheets, dialogs and the guided tour in phone Chromium: drag to close by touch and mouse
+// (past a third or a fling closes, a short drag springs back), tap outside by its switch,
+// the height animation, typed results, and a two-step tour.
+import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { serveTestApp, type TestPage } from './support/test_page';
+
+interface Probe {
+  results: unknown[];
+  startTour(keys: string[]): Promise<string>;
+}
+interface Carvelo {
+  probe: Probe;
+  openSheet(lines: number, options: object): void;
+  openDialog(title: string, options: object): void;
+  openTip(title: string, body: string, label: string): void;
+}
+type Win = Window & { carvelo: Carvelo };
+
+let testPage: TestPage | undefined;
+const VIEWPORT = '<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">';
+
+test.beforeAll(async () => {
+  testPage = await serveTestApp(
+    new URL('./support/sheets_entry.tsx', import.meta.url),
+    VIEWPORT + '<div id="app"></div>',
+  );
+});
+test.afterAll(async () => {
+  await testPage?.close();
+});
+
+async function load(page: Page): Promise<string[]> {
+  const complaints: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') complaints.push(m.text());
+  });
+  page.on('pageerror', (e) => complaints.push(e.message));
+  await page.goto(testPage!.origin);
+  await page.waitForFunction(() => 'carvelo' in window);
+  return complaints;
+}
+
+const sheet = (page: Page) => page.locator('.route[data-kind="sheet"]:not([data-leaving]) .route-sheet');
+const results = (page: Page) => page.evaluate(() => (window as unknown as Win).carvelo.probe.results);
+
+async function openSheet(page: Page, options: object = {}, lines = 6) {
+  await page.evaluate(([n, o]) => (window as unknown as Win).carvelo.openSheet(n as number, o as object), [
+    lines,
+    options,
+  ] as const);
+  await expect(page.locator('.route:not([data-leaving]) [data-demo-sheet]')).toBeVisible();
+  await page.waitForTimeout(350); // the entrance
+  return (await sheet(page).boundingBox())!;
+}
+
+/** A touch drag from (x, y0) to (x, y1) in `steps` moves `stepMs` apart, held still `holdMs` before release. */
+async function touchDrag(
+  cdp: CDPSession,
+  x: number,
+  y0: number,
+  y1: number,
+  { steps = 10, stepMs = 30, holdMs = 0 } = {},
+) {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
+  for (let i = 1; i <= steps; i++) {
+    await new Promise((r) => setTimeout(r, stepMs));
+    const y = y0 + ((y1 - y0) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  if (holdMs) {
+    await new Promise((r) => setTimeout(r, holdMs));
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y1 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+async function mouseDrag(
+  page: Page,
+  x: number,
+  y0: number,
+  y1: number,
+  { steps = 10, stepMs = 30, holdMs = 0 } = {},
+) {
+  await page.mouse.move(x, y0);
+  await page.mouse.down();
+  for (let i = 1; i <= steps; i++) {
+    await page.waitForTimeout(stepMs);
+    await page.mouse.move(x, y0 + ((y1 - y0) * i) / steps);
+  }
+  if (holdMs) {
+    await page.waitForTimeout(holdMs);
+    await page.mouse.move(x, y1);
+  }
+  await page.mouse.up();
+}
+
+test.describe('bottom sheets', () => {
+  for (const input of ['touch', 'mouse'] as const) {
+    test(`by ${input}: a slow drag past a third closes, a short one springs back`, async ({ page }) => {
+      const complaints = await load(page);
+      const cdp = await page.context().newCDPSession(page);
+      const drag = (y0: number, y1: number, opts: object) =>
+        input === 'touch' ? touchDrag(cdp, 200, y0, y1, opts) : mouseDrag(page, 200, y0, y1, opts);
+
+      // A quarter of the height, slowly and held still: back to where it was, still open.
+      let box = await openSheet(page);
+      const grab = box.y + 30;
+      await drag(grab, grab + box.height * 0.25, { steps: 12, stepMs: 40, holdMs: 150 });
+      await page.waitForTimeout(400);
+      expect(await sheet(page).count()).toBe(1);
+      const after = (await sheet(page).boundingBox())!;
+      expect(Math.abs(after.y - box.y)).toBeLessThan(1);
+      expect(await sheet(page).evaluate((el) => el.style.transform)).toBe('');
+
+      // Past a third, slowly: closed, with no result.
+      await drag(grab, grab + box.height * 0.45, { steps: 12, stepMs: 40, holdMs: 150 });
+      await expect(sheet(page)).toHaveCount(0);
+      await expect(page.locator('.route[data-kind="sheet"]')).toHaveCount(0);
+      expect(await results(page)).toEqual([undefined]);
+
+      // A fling: short of a third, but fast.
+      box = await openSheet(page);
+      await drag(box.y + 30, box.y + 30 + box.height * 0.25, { steps: 3, stepMs: 5 });
+      await expect(sheet(page)).toHaveCount(0);
+      expect(await results(page)).toEqual([undefined, undefined]);
+      expect(complaints).toEqual([]);
+    });
+  }
+
+  test('a drag does nothing when dragging is off, and the handle shows by its own switch', async ({
+    page,
+  }) => {
+    await load(page);
+    const cdp = await page.context().newCDPSession(page);
+    const box = await openSheet(page, { enableDrag: false, showDragHandle: true, surface: 0xffffffff });
+    await expect(sheet(page).locator('.route-sheet-handle')).toBeVisible();
+    await touchDrag(cdp, 200, box.y + 30, box.y + box.height * 0.8, { steps: 12, stepMs: 40, holdMs: 150 });
+    await page.waitForTimeout(400);
+    expect((await sheet(page).boundingBox())!.y).toBeCloseTo(box.y, 0);
+  });
+
+  test('a tap outside closes it only when it is dismissible', async ({ page }) => {
+    await load(page);
+    await openSheet(page, { dismissible: false });
+    await page.mouse.click(200, 40);
+    await page.waitForTimeout(400);
+    await expect(sheet(page)).toHaveCount(1);
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(400);
+    await expect(sheet(page)).toHaveCount(1);
+    await sheet(page).getByRole('button', { name: 'Apply Filter' }).click();
+    await expect(sheet(page)).toHaveCount(0);
+
+    await openSheet(page);
+    await page.mouse.click(200, 40);
+    await expect(sheet(page)).toHaveCount(0);
+    expect(await results(page)).toEqual(['applied', undefined]);
+  });
+
+  test('follows its content height over 500 ms', async ({ page }) => {
+    await load(page);
+    const before = await openSheet(page, {}, 3);
+    await page.screenshot({ path: 'e2e/screenshots/sheet.png' });
+    await sheet(page).getByRole('button', { name: 'More' }).click();
+    // The height runs as one animation of the sheet, from the old height to the new one.
+    const running = await sheet(page).evaluate((el) =>
+      el.getAnimations().map((a) => {
+        const frames = (a.effect as KeyframeEffect).getKeyframes();
+        return {
+          duration: a.effect?.getTiming().duration,
+          from: frames[0].height,
+          to: frames.at(-1)?.height,
+        };
+      }),
+    );
+    expect(running).toHaveLength(1);
+    expect(running[0].duration).toBe(500);
+    expect(parseFloat(String(running[0].from))).toBeCloseTo(before.height, 0);
+    await page.waitForTimeout(600);
+    const after = (await sheet(page).boundingBox())!;
+    expect(after.height).toBeGreaterThan(before.height + 60);
+    expect(parseFloat(String(running[0].to))).toBeCloseTo(after.height, 0);
+    expect(after.y + after.height).toBeCloseTo(844, 0);
+  });
+});
+
+test.describe('dialogs', () => {
+  test('return the typed result they were closed with, or nothing when dismissed', async ({ page }) => {
+    const complaints = await load(page);
+    const open = (options: object) =>
+      page.evaluate(
+        (o) => (window as unknown as Win).carvelo.openDialog('Enter Primary Keyword', o),
+        options,
+      );
+    await open({ dismissible: false });
+    const dialog = page.locator('[data-demo-dialog]');
+    await expect(dialog).toBeVisible();
+    await page.waitForTimeout(200);
+    await page.screenshot({ path: 'e2e/screenshots/dialog.png' });
+    // Centred on the screen.
+    const box = (await dialog.boundingBox())!;
+    expect(box.x + box.width / 2).toBeCloseTo(195, 0);
+    expect(box.y + box.height / 2).toBeCloseTo(422, 0);
+    await page.mouse.click(200, 40);
+    await page.waitForTimeout(300);
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: 'Add' }).click();
+    await expect(dialog).toHaveCount(0);
+
+    await open({});
+    await expect(dialog).toBeVisible();
+    await page.mouse.click(200, 40);
+    await expect(dialog).toHaveCount(0);
+    expect(await results(page)).toEqual(['Add', undefined]);
+    expect(complaints).toEqual([]);
+  });
+
+  test('the tip dialog closes only with its button', async ({ page }) => {
+    await load(page);
+    await page.evaluate(() =>
+      (window as unknown as Win).carvelo.openTip(
+        'Before You Start',
+        'Read the instructions first.',
+        'Got it',
+      ),
+    );
+    const tip = page.locator('[data-dialog="tip"]');
+    await expect(tip).toBeVisible();
+    await page.mouse.click(200, 40);
+    await page.waitForTimeout(300);
+    await expect(tip).toBeVisible();
+    await tip.getByRole('button', { name: 'Got it' }).click();
+    await expect(tip).toHaveCount(0);
+    expect(await results(page)).toEqual(['tip closed']);
+  });
+});
+
+test.describe('guided tour', () => {
+  test('highlights two controls in order, a tap moving on, and then finishes', async ({ page }) => {
+    const complaints = await load(page);
+    await page.evaluate(() => {
+      const w = window as unknown as Win & { tourEnd?: string };
+      void w.carvelo.probe.startTour(['alerts', 'menu']).then((end) => (w.tourEnd = end));
+    });
+    const overlay = page.locator('.showcase');
+    const hole = page.locator('.showcase-hole');
+    const tooltip = page.locator('.showcase-tooltip');
+
+    const covers = async (key: string) => {
+      const target = (await page.locator(`[data-showcase-target="${key}"]`).boundingBox())!;
+      const cut = (await hole.boundingBox())!;
+      expect(cut.x).toBeLessThanOrEqual(target.x);
+      expect(cut.y).toBeLessThanOrEqual(target.y);
+      expect(cut.x + cut.width).toBeGreaterThanOrEqual(target.x + target.width);
+      expect(cut.y + cut.height).toBeGreaterThanOrEqual(target.y + target.height);
+    };
+
+    await expect(overlay).toHaveAttribute('data-showcase-key', 'alerts');
+    await expect(tooltip).toContainText('Getting started');
+    await expect(tooltip).toContainText("Let's start by adding your first job alert");
+    await page.waitForTimeout(400);
+    await covers('alerts');
+    await page.screenshot({ path: 'e2e/screenshots/tour_step1.png' });
+
+    await page.mouse.click(200, 700);
+    await expect(overlay).toHaveAttribute('data-showcase-key', 'menu');
+    await expect(tooltip).toContainText('Explore Carvelo!');
+    await page.waitForTimeout(400);
+    await covers('menu');
+    // The tooltip stays on the screen, above the control at the bottom.
+    const tip = (await tooltip.boundingBox())!;
+    const menu = (await page.locator('[data-showcase-target="menu"]').boundingBox())!;
+    expect(tip.y + tip.height).toBeLessThan(menu.y);
+    expect(tip.x).toBeGreaterThanOrEqual(0);
+    expect(tip.x + tip.width).toBeLessThanOrEqual(390);
+    await page.screenshot({ path: 'e2e/screenshots/tour_step2.png' });
+
+    // The tap on the last highlight ends the tour without pressing what is under it.
+    await page.mouse.click(200, 400);
+    await expect(overlay).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { tourEnd?: string }).tourEnd)).toBe('completed');
+    expect(complaints).toEqual([]);
+  });
+
+  test('Escape ends a tour early', async ({ page }) => {
+    await load(page);
+    await page.evaluate(() => {
+      const w = window as unknown as Win & { tourEnd?: string };
+      void w.carvelo.probe.startTour(['alerts', 'menu']).then((end) => (w.tourEnd = end));
+    });
+    await expect(page.locator('.showcase')).toHaveAttribute('data-showcase-key', 'alerts');
+    await page.keyboard.press('Escape');
+    await expect(page.locator('.showcase')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { tourEnd?: string }).tourEnd)).toBe('dismissed');
+  });
+});
