@@ -59,7 +59,11 @@ async function main(): Promise<void> {
           ? { id: 'demo-layla', email: 'layla.haddad@carvelo.example', name: 'Layla Haddad' }
           : { id: `bench-${i}`, email: `bench${i}@bench.example`, name: `Bench ${i}` };
       const { code } = (await (
-        await fetch(`${base}/dev/sign_in_code`, { method: 'POST', body: JSON.stringify(who) })
+        await fetch(`${base}/dev/sign_in_code`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify(who),
+        })
       ).json()) as { code: string };
       const q = new URLSearchParams({
         social_id: who.id,

@@ -73,13 +73,13 @@ export async function startPortal(config: ServerConfig, options: StartOptions = 
   registerAlerts(router, context);
   registerJobs(router, context);
   registerUpload(router, context);
-  if (config.devEndpoints) registerDev(router, context);
 
   const extra: RouteHandler[] = [];
   const runtime: RuntimeConfig = {};
   const spa = options.serveApp === false ? null : createSpaHandler(config.distDir, () => runtime);
   const ownOrigins = new Set<string>();
   const allowOrigin = (origin: string) => ownOrigins.has(origin) || config.corsOrigins.includes(origin);
+  if (config.devEndpoints) registerDev(router, context, allowOrigin);
 
   const onRequest = async (req: IncomingMessage, res: ServerResponse) => {
     try {

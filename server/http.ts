@@ -124,6 +124,53 @@ export function isLoopback(req: IncomingMessage): boolean {
   return a === '::1' || a.startsWith('127.') || a.startsWith('::ffff:127.');
 }
 
+/**
+ * The origin of the browser page behind a request: its Origin header, else the origin of its
+ * Referer; null when it names none (a program, not a page) or "" when it cannot be read.
+ */
+export function pageOrigin(req: IncomingMessage): string | null {
+  const origin = header(req, 'origin');
+  if (origin) return origin;
+  const referer = header(req, 'referer');
+  if (!referer) return null;
+  try {
+    return new URL(referer).origin;
+  } catch {
+    return '';
+  }
+}
+
+/** Whether the body is declared as JSON ("application/json", any parameters). */
+export function isJsonContentType(req: IncomingMessage): boolean {
+  return header(req, 'content-type').split(';')[0].trim().toLowerCase() === 'application/json';
+}
+
+export interface DevCallerRules {
+  /** Callers on other machines are allowed too (DEV_ENDPOINTS_REMOTE). */
+  remote: boolean;
+  /** The app's own origins: the server's and the configured dev servers'. */
+  allowOrigin(origin: string): boolean;
+}
+
+/**
+ * The check of every development endpoint: a caller on this machine (unless remote callers are
+ * allowed), never a page of another site (a plain cross-site form could otherwise reset the
+ * store), and for writes a JSON body, which a cross-site page cannot send without a preflight
+ * that only the app's own origins pass.
+ */
+export function checkDevCaller(req: IncomingMessage, rules: DevCallerRules, write: boolean): void {
+  if (!rules.remote && !isLoopback(req)) {
+    throw new HttpError(403, 'Development endpoints answer only on this machine');
+  }
+  const origin = pageOrigin(req);
+  if (origin !== null && !rules.allowOrigin(origin)) {
+    throw new HttpError(403, "Development endpoints answer only the app's own pages");
+  }
+  if (write && !isJsonContentType(req)) {
+    throw new HttpError(415, 'Send development requests as JSON (content-type: application/json)');
+  }
+}
+
 export interface Ctx {
   req: IncomingMessage;
   res: ServerResponse;

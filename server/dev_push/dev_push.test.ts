@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { Readable } from 'node:stream';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createDevPush, type DevPush } from './index';
+import { createDevPush, DEV_PUSH_LIMITS, type DevPush } from './index';
 import { DevPushChannel } from '../../src/platform/push/dev_channel';
 import type { PushNotification } from '../../src/platform/push/push';
 
@@ -116,5 +116,28 @@ describe('development push channel', () => {
     const res = { writeHead: (s: number) => void (status = s), end: () => {} };
     expect(await push.handle(req as unknown as IncomingMessage, res as unknown as ServerResponse)).toBe(true);
     expect(status).toBe(403);
+  });
+
+  it('keeps a bounded number of subscriptions per app, dropping the longest unused and ending their streams', async () => {
+    const other = (await post('/subscriptions', { app_id: 'other-app' })).json.id as string;
+    const first = (await post('/subscriptions', { app_id: 'app' })).json.id as string;
+    const stream = await fetch(`${base}/subscriptions/${first}/events`);
+    expect(stream.status).toBe(200);
+    const ids: string[] = [];
+    for (let i = 0; i < DEV_PUSH_LIMITS.perApp + 10; i++) {
+      ids.push((await post('/subscriptions', { app_id: 'app' })).json.id as string);
+    }
+    // The dropped subscription's stream ends, and its id is unknown from now on.
+    const reader = stream.body!.getReader();
+    while (!(await reader.read()).done);
+    expect((await fetch(`${base}/subscriptions/${first}/events`)).status).toBe(404);
+    expect((await post('/send', { subscription_id: ids[0] })).json).toMatchObject({
+      delivered: 0,
+      queued: 0,
+    });
+    // The newest of this app and the other app's subscription stay.
+    const newest = ids[ids.length - 1];
+    expect((await post('/send', { subscription_id: newest })).json).toMatchObject({ queued: 1 });
+    expect((await post('/send', { subscription_id: other })).json).toMatchObject({ queued: 1 });
   });
 });

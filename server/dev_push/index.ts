@@ -6,19 +6,24 @@
 //   POST /dev_push/send  {"subscription_id" | "social_id", "title"?, "body"?, "data"?}
 //                                                          -> {"delivered", "queued"}
 // Ids are random 128-bit values (like a push endpoint, the id is what addresses a device).
-// Sending answers only to callers on this machine. A notification for a subscription with no
-// open stream waits (at most 20 per id, for an hour) and goes out when the app connects.
+// Registering and sending are development endpoints: callers on this machine only, never pages
+// of other sites, JSON bodies. The app registers before it signs in (the id goes with the
+// sign-in), so there is no account to check; subscriptions are bounded per "app_id" (200) and in
+// all (2000), and the longest unused go first (their streams end, the app registers again).
+// A notification for a subscription with no open stream waits (at most 20 per id, for an hour)
+// and goes out when the app connects.
 // Exports: createDevPush(options) => DevPush, mountDevPush(portal).
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Database } from 'better-sqlite3';
-import { isLoopback, readJsonObject, sendJson } from '../http';
+import { checkDevCaller, HttpError, readJsonObject, sendJson } from '../http';
 
 const PREFIX = '/dev_push';
 const ID = /^[0-9a-f]{32}$/;
 const MAX_QUEUE = 20;
 const QUEUE_TTL_MS = 60 * 60 * 1000;
 const HEARTBEAT_MS = 15_000;
+export const DEV_PUSH_LIMITS = { perApp: 200, total: 2000, streamsPerSubscription: 5 };
 
 export interface PushMessage {
   notificationId: string;
@@ -28,6 +33,7 @@ export interface PushMessage {
 }
 
 interface Subscription {
+  appId: string;
   streams: Set<ServerResponse>;
   queue: { message: PushMessage; at: number }[];
 }
@@ -35,8 +41,10 @@ interface Subscription {
 export interface DevPushOptions {
   /** Finds the push ids stored for an account (from sign-in); optional. */
   pushIdsOf?: (socialId: string) => string[];
-  /** Allows sending from other machines (never by default). */
+  /** Allows registering and sending from other machines (never by default). */
   remoteSend?: boolean;
+  /** The app's own page origins; other pages are refused (default: none, only programs). */
+  allowOrigin?: (origin: string) => boolean;
   now?: () => number;
 }
 
@@ -62,13 +70,37 @@ export function createDevPush(options: DevPushOptions = {}): DevPush {
   const subs = new Map<string, Subscription>();
   let counter = 0;
 
-  const subscription = (id: string): Subscription => {
-    let s = subs.get(id);
-    if (!s) {
-      s = { streams: new Set(), queue: [] };
-      subs.set(id, s);
+  const rules = { remote: options.remoteSend === true, allowOrigin: options.allowOrigin ?? (() => false) };
+
+  const drop = (id: string) => {
+    const s = subs.get(id);
+    if (!s) return;
+    subs.delete(id);
+    for (const res of s.streams) res.end();
+  };
+
+  /** Marks the subscription as just used: the map's order is oldest use first. */
+  const touch = (id: string, s: Subscription) => {
+    subs.delete(id);
+    subs.set(id, s);
+  };
+
+  const register = (id: string, appId: string): void => {
+    const known = subs.get(id);
+    if (known && known.appId === appId) {
+      touch(id, known);
+      return;
     }
-    return s;
+    if (known) drop(id);
+    let ofApp = 0;
+    for (const s of subs.values()) if (s.appId === appId) ofApp++;
+    for (const [oldId, s] of subs) {
+      if (ofApp < DEV_PUSH_LIMITS.perApp && subs.size < DEV_PUSH_LIMITS.total) break;
+      if (s.appId !== appId && subs.size < DEV_PUSH_LIMITS.total) continue;
+      if (s.appId === appId) ofApp--;
+      drop(oldId);
+    }
+    subs.set(id, { appId, streams: new Set(), queue: [] });
   };
 
   const write = (res: ServerResponse, message: PushMessage) =>
@@ -97,15 +129,25 @@ export function createDevPush(options: DevPushOptions = {}): DevPush {
     if (!url.pathname.startsWith(`${PREFIX}/`)) return false;
     const path = url.pathname.slice(PREFIX.length);
 
+    if (req.method === 'POST' && (path === '/subscriptions' || path === '/send')) {
+      try {
+        checkDevCaller(req, rules, true);
+      } catch (error) {
+        const e = error as HttpError;
+        sendJson(res, e.status, { status: 'error', message: e.message });
+        return true;
+      }
+    }
+
     if (req.method === 'POST' && path === '/subscriptions') {
       const body = await jsonObject(req);
-      if (!body || typeof body.app_id !== 'string' || body.app_id === '') {
+      if (!body || typeof body.app_id !== 'string' || body.app_id === '' || body.app_id.length > 200) {
         sendJson(res, 400, { status: 'error', message: '"app_id" must be a non-empty text' });
         return true;
       }
       // A well-formed id the app already holds is kept, so a device keeps one id across restarts.
       const id = typeof body.id === 'string' && ID.test(body.id) ? body.id : randomBytes(16).toString('hex');
-      subscription(id);
+      register(id, body.app_id);
       sendJson(res, 200, { id });
       return true;
     }
@@ -117,6 +159,13 @@ export function createDevPush(options: DevPushOptions = {}): DevPush {
       if (!s) {
         sendJson(res, 404, { status: 'error', message: 'Unknown subscription' });
         return true;
+      }
+      touch(id, s);
+      // A few open streams per device are plenty; the oldest gives way.
+      if (s.streams.size >= DEV_PUSH_LIMITS.streamsPerSubscription) {
+        const oldest = s.streams.values().next().value!;
+        s.streams.delete(oldest);
+        oldest.end();
       }
       res.writeHead(200, {
         'content-type': 'text/event-stream; charset=utf-8',
@@ -136,10 +185,6 @@ export function createDevPush(options: DevPushOptions = {}): DevPush {
     }
 
     if (req.method === 'POST' && path === '/send') {
-      if (!options.remoteSend && !isLoopback(req)) {
-        sendJson(res, 403, { status: 'error', message: 'Sending answers only on this machine' });
-        return true;
-      }
       const body = await jsonObject(req);
       const data = body?.data;
       if (
@@ -192,12 +237,18 @@ export function pushIdsFromStore(db: Database): (socialId: string) => string[] {
 
 interface PortalLike {
   db: Database;
+  config: { devEndpointsRemote: boolean };
+  allowOrigin(origin: string): boolean;
   use(handler: (req: IncomingMessage, res: ServerResponse) => boolean | Promise<boolean>): void;
 }
 
 /** Mounts the channel on the portal (done when development endpoints are on). */
 export function mountDevPush(portal: PortalLike): DevPush {
-  const push = createDevPush({ pushIdsOf: pushIdsFromStore(portal.db) });
+  const push = createDevPush({
+    pushIdsOf: pushIdsFromStore(portal.db),
+    remoteSend: portal.config.devEndpointsRemote,
+    allowOrigin: (origin) => portal.allowOrigin(origin),
+  });
   portal.use((req, res) => push.handle(req, res));
   return push;
 }

@@ -6,6 +6,7 @@ import { HttpError, sendError } from '../http';
 export {
   allowCorsOrigin,
   answerPreflight,
+  checkDevCaller,
   header,
   HttpError,
   isLoopback,

@@ -19,6 +19,7 @@ import {
   allowCorsOrigin,
   answerFailure,
   answerPreflight,
+  checkDevCaller,
   HttpError,
   isLoopback,
   listen,
@@ -91,6 +92,11 @@ export async function startLiveServer(options: LiveServerOptions): Promise<LiveS
       return true;
     }
     try {
+      checkDevCaller(
+        req,
+        { remote: options.devEndpointsRemote === true, allowOrigin: (o) => options.allowOrigin(o, req) },
+        req.method === 'POST',
+      );
       const member = /^\/dev\/live\/rooms\/([^/]+)$/.exec(path);
       if (member && req.method === 'GET') {
         const userId = decodeURIComponent(member[1]);

@@ -45,6 +45,7 @@ async function signIn(socialId: string, email: string, name: string): Promise<Se
   await store.init();
   const codeAnswer = await fetch(`${portal.url}/dev/sign_in_code`, {
     method: 'POST',
+    headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ id: socialId, email, name }),
   });
   const { code } = (await codeAnswer.json()) as { code: string };
@@ -208,6 +209,7 @@ describe('live channel with the portal store', () => {
     await until(() => live.rooms.socketCount(omar.socialId) === joinedBefore, 5000, 'rejoin');
     const answer = await fetch(`${live.url}/dev/live/push`, {
       method: 'POST',
+      headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ socialID: omar.socialId, count: 1 }),
     });
     const pushed = (await answer.json()) as { jobs: LiveJob[] };
@@ -375,7 +377,11 @@ describe('after the store is reseeded', () => {
     await uploadCv(layla, ['Layla Haddad', 'Skills', 'TypeScript']);
     const link = (await layla.api.generateResume('wo-hostile-3', '1', 'classic'))!;
     expect((await fetch(link)).status).toBe(200);
-    const reset = await fetch(`${portal.url}/dev/reset`, { method: 'POST', body: '{}' });
+    const reset = await fetch(`${portal.url}/dev/reset`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    });
     expect(reset.status).toBe(200);
     expect((await fetch(link)).status).toBe(404);
     const again = await signIn('demo-layla', 'layla.haddad@carvelo.example', 'Layla Haddad');

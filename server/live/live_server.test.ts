@@ -43,7 +43,7 @@ async function devPush(body: unknown, origin?: string): Promise<Response> {
   return fetch(`${server.url}/dev/live/push`, {
     method: 'POST',
     body: JSON.stringify(body),
-    headers: origin ? { origin } : {},
+    headers: { 'content-type': 'application/json', ...(origin ? { origin } : {}) },
   });
 }
 

@@ -1,9 +1,9 @@
 // Development endpoints: the demo accounts, one-time sign-in codes, settings and a reseed.
 // Mounted only when dev endpoints are on, and answered only to callers on this machine
-// unless DEV_ENDPOINTS_REMOTE is set.
+// unless DEV_ENDPOINTS_REMOTE is set, never to pages of other sites; writes must be JSON.
 import { issueSignInCode } from '../auth';
 import { reseedStore } from '../db';
-import { HttpError, isLoopback, readJsonObject, type Ctx, type Router } from '../http';
+import { checkDevCaller, HttpError, readJsonObject, type Ctx, type Router } from '../http';
 import { DEMO_ACCOUNTS } from '../seed/seed';
 import type { PortalContext } from './context';
 
@@ -27,12 +27,13 @@ function text(body: Record<string, unknown>, key: string, max: number, allowEmpt
   return v.trim();
 }
 
-export function registerDev(router: Router, pc: PortalContext): void {
-  const guard = (ctx: Ctx) => {
-    if (!pc.config.devEndpointsRemote && !isLoopback(ctx.req)) {
-      throw new HttpError(403, 'Development endpoints answer only on this machine');
-    }
-  };
+export function registerDev(
+  router: Router,
+  pc: PortalContext,
+  allowOrigin: (origin: string) => boolean,
+): void {
+  const guard = (ctx: Ctx) =>
+    checkDevCaller(ctx.req, { remote: pc.config.devEndpointsRemote, allowOrigin }, ctx.req.method !== 'GET');
 
   router.get('/dev/accounts', (ctx) => {
     guard(ctx);

@@ -73,8 +73,11 @@ function receive(pc: PortalContext, ctx: Parameters<Parameters<Router['post']>[1
         (out) => new Promise<void>((done) => (out.closed ? done() : out.once('close', () => done()))),
       );
       for (const out of outs) out.destroy();
-      void Promise.all(closed).then(() => (name ? rm(join(dir, name), { force: true }) : undefined));
-      reject(error);
+      // Answered once the file is gone, so nothing of it is left when the client hears back.
+      void Promise.all(closed)
+        .then(() => (name ? rm(join(dir, name), { force: true }) : undefined))
+        .catch((e: unknown) => console.error('upload: could not remove a broken upload', e))
+        .finally(() => reject(error));
     };
     bb.on('field', (name, value) => got.fields.set(name, value));
     bb.on('file', (name, stream) => {

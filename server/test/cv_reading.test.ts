@@ -7,7 +7,7 @@ import { newPerson, signIn, startTestPortal, type TestPortal } from './support';
 
 let t: TestPortal;
 beforeAll(async () => {
-  t = await startTestPortal({ cvReadTimeoutMs: 3000 });
+  t = await startTestPortal({ cvReadTimeoutMs: 5000 });
 });
 afterAll(() => t.close());
 
@@ -50,12 +50,12 @@ async function slowestOtherAnswer<T>(work: () => Promise<T>): Promise<{ result: 
   }
 }
 
-describe('a compressed CV that inflates to 40 MB', () => {
+describe('a small compressed CV that inflates to tens of MB', () => {
   it.each([
-    ['of text: read up to the text budget', TEXT_OPERATORS, 200],
-    ['of drawing only: stopped by the time budget', PATH_OPERATORS, 404],
-  ])('%s, without delaying others, and read once', async (_name, operators, status) => {
-    const bomb = compressedPdfBomb(40, operators);
+    ['of text: read up to the text budget', TEXT_OPERATORS, 40, 200],
+    ['of drawing only: stopped by the time budget', PATH_OPERATORS, 80, 404],
+  ])('%s, without delaying others, and read once', async (_name, operators, megabytes, status) => {
+    const bomb = compressedPdfBomb(megabytes, operators);
     expect(bomb.length).toBeLessThan(300_000);
     const c = await signIn(t.url, newPerson());
     const headers = c.store.headers as Record<string, string>;

@@ -215,13 +215,18 @@ describe('master data', () => {
   it('follows the version gate settings', async () => {
     await fetch(`${t.url}/dev/settings`, {
       method: 'POST',
+      headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ latest_version: '58', update_policy: 'force' }),
     });
     try {
       const m = await makeClient(t.url).api.getJobsMasterData();
       expect(m.config).toMatchObject({ latestVersion: 58, updatePolicy: 'force' });
     } finally {
-      await fetch(`${t.url}/dev/settings`, { method: 'POST', body: JSON.stringify({ latest_version: '0' }) });
+      await fetch(`${t.url}/dev/settings`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ latest_version: '0' }),
+      });
     }
   });
 });

@@ -135,8 +135,9 @@ export function mountTmpfs(dir: string, size: string, readOnly = false): boolean
   }
 }
 
+/** Unmounts; lazily, so that a process that has not quite let go yet cannot leave it mounted. */
 export function unmount(dir: string): void {
-  execFileSync('umount', [dir]);
+  execFileSync('umount', ['-l', dir]);
 }
 
 /** Whether tests may mount file systems here (root in a machine or container that allows it). */

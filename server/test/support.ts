@@ -90,7 +90,11 @@ export interface Who {
 }
 
 export async function devCode(url: string, who: Who): Promise<string> {
-  const answer = await fetch(`${url}/dev/sign_in_code`, { method: 'POST', body: JSON.stringify(who) });
+  const answer = await fetch(`${url}/dev/sign_in_code`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(who),
+  });
   if (answer.status !== 200) throw new Error(`sign_in_code answered ${answer.status}`);
   return ((await answer.json()) as { code: string }).code;
 }
