@@ -3,6 +3,7 @@
 import type { ComponentType } from 'preact';
 import { PageRoute } from './custom_page_route';
 import { LazyScreen } from './lazy_screen';
+import type { JobDetails } from '../../../data/api_models/response/response_jobs_profile_get_jobs';
 
 /** Entry flags of the alert setup wizard. */
 export interface RegisterEntryFlags {
@@ -32,9 +33,23 @@ export function firstSetupRoute(): PageRoute {
 }
 
 const loadSettings = () =>
-  import('../../../presentation/pages/settings/settings_view').then((m) => m.SettingsPage);
+  import('../../../presentation/pages/settings/settings_view').then(
+    (m) => m.SettingsPage as unknown as ComponentType<{ queryId?: number | null }>,
+  );
 
-/** "/settings": the saved alerts screen. */
-export function settingsRoute(): PageRoute {
-  return new PageRoute('/settings', () => <LazyScreen load={loadSettings} />);
+/** "/settings": the saved alerts screen; with an alert id, that alert opens for editing. */
+export function settingsRoute(queryId: number | null = null): PageRoute {
+  const load = () => loadSettings().then((C) => () => <C queryId={queryId} />);
+  return new PageRoute('/settings', () => <LazyScreen load={load} />);
+}
+
+const loadDetails = () =>
+  import('../../../presentation/pages/details/details_view').then(
+    (m) => m.DetailsPage as unknown as ComponentType<{ jobDetails: JobDetails }>,
+  );
+
+/** "/jobDetails": one job, with the record the list holds. */
+export function jobDetailsRoute(jobDetails: JobDetails): PageRoute {
+  const load = () => loadDetails().then((C) => () => <C jobDetails={jobDetails} />);
+  return new PageRoute('/jobDetails', () => <LazyScreen load={load} />);
 }
