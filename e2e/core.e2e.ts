@@ -105,6 +105,38 @@ test('an unknown or wrongly cased name opens the missing-route page; browser bac
   expect(await currentRoute(page)).toBe(start);
 });
 
+test('a page removed from under the top never shows over it, and the top page does not move', async ({
+  page,
+}) => {
+  await settled(page);
+  await pushNamed(page, '/first');
+  await expect(route(page, '/first')).toBeVisible();
+  const firstId = await page.evaluate(() =>
+    (window as unknown as { __carvelo: { navigator: { topId(): number } } }).__carvelo.navigator.topId(),
+  );
+  await pushNamed(page, '/second');
+  await expect(route(page, '/second')).toBeVisible();
+  await page.waitForTimeout(700); // the push transition is over
+  const seen = await page.evaluate(async (id) => {
+    const nav = (window as unknown as { __carvelo: { navigator: { removeRoute(id: number): void } } })
+      .__carvelo.navigator;
+    nav.removeRoute(id);
+    const frames: { firstInDom: boolean; animations: number }[] = [];
+    for (let i = 0; i < 30; i++) {
+      await new Promise((r) => requestAnimationFrame(r));
+      frames.push({
+        firstInDom: document.querySelector('.route[data-route="/first"]') !== null,
+        animations: document.getAnimations().length,
+      });
+    }
+    return frames;
+  }, firstId);
+  expect(seen.some((f) => f.firstInDom)).toBe(false);
+  expect(seen.some((f) => f.animations > 0)).toBe(false);
+  await expect(route(page, '/second')).toBeVisible();
+  expect(await currentRoute(page)).toBe('/second');
+});
+
 test('a named route shows its screen; back first closes a showing top notice', async ({ page }) => {
   const start = await settled(page);
   await pushNamed(page, '/preferences');

@@ -63,6 +63,31 @@ describe('navigator view', () => {
     expect(frame('/Splash')?.textContent).toBe('/Splash:1');
   });
 
+  it('a page removed from under the top goes at once, without showing over the top page', async () => {
+    await act(() => void nav.push(page('/details')));
+    await settle();
+    const details = nav.topId()!;
+    await act(() => void nav.push(page('/share')));
+    await settle();
+    const played: string[] = [];
+    const spy = (el: HTMLElement | null, name: string) => {
+      if (!el) return;
+      const original = el.animate?.bind(el);
+      el.animate = ((...args: Parameters<HTMLElement['animate']>) => {
+        played.push(name);
+        return original(...args);
+      }) as HTMLElement['animate'];
+    };
+    spy(frame('/details'), '/details');
+    spy(frame('/share'), '/share');
+    await act(() => nav.removeRoute(details));
+    expect(frame('/details')).toBeNull();
+    expect(frame('/share')?.dataset.hidden).toBe('false');
+    await settle();
+    expect(played).toEqual([]);
+    expect(frame('/share')?.dataset.hidden).toBe('false');
+  });
+
   it('shows a sheet over the page it covers and closes it with a tap outside, unless it may not', async () => {
     const picked = nav.push({ name: null, kind: 'sheet', build: () => <p>sheet</p> });
     await settle();

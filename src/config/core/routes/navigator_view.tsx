@@ -63,15 +63,23 @@ function planChange(state: HostState, nav: AppNavigator, change: StackChange): v
     return;
   }
   if (change.action === 'pop') {
-    let revealed = false;
+    // A route removed from under a page that stays was not on screen: it goes without an exit,
+    // and the page on top is not revealed again (it never was covered).
+    const remainingPage = entries[lastPageIndex(entries)];
+    const wasShown = (e: RouteEntry) => !remainingPage || e.id > remainingPage.id;
+    const shown = change.removed.filter(wasShown);
     for (const entry of change.removed) {
+      if (wasShown(entry)) continue;
+      state.cues.delete(entry.id);
+      state.covering.delete(entry.id);
+    }
+    for (const entry of shown) {
       state.leaving.set(entry.id, { entry, under: false });
       cue(entry.id, 'leave', enterDuration(entry));
-      if (entry.route.kind === 'page') revealed = true;
     }
-    const page = entries[lastPageIndex(entries)];
-    const leavingPage = change.removed.find((e) => e.route.kind === 'page');
-    if (revealed && page && leavingPage) {
+    const page = remainingPage;
+    const leavingPage = shown.find((e) => e.route.kind === 'page');
+    if (page && leavingPage) {
       state.covering.delete(page.id);
       cue(page.id, 'reveal', enterDuration(leavingPage));
     }
