@@ -42,6 +42,11 @@ export interface Portal {
   use(handler: RouteHandler): void;
   /** Whether a browser page of this origin may call the portal. */
   allowOrigin(origin: string): boolean;
+  /**
+   * Calls `listener` whenever tokens change: with the account id after a sign-in, with null
+   * after a reset of the store (every token ended). Returns the unsubscribe.
+   */
+  onTokensChanged(listener: (socialId: string | null) => void): () => void;
   close(): Promise<void>;
 }
 
@@ -66,7 +71,17 @@ export async function startPortal(config: ServerConfig, options: StartOptions = 
       `The store in the data folder ${config.dataDir} could not be opened: ${(error as Error).message}`,
     );
   }
-  const context: PortalContext = { db, config, publicUrl: '', staticUrl: '', appUrl: '' };
+  const tokenListeners = new Set<(socialId: string | null) => void>();
+  const context: PortalContext = {
+    db,
+    config,
+    publicUrl: '',
+    staticUrl: '',
+    appUrl: '',
+    tokensChanged(socialId) {
+      for (const listener of tokenListeners) listener(socialId);
+    },
+  };
   const router = new Router();
   registerMasterData(router, context);
   registerProfile(router, context);
@@ -130,6 +145,10 @@ export async function startPortal(config: ServerConfig, options: StartOptions = 
     runtime,
     use: (handler) => void extra.push(handler),
     allowOrigin,
+    onTokensChanged(listener) {
+      tokenListeners.add(listener);
+      return () => void tokenListeners.delete(listener);
+    },
     async close() {
       await new Promise<void>((resolve) => {
         server.close(() => resolve());

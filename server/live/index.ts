@@ -68,6 +68,11 @@ export interface LiveServer {
   readonly finder: JobFinder;
   /** Emits one batch to every socket of the user's room; returns how many sockets it reached. */
   push(userId: string, jobs: LiveJob[]): number;
+  /**
+   * Checks again the token each joined socket (of one account, or all) joined with, and takes
+   * the sockets whose token is no longer live out of their room. Returns how many left.
+   */
+  recheckMembers(socialId?: string): Promise<number>;
   close(): Promise<void>;
 }
 
@@ -163,11 +168,25 @@ export async function startLiveServer(options: LiveServerOptions): Promise<LiveS
     },
   });
 
+  // The token each joined socket joined with, so that its membership can be checked again when
+  // tokens change. Kept in memory only, never logged.
+  const members = new Map<string, { socket: createSocketServer.Socket; socialId: string; token: string }>();
+  const leaveRoom = (socket: createSocketServer.Socket) => {
+    const user = rooms.userOf(socket.id);
+    members.delete(socket.id);
+    if (user === undefined) return;
+    rooms.remove(socket.id);
+    socket.leave(RoomRegistry.roomOf(user));
+  };
+
   io.on('connection', (socket) => {
     // A later join replaces an earlier one; answers of token checks may arrive out of order.
     let latestJoin = 0;
     socket.on('joinRoom', async (payload: unknown) => {
       const attempt = ++latestJoin;
+      // Any attempt ends the earlier membership: a refused join must not leave the socket where
+      // its earlier token put it.
+      leaveRoom(socket);
       const join = readRoomJoin(payload);
       if (typeof join === 'string') {
         log(`live: join refused for socket ${socket.id}: ${join}`);
@@ -189,9 +208,34 @@ export async function startLiveServer(options: LiveServerOptions): Promise<LiveS
       const previous = rooms.join(socket.id, join.socialId);
       if (previous) socket.leave(previous);
       socket.join(RoomRegistry.roomOf(join.socialId));
+      members.set(socket.id, { socket, socialId: join.socialId, token: join.token });
     });
-    socket.on('disconnect', () => rooms.remove(socket.id));
+    socket.on('disconnect', () => {
+      rooms.remove(socket.id);
+      members.delete(socket.id);
+    });
   });
+
+  const recheckMembers = async (socialId?: string): Promise<number> => {
+    let left = 0;
+    for (const [id, member] of [...members]) {
+      if (socialId !== undefined && member.socialId !== socialId) continue;
+      let live = false;
+      try {
+        live = await options.verifyJoin(member.socialId, member.token);
+      } catch (error) {
+        console.error('live: token check failed', error);
+      }
+      // The socket may have joined again (or gone) meanwhile; that join was checked by itself.
+      if (live || members.get(id) !== member) continue;
+      leaveRoom(member.socket);
+      left++;
+      log(
+        `live: socket ${id} left the room of ${JSON.stringify(member.socialId)}: its token is no longer live`,
+      );
+    }
+    return left;
+  };
 
   const push = (userId: string, jobs: LiveJob[]): number => {
     const sockets = rooms.socketCount(userId);
@@ -213,6 +257,7 @@ export async function startLiveServer(options: LiveServerOptions): Promise<LiveS
     rooms,
     finder,
     push,
+    recheckMembers,
     async close() {
       await finder.stop();
       await new Promise<void>((resolve) => {

@@ -127,7 +127,17 @@ export async function startLiveServerForPortal(
     });
     portal.runtime.livePort = live.port;
     console.log(`Live channel at ${live.url} (job finder every ${settings.finderIntervalMs / 1000} s)`);
-    return live;
+    // A sign-in or a reset changes which tokens are live: check the joined sockets again.
+    const stopListening = portal.onTokensChanged((socialId) => {
+      void live.recheckMembers(socialId ?? undefined);
+    });
+    return {
+      ...live,
+      async close() {
+        stopListening();
+        await live.close();
+      },
+    };
   } catch (error) {
     // The portal stays useful without the channel (for example when the port is taken).
     console.error(`Live channel not started on port ${settings.port}:`, (error as Error).message);

@@ -16,6 +16,8 @@ export interface PortalContext {
   staticUrl: string;
   /** Address of the app that share links open. */
   appUrl: string;
+  /** Tells the listeners that tokens changed: of one account (a sign-in) or of all (null, a reset). */
+  tokensChanged(socialId: string | null): void;
 }
 
 /** The id of the user named by "socialID" whose access token "Authorization" carries, or null. */

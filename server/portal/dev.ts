@@ -69,6 +69,8 @@ export function registerDev(
   router.post('/dev/reset', (ctx) => {
     guard(ctx);
     reseedStore(pc.db, pc.config.dataDir);
+    // Every token ended with the reset; the live channel drops the sockets that joined with one.
+    pc.tokensChanged(null);
     return { status: 'success' };
   });
 }

@@ -68,7 +68,9 @@ export function registerProfile(router: Router, pc: PortalContext): void {
       confirmedByGoogle ? email : user.email,
       user.id,
     );
-    return { status: 'success', token: issueToken(db, user.id) };
+    const token = issueToken(db, user.id);
+    pc.tokensChanged(socialId);
+    return { status: 'success', token };
   });
 
   router.get('/jobs/v1/profile/get_prefrences', (ctx) => {
