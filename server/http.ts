@@ -103,12 +103,23 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   });
 }
 
-/** Parses a JSON object body; the app posts JSON as text/plain, so the content type is not checked. */
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+/**
+ * Parses a JSON object body; the app posts JSON as text/plain, so the content type is not checked.
+ * Bytes that are not UTF-8 are refused rather than stored as replacement characters.
+ */
 export async function readJsonObject(req: IncomingMessage, limit: number): Promise<Record<string, unknown>> {
   const body = await readBody(req, limit);
+  let text: string;
+  try {
+    text = strictUtf8.decode(body);
+  } catch {
+    throw new HttpError(400, 'The request body is not valid UTF-8 text');
+  }
   let value: unknown;
   try {
-    value = JSON.parse(body.toString('utf8'));
+    value = JSON.parse(text);
   } catch {
     throw new HttpError(400, 'The request body is not valid JSON');
   }
@@ -262,7 +273,8 @@ export function parseIntStrict(text: string): number | null {
 
 export function intParam(ctx: Ctx, name: string, min = -Infinity): number {
   const v = parseIntStrict(param(ctx, name));
-  if (v === null || v < min) throw new HttpError(400, `Parameter "${name}" must be an integer`);
+  if (v === null) throw new HttpError(400, `Parameter "${name}" must be an integer`);
+  if (v < min) throw new HttpError(400, `Parameter "${name}" must be ${min} or more`);
   return v;
 }
 
