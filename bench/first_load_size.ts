@@ -53,6 +53,16 @@ for (const key of first) {
 }
 console.log(`first route total: ${firstKb.toFixed(2)} KB gzip (at most ${STAGE_BUDGET_KB} KB at this stage)`);
 
+// Libraries that must load only when their feature is first used.
+const LATE: [string, RegExp][] = [
+  ['socket.io client', /engine\.io|socket\.io-client|EIO=|transports:\["websocket"/],
+  ['HTML sanitiser (DOMPurify)', /DOMPurify|ALLOWED_URI_REGEXP/],
+  ['PDF renderer (pdf.js)', /pdfjs|GlobalWorkerOptions|PDFDocumentProxy/],
+];
+const firstCode = [...first].map((key) => readFileSync(join(OUT, manifest[key].file), 'utf8')).join('\n');
+for (const [name, marker] of LATE)
+  console.log(`  ${name}: ${marker.test(firstCode) ? 'IN THE FIRST LOAD' : 'not in the first load'}`);
+
 if (manifest[ONBOARDING]) {
   let addedKb = 0;
   for (const key of staticClosure(manifest, ONBOARDING))

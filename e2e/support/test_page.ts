@@ -146,3 +146,72 @@ export async function serveTestApp(entry: URL, body = ''): Promise<TestPage> {
   const origin = await listen(server);
   return { origin, close: () => close(server) };
 }
+
+/**
+ * Bundles `entry` as an app build (not a library one), so that what it loads on demand
+ * (chunks, workers such as pdf.js's) stays in files of its own as in the real app: path on
+ * the test page to content, the entry as "/bundle.js".
+ */
+export async function bundleAppFiles(entry: URL): Promise<Map<string, string | Uint8Array>> {
+  const out = await build({
+    configFile: false,
+    logLevel: 'silent',
+    build: {
+      write: false,
+      minify: false,
+      rollupOptions: {
+        input: fileURLToPath(entry),
+        output: {
+          entryFileNames: 'bundle.js',
+          chunkFileNames: '[name]-[hash].js',
+          assetFileNames: '[name]-[hash][extname]',
+        },
+      },
+    },
+  });
+  const outputs = (Array.isArray(out) ? out : [out]) as {
+    output: {
+      type: string;
+      fileName: string;
+      isEntry?: boolean;
+      code?: string;
+      source?: string | Uint8Array;
+    }[];
+  }[];
+  const files = new Map<string, string | Uint8Array>();
+  for (const o of outputs[0].output) {
+    const path = o.type === 'chunk' && o.isEntry ? '/bundle.js' : `/${o.fileName}`;
+    files.set(path, o.type === 'chunk' ? o.code! : o.source!);
+  }
+  return files;
+}
+
+const BUILD_TYPES: Record<string, string> = {
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+};
+
+/** Serves the test page at "/" with every file of `entry`'s app build behind it (CSS linked). */
+export async function serveAppBuild(entry: URL, body = ''): Promise<TestPage> {
+  const files = await bundleAppFiles(entry);
+  const styles = [...files.keys()]
+    .filter((path) => path.endsWith('.css'))
+    .map((path) => `<link rel="stylesheet" href="${path}">`)
+    .join('');
+  const server = http.createServer((req, res) => {
+    const path = (req.url ?? '/').split('?')[0];
+    const file = files.get(path);
+    if (file !== undefined) {
+      res.writeHead(200, { 'content-type': BUILD_TYPES[extname(path)] ?? 'application/octet-stream' });
+      res.end(file);
+    } else if (path === '/') {
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+      res.end(testPageHtml(styles + body));
+    } else {
+      res.writeHead(404).end();
+    }
+  });
+  const origin = await listen(server);
+  return { origin, close: () => close(server) };
+}

@@ -6,7 +6,7 @@ import { createWebClipboard } from './clipboard/clipboard.web';
 import { FilesDocumentsFolder } from './documents/documents';
 import { createWebFilePicker } from './file_picker/file_picker.web';
 import { createWebKeyboard } from './keyboard/keyboard.web';
-import { createWebRecorder } from './recorder/recorder.web';
+import { createLazyRecorder } from './recorder/recorder.lazy';
 import { createWebShare } from './share/share.web';
 import { webAudio } from './audio/audio_player.web';
 import { createWebDeepLinks } from './deep_links/deep_links.web';
@@ -38,7 +38,7 @@ export function installWebPlatform(ui: WebPlatformUi = {}): void {
     documents: new FilesDocumentsFolder(files),
     filePicker: createWebFilePicker(),
     keyboard: createWebKeyboard(),
-    recorder: createWebRecorder(),
+    recorder: createLazyRecorder(),
     share: createWebShare({
       clipboard,
       notify: (message, kind) =>
