@@ -1,7 +1,9 @@
 // Generated PDFs on disk under random names, served at "/files/<name>.pdf", plus the record of
 // each user's latest CV, which a voice edit revises (the edit request names no document).
 // Both records live in the portal's SQLite store, so a reset or reseed of the store forgets them
-// too; files no longer recorded are removed at start and never served.
+// too; files no longer recorded are removed at start and never served. Each user keeps at most
+// the newest 50 files, none older than 30 days: older ones are removed when the user generates a
+// new one, and at start.
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -19,6 +21,16 @@ export interface LatestCv {
 
 const FILE_NAME = /^[a-f0-9]{32}\.pdf$/;
 
+export const DOCUMENT_LIMITS = { perUser: 50, maxAgeMs: 30 * 24 * 60 * 60 * 1000 };
+
+export interface DocumentStoreOptions {
+  perUser?: number;
+  maxAgeMs?: number;
+  /** Told the names of files removed by the limits (so links to them can be forgotten). */
+  onRemoved?(names: string[]): void;
+  now?: () => number;
+}
+
 const TABLES = `
 CREATE TABLE IF NOT EXISTS generated_files (
   name TEXT PRIMARY KEY, user_id TEXT NOT NULL, created_at INTEGER NOT NULL);
@@ -26,13 +38,45 @@ CREATE TABLE IF NOT EXISTS latest_cvs (user_id TEXT PRIMARY KEY, state_json TEXT
 `;
 
 export class DocumentStore {
+  private readonly perUser: number;
+  private readonly maxAgeMs: number;
+  private readonly now: () => number;
+
   constructor(
     private readonly db: Database,
     private readonly filesDir: string,
+    private readonly options: DocumentStoreOptions = {},
   ) {
+    this.perUser = options.perUser ?? DOCUMENT_LIMITS.perUser;
+    this.maxAgeMs = options.maxAgeMs ?? DOCUMENT_LIMITS.maxAgeMs;
+    this.now = options.now ?? Date.now;
     mkdirSync(filesDir, { recursive: true });
     db.exec(TABLES);
+    this.prune();
     this.removeUnrecorded();
+  }
+
+  /** Removes the files past the limits, of one user or of all. */
+  private prune(userId?: string): void {
+    const expired = this.db
+      .prepare(
+        `SELECT name FROM generated_files WHERE (@user IS NULL OR user_id = @user) AND (created_at < @before OR rowid IN (
+           SELECT rowid FROM (
+             SELECT rowid, row_number() OVER (PARTITION BY user_id ORDER BY created_at DESC, rowid DESC) AS n
+             FROM generated_files WHERE @user IS NULL OR user_id = @user)
+           WHERE n > @keep))`,
+      )
+      .all({ user: userId ?? null, before: this.now() - this.maxAgeMs, keep: this.perUser }) as {
+      name: string;
+    }[];
+    if (expired.length === 0) return;
+    const names = expired.map((r) => r.name);
+    const forget = this.db.prepare('DELETE FROM generated_files WHERE name = ?');
+    this.db.transaction(() => {
+      for (const name of names) forget.run(name);
+    })();
+    for (const name of names) rmSync(join(this.filesDir, name), { force: true });
+    this.options.onRemoved?.(names);
   }
 
   private removeUnrecorded(): void {
@@ -44,12 +88,19 @@ export class DocumentStore {
   }
 
   /** Stores the bytes under a fresh random name and returns that name. */
-  save(bytes: Buffer, userId: string, now = Date.now()): string {
+  save(bytes: Buffer, userId: string, now = this.now()): string {
     const name = `${randomBytes(16).toString('hex')}.pdf`;
-    writeFileSync(join(this.filesDir, name), bytes, { flag: 'wx' });
+    try {
+      writeFileSync(join(this.filesDir, name), bytes, { flag: 'wx' });
+    } catch (error) {
+      // A full disk must not leave half a file behind.
+      rmSync(join(this.filesDir, name), { force: true });
+      throw error;
+    }
     this.db
       .prepare('INSERT INTO generated_files (name, user_id, created_at) VALUES (?, ?, ?)')
       .run(name, userId, now);
+    this.prune(userId);
     return name;
   }
 

@@ -43,7 +43,13 @@ export function liveSettings(env: Record<string, string | undefined> = process.e
 export function mountOnPortal(portal: Portal): { analytics: AnalyticsCollector; documents: DocumentStore } {
   const { db, config } = portal;
   const analytics = new AnalyticsCollector(5000, (req) => config.devEndpointsRemote || isLoopback(req));
-  const documents = new DocumentStore(db, join(config.dataDir, 'documents'));
+  const documents = new DocumentStore(db, join(config.dataDir, 'documents'), {
+    // The feed stops showing links to removed files.
+    onRemoved(names) {
+      const forget = db.prepare("DELETE FROM documents WHERE url LIKE '%/files/' || ?");
+      for (const name of names) forget.run(name);
+    },
+  });
   const jobFor = (jobId: string, providerId: number): JobForDocuments | null => {
     const row = findJob(db, jobId, providerId);
     if (!row) return null;
