@@ -2,6 +2,7 @@
 // the list of real-world job titles behind the title suggestions and the CV reader, the skill
 // list of the CV reader, and the table of related terms used by AI enhancement.
 // Exports: FAMILIES, JOB_TITLES, SKILLS, RELATED_TERMS.
+import { MORE_JOB_TITLES } from './job_titles';
 
 export interface JobFamily {
   name: string;
@@ -212,7 +213,7 @@ const EXTRA_TITLES = [
 
 /** Real-world job titles, without duplicates, in a stable order. */
 export const JOB_TITLES: string[] = [
-  ...new Set([...FAMILIES.flatMap((f) => f.titles), ...EXTRA_TITLES]),
+  ...new Set([...FAMILIES.flatMap((f) => f.titles), ...EXTRA_TITLES, ...MORE_JOB_TITLES]),
 ].sort((a, b) => a.localeCompare(b, 'en'));
 
 /** Skills the CV reader looks for. */

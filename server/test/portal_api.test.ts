@@ -639,7 +639,10 @@ describe('profile and preferences', () => {
   it('suggests real job titles for typed text', async () => {
     const c = await signIn(t.url, newPerson());
     const titles = (await c.api.getJobTitleSuggestions('data')).jobTitles;
-    expect(titles.slice(0, 3)).toEqual(['Data Analyst', 'Data Engineer', 'Data Scientist']);
+    expect(titles.slice(0, 3)).toEqual(['Data Analyst', 'Data Architect', 'Data Engineer']);
+    expect(titles.every((t, i) => i < 1 || !t.startsWith('Data') || titles[i - 1].startsWith('Data'))).toBe(
+      true,
+    );
     expect((await c.api.getJobTitleSuggestions('nurse')).jobTitles).toContain('Registered Nurse');
     expect((await c.api.getJobTitleSuggestions('')).jobTitles).toEqual([]);
   });
