@@ -2,15 +2,15 @@
 // object, the add-keyword dialog and the keyboard watch.
 import { KeywordDialogSession } from './keyword_dialog_logic';
 import { RegisterLogic } from './register_logic';
-import type { TextValue } from './requiredKeys/required_state';
 import { stepDeps } from './step_deps';
 import { BaseController } from '../../../config/core/services/base_controller';
 import { controllers } from '../../../config/core/services/controller_registry';
+import type { TextController } from '../../../config/core/view_state/text_controller';
 
 export class KeywordStepState {
   isKeyboardVisible = false;
   keywords: string[] = [];
-  keywordController: TextValue = stepDeps.createText();
+  keywordController: TextController = stepDeps.createText();
 }
 
 export abstract class KeywordStepLogic extends BaseController {

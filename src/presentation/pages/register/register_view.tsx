@@ -1,5 +1,156 @@
-import { PlaceholderPage } from '../../widgets/placeholder_page';
+// The alert setup wizard: app bar, stepper and every page built at once, one shown.
+import type { ComponentChildren } from 'preact';
+import { useContext, useLayoutEffect, useRef } from 'preact/hooks';
+import './wizard.css';
+import { CountrySelectionPage } from './country/country_view';
+import { InstructionPage } from './instructions/instructions_view';
+import { OptionalPage } from './optionalKeys/optional_view';
+import { RegisterLogic } from './register_logic';
+import type { RegisterPageKind } from './register_pages';
+import { RejectedPage } from './rejectedKeys/rejected_view';
+import { RequiredPage } from './requiredKeys/required_view';
+import { ReviewPage } from './review/review_view';
+import { ReviewQuickPage } from './review_quick/review_quick_view';
+import { installStepDeps } from './step_deps';
+import { FadeIndexedStack2 } from './widgets/fade_indexed_stack';
+import { openKeywordDialog } from './widgets/keyword_dialog';
+import { PageAnimationGroup } from './widgets/page_animation';
+import { UqStepper } from './widgets/uq_stepper';
+import type { RegisterEntryFlags } from '../../../config/core/routes/direct_routes';
+import { RouteContext } from '../../../config/core/routes/navigator_view';
+import { useController } from '../../../config/core/services/use_controller';
+import { argb, colors } from '../../../config/theme/app_theme';
+import { platform } from '../../../platform';
 
-export function RegisterPage() {
-  return <PlaceholderPage screen="Job alert setup" />;
+installStepDeps({
+  watchKeyboard: (onChange) => platform.keyboard.onChange(onChange),
+  openKeywordDialog,
+  pickPdf: () => platform.filePicker.pickPdf(),
+});
+
+const PAGES: Record<RegisterPageKind, () => ComponentChildren> = {
+  instructions: () => <InstructionPage />,
+  country: () => <CountrySelectionPage />,
+  required: () => <RequiredPage />,
+  optional: () => <OptionalPage />,
+  rejected: () => <RejectedPage />,
+  review: () => <ReviewPage />,
+  reviewQuick: () => <ReviewQuickPage />,
+};
+
+function hideKeyboard(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
+
+/** Fades the stepper in over 300 ms after 500 ms each time it comes back. */
+function StepperArea({ children }: { children: ComponentChildren }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const a = ref.current?.animate?.([{ opacity: 0 }, { opacity: 1 }], {
+      duration: 300,
+      delay: 500,
+      fill: 'backwards',
+    });
+    return () => a?.cancel();
+  }, []);
+  return (
+    <div ref={ref} style={{ paddingTop: 30 }}>
+      {children}
+    </div>
+  );
+}
+
+export function RegisterPage(flags: RegisterEntryFlags) {
+  const group = useRef<PageAnimationGroup | null>(null);
+  const logic = useController(RegisterLogic, () => {
+    const created: RegisterLogic = new RegisterLogic(flags, () => {
+      group.current = new PageAnimationGroup(() => created.state.currentIndex);
+      return group.current;
+    });
+    created.hideKeyboard = hideKeyboard;
+    return created;
+  });
+  const route = useContext(RouteContext);
+  const pages = useRef<ComponentChildren[] | null>(null);
+  if (pages.current === null) pages.current = logic.pages.map((p) => PAGES[p]());
+
+  useLayoutEffect(() => {
+    // The first entrance, once the first page's elements are in place.
+    void logic.state.animationController?.forward(0);
+    if (route && !flags.isFirstSetup) {
+      const r = route.navigator.entries().find((e) => e.id === route.id)?.route;
+      if (r) r.onWillPop = () => logic.onWillPop();
+    }
+  }, []);
+
+  const s = logic.state;
+  const animationGroup = (s.animationController as PageAnimationGroup | null) ?? group.current;
+  return (
+    <div
+      data-wizard
+      data-first-setup={s.isFirstSetup ? 'true' : 'false'}
+      style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, background: '#fff' }}
+    >
+      <header
+        style={{
+          height: 56,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          position: 'relative',
+          flex: 'none',
+        }}
+      >
+        {logic.showBackArrow ? (
+          <button
+            type="button"
+            aria-label="Back"
+            data-wizard-back
+            onClick={() => logic.backTap()}
+            style={{
+              position: 'absolute',
+              left: 8,
+              width: 44,
+              height: 44,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+              <path
+                d="M15 5l-7 7 7 7"
+                fill="none"
+                stroke="#111"
+                stroke-width="2.4"
+                stroke-linecap="round"
+                stroke-linejoin="round"
+              />
+            </svg>
+          </button>
+        ) : null}
+        {/* The logo artwork is white; on the wizard's white bar it is drawn in the brand blue. */}
+        <span
+          role="img"
+          aria-label="Carvelo"
+          style={{
+            width: 125,
+            height: 30,
+            background: argb(colors.primary),
+            mask: 'url(/assets/svg/logo-1.svg) center / contain no-repeat',
+            WebkitMask: 'url(/assets/svg/logo-1.svg) center / contain no-repeat',
+            viewTransitionName: 'logo',
+          }}
+        />
+      </header>
+      {logic.showStepper ? (
+        <StepperArea>
+          <UqStepper phase={s.stepPhase} />
+        </StepperArea>
+      ) : null}
+      <div style={{ height: 12, flex: 'none' }} />
+      <FadeIndexedStack2 index={s.currentIndex} pages={pages.current} group={animationGroup} />
+    </div>
+  );
 }

@@ -1,10 +1,10 @@
 // What the step controllers need from the view layer and the phone, installed by the wizard's
 // view at start and by tests with their doubles, so the controllers stay free of the DOM.
-import type { TextValue } from './requiredKeys/required_state';
+import { TextController } from '../../../config/core/view_state/text_controller';
 import type { OpenKeywordDialog } from './widgets/keyword_dialog_types';
 
 export interface StepDeps {
-  createText: () => TextValue;
+  createText: () => TextController;
   /** Calls back with the on-screen keyboard's visibility; the result stops watching. */
   watchKeyboard: (onChange: (visible: boolean) => void) => () => void;
   openKeywordDialog: OpenKeywordDialog;
@@ -17,7 +17,7 @@ function missing(name: string): never {
 }
 
 export const stepDeps: StepDeps = {
-  createText: () => missing('text controller'),
+  createText: () => new TextController(),
   watchKeyboard: () => () => {},
   openKeywordDialog: () => missing('keyword dialog'),
   pickPdf: () => missing('file picker'),

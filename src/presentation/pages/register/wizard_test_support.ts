@@ -9,7 +9,6 @@ import { RegisterLogic } from './register_logic';
 import type { PageAnimation } from './register_state';
 import { RejectedLogic } from './rejectedKeys/rejected_logic';
 import { RequiredLogic } from './requiredKeys/required_logic';
-import type { TextValue } from './requiredKeys/required_state';
 import { ReviewLogic } from './review/review_logic';
 import { ReviewQuickPageLogic } from './review_quick/review_quick_logic';
 import { installStepDeps } from './step_deps';
@@ -17,6 +16,7 @@ import type { KeywordDialogOptions } from './widgets/keyword_dialog_types';
 import { PageRoute } from '../../../config/core/routes/custom_page_route';
 import type { RegisterEntryFlags } from '../../../config/core/routes/direct_routes';
 import { navigator } from '../../../config/core/routes/navigator';
+import { TextController } from '../../../config/core/view_state/text_controller';
 import { controllers } from '../../../config/core/services/controller_registry';
 import { locator, setupLocator } from '../../../config/core/services/locator';
 import { closeTopNotice, currentTopNotice, type ShownNotice } from '../../../config/theme/top_notice';
@@ -44,22 +44,6 @@ export const MASTER: JsonObject = {
   ],
   profile: { full_name: 'Test', share_content: 'c', share_title: 't', has_alerts: false },
 };
-
-export class FakeText implements TextValue {
-  private value = '';
-  private readonly listeners = new Set<() => void>();
-  get text(): string {
-    return this.value;
-  }
-  set text(next: string) {
-    this.value = next;
-    for (const l of [...this.listeners]) l();
-  }
-  addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-}
 
 /** Resolves at once unless `hold` is set, then on `release()`. */
 export class FakeAnimation implements PageAnimation {
@@ -150,7 +134,7 @@ export async function wizardWorld(router: Router = () => ok({})): Promise<Wizard
   const dialogTitles: string[] = [];
   const picks: (File | null)[] = [];
   installStepDeps({
-    createText: () => new FakeText(),
+    createText: () => new TextController(),
     watchKeyboard: () => () => {},
     openKeywordDialog: async (o: KeywordDialogOptions): Promise<KeywordDialogResult | undefined> => {
       dialogTitles.push(o.title);

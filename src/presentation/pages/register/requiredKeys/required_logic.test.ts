@@ -3,11 +3,12 @@ import { highlightOccurrences } from './highlight_occurrences';
 import { HOLD_ON_ADVANCED, HOLD_ON_QUICK, RequiredLogic, TIP_THIRD_KEYWORD } from './required_logic';
 import { infoBeforeColon, progressText } from './resume_progress';
 import { controllers } from '../../../../config/core/services/controller_registry';
+import { TextController } from '../../../../config/core/view_state/text_controller';
 import { currentTopNotice } from '../../../../config/theme/top_notice';
 import { EventProgressDoneFailed } from '../../../../data/event_progress_done_failed';
 import { KEYWORD_REFUSED, isKeywordValid, KeywordDialogSession } from '../keyword_dialog_logic';
 import type { RegisterLogic } from '../register_logic';
-import { FakeText, ok, openWizard, settle, wizardWorld, type WizardWorld } from '../wizard_test_support';
+import { ok, openWizard, settle, wizardWorld, type WizardWorld } from '../wizard_test_support';
 
 const fresh = { skipInstructions: true, isNewAlert: true, isFirstSetup: false };
 
@@ -87,7 +88,7 @@ describe('add-keyword dialog validity', () => {
 
   it('starts invalid over kept text, redraws only on a change of validity, and adds the trimmed text', () => {
     const list = ['Java'];
-    const input = new FakeText();
+    const input = new TextController();
     input.text = 'Go';
     const session = new KeywordDialogSession(list, input);
     expect(session.valid).toBe(false);

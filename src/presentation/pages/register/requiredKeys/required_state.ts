@@ -1,13 +1,8 @@
+import { TextController } from '../../../../config/core/view_state/text_controller';
 import { ResponseJobTitleSuggissions } from '../../../../data/api_models/response/response_job_title_suggissions';
 
 export type ApplyType = 'quick' | 'advanced';
 export type ResumeStatus = 'noCv' | 'uploading' | 'uploaded';
-
-/** Text and change notifications of an input (the view binds the field to it). */
-export interface TextValue {
-  text: string;
-  addListener(listener: () => void): () => void;
-}
 
 export const QUICK_HEADER = {
   title: 'Quick Setup',
@@ -22,7 +17,7 @@ export const ADVANCED_HEADER = {
 
 export class RequiredState {
   keywords: string[] = [];
-  keywordController: TextValue;
+  keywordController: TextController;
   isKeyboardVisible = false;
   headerTitle: string = QUICK_HEADER.title;
   headerDescription: string = QUICK_HEADER.description;
@@ -38,10 +33,10 @@ export class RequiredState {
   hasCv = false;
   applyType: ApplyType = 'quick';
   toggleLabel = 'Advanced Setup';
-  titleController: TextValue;
+  titleController: TextController;
   hideModeToggle = false;
 
-  constructor(createText: () => TextValue) {
+  constructor(createText: () => TextController) {
     this.keywordController = createText();
     this.titleController = createText();
   }

@@ -1,0 +1,29 @@
+import { RejectedLogic } from './rejected_logic';
+import { useController } from '../../../../config/core/services/use_controller';
+import { textStyle, weight } from '../../../../config/theme/app_theme';
+import { KeywordStepView } from '../keyword_step_view';
+import { stepColors } from '../step_colors';
+
+export function RejectedPage() {
+  const logic = useController(RejectedLogic, () => new RejectedLogic());
+  const c = stepColors.rejected;
+  return (
+    <KeywordStepView
+      page="rejected"
+      logic={logic}
+      title="Rejected Keywords"
+      colors={c}
+      joinWord="and"
+      explanation={
+        <>
+          <span style={textStyle('labelLarge', { size: 16, weight: weight.medium, color: c.dark })}>
+            Excluded keywords:{' '}
+          </span>
+          <span style={textStyle('labelLarge', { size: 14, weight: weight.light, color: c.dark })}>
+            Enter any words that should not appear in the job title or description.
+          </span>
+        </>
+      }
+    />
+  );
+}

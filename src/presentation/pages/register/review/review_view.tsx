@@ -1,0 +1,184 @@
+import { ReviewLogic } from './review_logic';
+import { tr } from '../../../../config/core/languages/tr';
+import { controllers } from '../../../../config/core/services/controller_registry';
+import { useController } from '../../../../config/core/services/use_controller';
+import { argb, colors, textStyle, weight } from '../../../../config/theme/app_theme';
+import { AlertSummary } from '../../../widgets/alert_summary';
+import { RegisterLogic } from '../register_logic';
+import { ListAnimator, SequenceAnimator } from '../widgets/page_animation';
+import { MainButton, PageBody, Switch } from '../widgets/wizard_parts';
+
+const AMBER = 0xffffb443;
+
+function SwitchRow({
+  icon,
+  title,
+  value,
+  onChange,
+  activeColor,
+}: {
+  icon: string;
+  title: string;
+  value: boolean;
+  onChange: (v: boolean) => void;
+  activeColor: number;
+}) {
+  return (
+    <label style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '6px 0' }}>
+      <img src={icon} alt="" width={22} height={22} />
+      <span style={{ ...textStyle('labelLarge', { size: 14, weight: weight.bold }), flex: 1 }}>{title}</span>
+      <Switch checked={value} onChange={onChange} activeColor={activeColor} label={title} />
+    </label>
+  );
+}
+
+/** The exact matching row; it always shows "Exact Matching". */
+export function ExactMatchCard({
+  value,
+  onChange,
+}: {
+  title: string;
+  value: boolean;
+  onChange: (v: boolean) => void;
+}) {
+  return (
+    <SwitchRow
+      icon="/assets/svg/ic_bookmark.svg"
+      title="Exact Matching"
+      value={value}
+      onChange={onChange}
+      activeColor={colors.primary}
+    />
+  );
+}
+
+export function AiCard({
+  title,
+  value,
+  onChange,
+}: {
+  title: string;
+  value: boolean;
+  onChange: (v: boolean) => void;
+}) {
+  return (
+    <SwitchRow
+      icon="/assets/svg/ic_ai.svg"
+      title={title}
+      value={value}
+      onChange={onChange}
+      activeColor={0xffff9800}
+    />
+  );
+}
+
+const card = {
+  background: '#fff',
+  borderRadius: 14,
+  boxShadow: '0 1px 8px rgba(0, 0, 0, 0.08)',
+  padding: 16,
+} as const;
+
+export function ReviewPage() {
+  const logic = useController(ReviewLogic, () => new ReviewLogic());
+  const wizard = controllers.find(RegisterLogic);
+  const s = wizard.state;
+  const preview = s.previewAlert;
+  return (
+    <div
+      data-wizard-page="review"
+      style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}
+    >
+      <PageBody>
+        <SequenceAnimator position={0} count={5}>
+          <h1
+            style={{
+              ...textStyle('labelLarge', { size: 20, weight: weight.semibold }),
+              margin: '8px 0 0',
+              textAlign: 'center',
+            }}
+          >
+            {tr('review_your_query')}
+          </h1>
+        </SequenceAnimator>
+        {preview ? (
+          <SequenceAnimator position={1} count={5}>
+            <div data-query-card style={card}>
+              <AlertSummary
+                countryCode={s.countryCode}
+                countryName={s.countryName}
+                required={preview.requiredKeywords}
+                optional={preview.optionalKeywords}
+                rejected={preview.rejectedKeywords}
+              />
+            </div>
+          </SequenceAnimator>
+        ) : null}
+        <SequenceAnimator position={2} count={5}>
+          <div data-options-card style={{ ...card, display: 'flex', flexDirection: 'column', gap: 4 }}>
+            <ExactMatchCard
+              title="Exact Matching"
+              value={s.isExactMatchingEnabled}
+              onChange={(v) => logic.toggleExactMatch(v)}
+            />
+            <AiCard title="AI Enhancement" value={s.isAiEnabled} onChange={(v) => logic.toggleAi(v)} />
+            {s.isAiEnabled ? (
+              <div style={{ display: 'flex', flexDirection: 'column', gap: 8, paddingTop: 4 }}>
+                <span style={textStyle('bodySmall', { size: 10, color: 0xff8a8f98 })}>
+                  AI Enhancement Strictness
+                </span>
+                <div
+                  role="radiogroup"
+                  aria-label="AI Enhancement Strictness"
+                  style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}
+                >
+                  {s.accuracyChips.map((chip) => {
+                    const selected = chip.id === s.accuracy;
+                    return (
+                      <button
+                        key={chip.id}
+                        type="button"
+                        role="radio"
+                        aria-checked={selected}
+                        data-strictness={chip.name}
+                        onClick={() => logic.selectChip(chip.id)}
+                        style={{
+                          padding: '7px 14px',
+                          borderRadius: 18,
+                          border: `1px solid ${argb(AMBER)}`,
+                          background: selected ? argb(AMBER) : '#fff',
+                          ...textStyle('labelLarge', {
+                            size: 13,
+                            weight: selected ? weight.bold : weight.medium,
+                            color: selected ? colors.white : colors.black,
+                          }),
+                        }}
+                      >
+                        {chip.name}
+                      </button>
+                    );
+                  })}
+                </div>
+                {s.strictnessDescription ? (
+                  <div data-strictness-description style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+                    <img src="/assets/svg/ic_stricness_info.svg" alt="" width={14} height={14} />
+                    <span style={textStyle('bodySmall', { size: 10, color: AMBER })}>
+                      {s.strictnessDescription}
+                    </span>
+                  </div>
+                ) : null}
+              </div>
+            ) : null}
+          </div>
+        </SequenceAnimator>
+      </PageBody>
+      <SequenceAnimator position={4} count={5}>
+        <ListAnimator position={0}>
+          <div style={{ display: 'flex', justifyContent: 'center', padding: '12px 0 20px' }}>
+            <MainButton label={tr('Save Alert')} onPressed={() => void logic.saveAlert()} />
+          </div>
+        </ListAnimator>
+      </SequenceAnimator>
+    </div>
+  );
+}

@@ -1,0 +1,46 @@
+// Every page built and kept alive; only the one at the index is shown. The whole container
+// fades in over 200 ms when it is first shown and on every change of index.
+import type { ComponentChildren } from 'preact';
+import { useLayoutEffect, useRef } from 'preact/hooks';
+import { PageAnimationContext, type PageAnimationGroup } from './page_animation';
+
+export function FadeIndexedStack2({
+  index,
+  pages,
+  group,
+  durationMs = 200,
+}: {
+  index: number;
+  pages: ComponentChildren[];
+  group: PageAnimationGroup | null;
+  durationMs?: number;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el || typeof el.animate !== 'function') return;
+    const a = el.animate([{ opacity: 0 }, { opacity: 1 }], { duration: durationMs });
+    return () => a.cancel();
+  }, [index]);
+  return (
+    <div ref={box} style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+      {pages.map((page, i) => (
+        <div
+          key={i}
+          data-page-index={i}
+          data-current={i === index ? 'true' : 'false'}
+          aria-hidden={i === index ? undefined : true}
+          inert={i !== index}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: i === index ? 'flex' : 'none',
+            flexDirection: 'column',
+          }}
+        >
+          <PageAnimationContext.Provider value={{ group, page: i }}>{page}</PageAnimationContext.Provider>
+        </div>
+      ))}
+    </div>
+  );
+}

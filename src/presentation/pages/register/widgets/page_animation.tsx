@@ -1,0 +1,168 @@
+// The wizard's shared page animation, run by the compositor: every entering element of a page
+// registers its own Web Animation (opacity and a 30 px rise over its part of the 700 ms), and
+// the group plays the current page's elements forward or in reverse together. With the user's
+// reduced-motion preference the elements only fade.
+import { createContext, type ComponentChildren, type JSX } from 'preact';
+import { useContext, useLayoutEffect, useRef } from 'preact/hooks';
+import { standardEasing } from '../../../../config/theme/app_theme';
+import { PAGE_ANIMATION_MS, type PageAnimation } from '../register_state';
+
+export function prefersReducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+interface Entry {
+  page: number;
+  animation: Animation;
+}
+
+export class PageAnimationGroup implements PageAnimation {
+  value = 0;
+  private readonly entries = new Set<Entry>();
+  private disposed = false;
+
+  constructor(
+    private readonly currentPage: () => number,
+    readonly durationMs = PAGE_ANIMATION_MS,
+  ) {}
+
+  /** An element of `page` entering over the interval from `start` (0..1) to the end. */
+  register(el: HTMLElement, page: number, start: number): () => void {
+    if (typeof el.animate !== 'function') return () => {};
+    const reduced = prefersReducedMotion();
+    const hidden = reduced ? { opacity: 0 } : { opacity: 0, transform: 'translateY(30px)' };
+    const shown = reduced ? { opacity: 1 } : { opacity: 1, transform: 'translateY(0)' };
+    const s = Math.min(Math.max(start, 0), 0.999);
+    const animation = el.animate(
+      [
+        { offset: 0, ...hidden },
+        { offset: s, ...hidden, easing: standardEasing },
+        { offset: 1, ...shown },
+      ],
+      { duration: this.durationMs, fill: 'both', easing: 'linear' },
+    );
+    animation.pause();
+    animation.currentTime = this.value * this.durationMs;
+    const entry = { page, animation };
+    this.entries.add(entry);
+    return () => {
+      this.entries.delete(entry);
+      animation.cancel();
+    };
+  }
+
+  forward(from?: number): Promise<void> {
+    return this.play(1, from);
+  }
+
+  reverse(from?: number): Promise<void> {
+    return this.play(-1, from);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    for (const e of this.entries) e.animation.cancel();
+    this.entries.clear();
+  }
+
+  private play(rate: 1 | -1, from?: number): Promise<void> {
+    if (this.disposed) return Promise.resolve();
+    const page = this.currentPage();
+    const start = from ?? this.value;
+    const mine = [...this.entries].filter((e) => e.page === page);
+    // Elements of the other pages wait hidden, ready for their turn.
+    for (const e of this.entries) {
+      if (e.page === page) continue;
+      e.animation.pause();
+      e.animation.currentTime = 0;
+    }
+    this.value = start;
+    if (mine.length === 0) {
+      this.value = rate === 1 ? 1 : 0;
+      return Promise.resolve();
+    }
+    for (const e of mine) {
+      e.animation.currentTime = start * this.durationMs;
+      e.animation.playbackRate = rate;
+      e.animation.play();
+    }
+    return Promise.all(mine.map((e) => e.animation.finished.catch(() => undefined))).then(() => {
+      this.value = rate === 1 ? 1 : 0;
+    });
+  }
+}
+
+export const PageAnimationContext = createContext<{ group: PageAnimationGroup | null; page: number }>({
+  group: null,
+  page: 0,
+});
+
+/** Entrance of one element of a page: position out of count sets when it starts. */
+export function SequenceAnimator({
+  position,
+  count,
+  children,
+  style,
+}: {
+  position: number;
+  count: number;
+  children: ComponentChildren;
+  style?: JSX.CSSProperties;
+}) {
+  const { group, page } = useContext(PageAnimationContext);
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (!group || !ref.current) return;
+    return group.register(ref.current, page, position / count);
+  }, [group, page, position, count]);
+  return (
+    <div ref={ref} data-seq={position} style={style}>
+      {children}
+    </div>
+  );
+}
+
+/** Material's fast-linear-to-slow-ease-in curve. */
+const FAST_LINEAR_TO_SLOW_EASE_IN = 'cubic-bezier(0.18, 1, 0.04, 1)';
+
+/** Staggered list entrance: a fade and a scale from nothing, delayed by position x stagger. */
+export function ListAnimator({
+  position,
+  stagger = 250,
+  fadeMs = 3500,
+  scaleMs = 2500,
+  children,
+  style,
+}: {
+  position: number;
+  stagger?: number;
+  fadeMs?: number;
+  scaleMs?: number;
+  children: ComponentChildren;
+  style?: JSX.CSSProperties;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || typeof el.animate !== 'function') return;
+    const delay = position * stagger;
+    const options = { delay, easing: FAST_LINEAR_TO_SLOW_EASE_IN, fill: 'backwards' as const };
+    const fade = el.animate([{ opacity: 0 }, { opacity: 1 }], { ...options, duration: fadeMs });
+    const scale = prefersReducedMotion()
+      ? null
+      : el.animate([{ transform: 'scale(0)' }, { transform: 'scale(1)' }], {
+          ...options,
+          duration: scaleMs,
+          composite: 'add',
+        });
+    return () => {
+      fade.cancel();
+      scale?.cancel();
+    };
+  }, []);
+  return (
+    <div ref={ref} style={style}>
+      {children}
+    </div>
+  );
+}

@@ -1,0 +1,111 @@
+// The three-stage stepper over the wizard's pages, and its growing progress line.
+import type { ComponentChildren } from 'preact';
+import { useLayoutEffect, useRef } from 'preact/hooks';
+import { argb, textStyle, weight } from '../../../../config/theme/app_theme';
+import type { StepPhase } from '../register_pages';
+import { prefersReducedMotion } from './page_animation';
+
+const BLUE = 0xff0165fc;
+const GREY_LINE = 0xffe0e0e7;
+const GREY_LABEL = 0xff898f8f;
+
+const icon = (name: 'active' | 'inactive' | 'done') => `/assets/svg/stepper/step_${name}.svg`;
+
+/** A 2-unit line whose fill grows from nothing to the full width over `durationMs`, once. */
+export function ProgressBar({
+  color,
+  height = 2,
+  durationMs = 2000,
+}: {
+  color: number;
+  height?: number;
+  durationMs?: number;
+}) {
+  const fill = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = fill.current;
+    if (!el || typeof el.animate !== 'function' || prefersReducedMotion()) return;
+    const a = el.animate([{ transform: 'scaleX(0)' }, { transform: 'scaleX(1)' }], {
+      duration: durationMs,
+      fill: 'backwards',
+    });
+    return () => a.cancel();
+  }, []);
+  return (
+    <div data-progress-bar style={{ height, background: argb(color, 0.1), flex: 1, overflow: 'hidden' }}>
+      <div ref={fill} style={{ height, background: argb(color), transformOrigin: 'left center' }} />
+    </div>
+  );
+}
+
+function Segment({ children }: { children: ComponentChildren }) {
+  return <div style={{ flex: 1, display: 'flex' }}>{children}</div>;
+}
+
+function Solid({ color }: { color: number }) {
+  return <div style={{ flex: 1, height: 2, background: argb(color) }} />;
+}
+
+const STATES: Record<
+  StepPhase,
+  ['active' | 'inactive' | 'done', 'active' | 'inactive' | 'done', 'active' | 'inactive' | 'done']
+> = {
+  first: ['active', 'inactive', 'inactive'],
+  two: ['done', 'active', 'inactive'],
+  three: ['done', 'done', 'active'],
+};
+
+export function UqStepper({ phase }: { phase: StepPhase }) {
+  const [country, profession, review] = STATES[phase];
+  const label = (text: string, blue: boolean) => (
+    <span
+      style={{
+        ...textStyle('bodySmall', { size: 12, weight: weight.semibold, color: blue ? BLUE : GREY_LABEL }),
+      }}
+    >
+      {text}
+    </span>
+  );
+  const column = (state: string, text: string, blue: boolean) => (
+    <div
+      data-step={text}
+      data-state={state}
+      style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}
+    >
+      <img src={icon(state as 'active')} alt="" width={18} height={18} />
+      {label(text, blue)}
+    </div>
+  );
+  return (
+    <div data-stepper={phase} style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+      <div style={{ margin: '0 64px', display: 'flex', height: 2 }}>
+        {phase === 'first' ? <Solid color={GREY_LINE} /> : null}
+        {phase === 'two' ? (
+          <>
+            <Segment key="two-left">
+              <ProgressBar color={BLUE} />
+            </Segment>
+            <Segment>
+              <Solid color={GREY_LINE} />
+            </Segment>
+          </>
+        ) : null}
+        {phase === 'three' ? (
+          <>
+            <Segment>
+              <Solid color={BLUE} />
+            </Segment>
+            <Segment key="three-right">
+              <ProgressBar color={BLUE} />
+            </Segment>
+          </>
+        ) : null}
+      </div>
+      <div style={{ display: 'flex' }}>
+        {column(country, 'Country', false)}
+        {column(profession, 'Profession', phase !== 'first')}
+        {column(review, 'Review', phase === 'three')}
+      </div>
+    </div>
+  );
+}
