@@ -107,7 +107,10 @@ function receive(pc: PortalContext, ctx: Parameters<Parameters<Router['post']>[1
         got.tooLarge = true;
       });
       // A failed write (full disk, read-only folder) answers at once instead of waiting for the form.
-      out.on('error', (error) => fail(storeFailure(error)));
+      out.on('error', (error) => {
+        // After a failure the stream is destroyed on purpose; that is no write failure.
+        if (!settled) fail(storeFailure(error));
+      });
       stream.pipe(out);
       writes.push(
         new Promise<void>((done) => {
