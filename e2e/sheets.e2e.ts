@@ -134,6 +134,7 @@ test.describe('bottom sheets', () => {
     const cdp = await page.context().newCDPSession(page);
     const box = await openSheet(page, { enableDrag: false, showDragHandle: true, surface: 0xffffffff });
     await expect(sheet(page).locator('.route-sheet-handle')).toBeVisible();
+    await page.screenshot({ path: 'e2e/screenshots/sheet_handle.png' });
     await touchDrag(cdp, 200, box.y + 30, box.y + box.height * 0.8, { steps: 12, stepMs: 40, holdMs: 150 });
     await page.waitForTimeout(400);
     expect((await sheet(page).boundingBox())!.y).toBeCloseTo(box.y, 0);
@@ -201,6 +202,15 @@ test.describe('dialogs', () => {
     const box = (await dialog.boundingBox())!;
     expect(box.x + box.width / 2).toBeCloseTo(195, 0);
     expect(box.y + box.height / 2).toBeCloseTo(422, 0);
+    // Modal: the focus is in the dialog, and the screen under it takes no input or focus.
+    expect(await page.evaluate(() => !!document.activeElement?.closest('.route[data-kind="dialog"]'))).toBe(
+      true,
+    );
+    await expect(page.locator('.route[data-route="/home"]')).toHaveAttribute('inert', '');
+    for (let i = 0; i < 4; i++) await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => !!document.activeElement?.closest('.route[data-route="/home"]'))).toBe(
+      false,
+    );
     await page.mouse.click(200, 40);
     await page.waitForTimeout(300);
     await expect(dialog).toBeVisible();
@@ -282,15 +292,28 @@ test.describe('guided tour', () => {
     expect(complaints).toEqual([]);
   });
 
-  test('Escape ends a tour early', async ({ page }) => {
+  test('Escape or the back button ends a tour early, and back then leaves the screen alone', async ({
+    page,
+  }) => {
     await load(page);
-    await page.evaluate(() => {
-      const w = window as unknown as Win & { tourEnd?: string };
-      void w.carvelo.probe.startTour(['alerts', 'menu']).then((end) => (w.tourEnd = end));
-    });
+    const start = () =>
+      page.evaluate(() => {
+        const w = window as unknown as Win & { tourEnd?: string };
+        w.tourEnd = undefined;
+        void w.carvelo.probe.startTour(['alerts', 'menu']).then((end) => (w.tourEnd = end));
+      });
+    const ended = () => page.evaluate(() => (window as unknown as { tourEnd?: string }).tourEnd);
+    await start();
     await expect(page.locator('.showcase')).toHaveAttribute('data-showcase-key', 'alerts');
     await page.keyboard.press('Escape');
     await expect(page.locator('.showcase')).toHaveCount(0);
-    expect(await page.evaluate(() => (window as unknown as { tourEnd?: string }).tourEnd)).toBe('dismissed');
+    expect(await ended()).toBe('dismissed');
+
+    await start();
+    await expect(page.locator('.showcase')).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('.showcase')).toHaveCount(0);
+    expect(await ended()).toBe('dismissed');
+    await expect(page.locator('.route[data-route="/home"]')).toHaveAttribute('data-hidden', 'false');
   });
 });

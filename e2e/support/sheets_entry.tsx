@@ -3,6 +3,7 @@
 import { render } from 'preact';
 import { useState } from 'preact/hooks';
 import css from '../../src/config/theme/app_theme.css?inline';
+import { connectBrowserBack } from '../../src/config/core/routes/browser_back';
 import { PageRoute } from '../../src/config/core/routes/custom_page_route';
 import { navigator, type DialogOptions, type SheetOptions } from '../../src/config/core/routes/navigator';
 import { NavigatorHost } from '../../src/config/core/routes/navigator_view';
@@ -123,6 +124,7 @@ function TourScreen() {
 const home = new PageRoute('/home', () => <TourScreen />);
 home.tutorialHost = true;
 navigator.initialize([new PageRoute('/', () => <div />), home]);
+connectBrowserBack(navigator, window);
 
 Object.assign(window, {
   carvelo: {

@@ -4,6 +4,7 @@
 import { createContext, type ComponentChildren, type ComponentType, type RefCallback } from 'preact';
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { ShowcaseController, type ShowcaseInfo } from './showcase';
+import type { RouteScope } from '../core/services/owner';
 
 export const ShowcaseContext = createContext<ShowcaseController<HTMLElement> | null>(null);
 
@@ -19,16 +20,25 @@ function loadOverlay(): Promise<ComponentType<OverlayProps>> {
   return overlayLoad;
 }
 
-/** The tour host around one route's screen: its controller lives and ends with the scope. */
-export function ShowcaseScope({ children }: { children: ComponentChildren }) {
+/**
+ * The tour host around one route's screen: its controller lives and ends with the scope.
+ * While a tour shows, the system back ends the tour instead of leaving the screen.
+ */
+export function ShowcaseScope({ route, children }: { route?: RouteScope; children: ComponentChildren }) {
   const controller = useMemo(() => new ShowcaseController<HTMLElement>(), []);
   const [running, setRunning] = useState(false);
   const [Overlay, setOverlay] = useState<ComponentType<OverlayProps> | null>(null);
 
   useEffect(() => {
     const off = controller.subscribe(() => setRunning(controller.isRunning));
+    const offBack = route?.navigator.interceptBack(route.id, () => {
+      if (!controller.isRunning) return false;
+      controller.dismiss();
+      return true;
+    });
     return () => {
       off();
+      offBack?.();
       controller.close();
     };
   }, [controller]);

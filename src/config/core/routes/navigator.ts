@@ -89,6 +89,8 @@ export interface StackChange {
 interface Entry extends RouteEntry {
   settle: (result: unknown) => void;
   disposers: Set<() => void>;
+  /** Asked first by the system back while this route is on top; the latest first. */
+  backHandlers: (() => boolean)[];
 }
 
 /** The platform's default page transition length. */
@@ -202,9 +204,25 @@ export class AppNavigator {
   systemBack(): void {
     if (this.closeSnackNotice()) return;
     const top = this.top();
+    if (top && [...top.backHandlers].reverse().some((handle) => handle())) return;
     if (!top || this.stack.length <= 1) return;
     if (top.route.onWillPop && !top.route.onWillPop()) return;
     this.popTop(undefined);
+  }
+
+  /**
+   * Lets something shown inside a route (a guided tour over it) take the system back while
+   * that route is on top: `handle` answers true when it dealt with it. The returned function
+   * withdraws it; leaving the stack does too.
+   */
+  interceptBack(id: number, handle: () => boolean): () => void {
+    const entry = this.stack.find((e) => e.id === id);
+    if (!entry) return () => {};
+    entry.backHandlers.push(handle);
+    return () => {
+      const at = entry.backHandlers.indexOf(handle);
+      if (at >= 0) entry.backHandlers.splice(at, 1);
+    };
   }
 
   /** Pops routes until the top one has this name; the last route always stays. */
@@ -324,11 +342,12 @@ export class AppNavigator {
   private makeEntry(route: AppRoute): { entry: Entry; promise: Promise<unknown> } {
     let settle!: (result: unknown) => void;
     const promise = new Promise<unknown>((resolve) => (settle = resolve));
-    const entry: Entry = { id: this.nextId++, route, settle, disposers: new Set() };
+    const entry: Entry = { id: this.nextId++, route, settle, disposers: new Set(), backHandlers: [] };
     return { entry, promise };
   }
 
   private release(entry: Entry, result: unknown): void {
+    entry.backHandlers.length = 0;
     const disposers = [...entry.disposers];
     entry.disposers.clear();
     for (const dispose of disposers) {

@@ -178,6 +178,8 @@ interface FrameProps {
   entry: RouteEntry;
   nav: AppNavigator;
   hidden: boolean;
+  /** Under a sheet or dialog: still seen, but takes no input and no focus. */
+  covered: boolean;
   /** Left the stack and is playing its exit: it takes no more input. */
   leaving: boolean;
   z: number;
@@ -185,13 +187,30 @@ interface FrameProps {
   onCueDone: (id: number, kind: CueKind) => void;
 }
 
-function RouteFrame({ entry, nav, hidden, leaving, z, cue, onCueDone }: FrameProps) {
+function RouteFrame({ entry, nav, hidden, covered, leaving, z, cue, onCueDone }: FrameProps) {
   const frame = useRef<HTMLDivElement>(null);
   const barrier = useRef<HTMLDivElement>(null);
   const panel = useRef<HTMLDivElement>(null);
   const scope = useMemo<RouteScope>(() => ({ id: entry.id, navigator: nav }), [entry.id, nav]);
   const content = useMemo<VNode>(() => entry.route.build(), [entry]);
   const kind = entry.route.kind;
+
+  // A sheet or dialog takes the focus (unless its content took it) and gives it back when it goes.
+  useLayoutEffect(() => {
+    if (kind === 'page') return;
+    const previous = document.activeElement;
+    const frameId = requestAnimationFrame(() => {
+      const target = panel.current;
+      if (target && !target.contains(document.activeElement)) target.focus({ preventScroll: true });
+    });
+    return () => {
+      cancelAnimationFrame(frameId);
+      const now = document.activeElement;
+      const lost = !now || now === document.body || !now.isConnected || frame.current?.contains(now);
+      if (lost && previous instanceof HTMLElement && previous.isConnected)
+        previous.focus({ preventScroll: true });
+    };
+  }, []);
 
   useLayoutEffect(() => {
     if (cue.kind === 'none') return;
@@ -229,7 +248,7 @@ function RouteFrame({ entry, nav, hidden, leaving, z, cue, onCueDone }: FramePro
   const body = (
     <RouteContext.Provider value={scope}>
       <ScreenErrorBoundary nav={nav}>
-        {entry.route.tutorialHost ? <ShowcaseScope>{content}</ShowcaseScope> : content}
+        {entry.route.tutorialHost ? <ShowcaseScope route={scope}>{content}</ShowcaseScope> : content}
       </ScreenErrorBoundary>
     </RouteContext.Provider>
   );
@@ -238,7 +257,7 @@ function RouteFrame({ entry, nav, hidden, leaving, z, cue, onCueDone }: FramePro
     'data-kind': kind,
     'data-hidden': hidden ? 'true' : 'false',
     'data-leaving': leaving ? 'true' : undefined,
-    inert: hidden,
+    inert: hidden || covered,
     'aria-hidden': hidden ? true : undefined,
     style: { zIndex: z },
   };
@@ -270,6 +289,7 @@ function RouteFrame({ entry, nav, hidden, leaving, z, cue, onCueDone }: FramePro
         <div
           ref={panel}
           class="route-dialog"
+          tabIndex={-1}
           onClick={(event) => {
             if (event.target === event.currentTarget) dismiss();
           }}
@@ -279,6 +299,14 @@ function RouteFrame({ entry, nav, hidden, leaving, z, cue, onCueDone }: FramePro
       )}
     </div>
   );
+}
+
+interface FrameSpec {
+  entry: RouteEntry;
+  hidden: boolean;
+  covered: boolean;
+  leaving: boolean;
+  z: number;
 }
 
 export function NavigatorHost({ nav }: { nav: AppNavigator }) {
@@ -322,27 +350,34 @@ export function NavigatorHost({ nav }: { nav: AppNavigator }) {
 
   const entries = nav.entries();
   const topPage = lastPageIndex(entries);
-  const frames: { entry: RouteEntry; hidden: boolean; leaving: boolean; z: number }[] = entries.map(
-    (entry, i) => ({
-      entry,
-      hidden: i < topPage && !state.covering.has(entry.id),
-      leaving: false,
-      z: 10 + i,
-    }),
-  );
+  const overlayOnTop = entries.length > 0 && entries[entries.length - 1].route.kind !== 'page';
+  const frames: FrameSpec[] = entries.map((entry, i) => ({
+    entry,
+    hidden: i < topPage && !state.covering.has(entry.id),
+    covered: overlayOnTop && i < entries.length - 1,
+    leaving: false,
+    z: 10 + i,
+  }));
   for (const { entry, under } of state.leaving.values()) {
-    frames.push({ entry, hidden: false, leaving: true, z: under ? 1 : 10 + entries.length + 10 });
+    frames.push({
+      entry,
+      hidden: false,
+      covered: false,
+      leaving: true,
+      z: under ? 1 : 10 + entries.length + 10,
+    });
   }
   frames.sort((a, b) => a.entry.id - b.entry.id);
 
   return (
     <>
-      {frames.map(({ entry, hidden, leaving, z }) => (
+      {frames.map(({ entry, hidden, covered, leaving, z }) => (
         <RouteFrame
           key={entry.id}
           entry={entry}
           nav={nav}
           hidden={hidden}
+          covered={covered}
           leaving={leaving}
           z={z}
           cue={state.cues.get(entry.id) ?? NO_CUE}

@@ -125,3 +125,38 @@ describe('tour scopes', () => {
     ).toBe(true);
   });
 });
+
+describe('back interception', () => {
+  it('lets the top route take the system back first, latest first, until withdrawn or gone', async () => {
+    const home = nav.topId()!;
+    const taken: string[] = [];
+    let tourShowing = true;
+    const offOuter = nav.interceptBack(home, () => (taken.push('outer'), false));
+    const offTour = nav.interceptBack(home, () => (taken.push('tour'), tourShowing));
+    nav.systemBack();
+    expect(taken).toEqual(['tour']);
+    expect(nav.topId()).toBe(home);
+
+    // Only for the route on top: a sheet over it gets the back itself.
+    const { result } = open<string>('sheet');
+    nav.systemBack();
+    expect(await state(result)).toEqual({ settled: true, value: undefined });
+    expect(taken).toEqual(['tour']);
+
+    tourShowing = false;
+    nav.systemBack();
+    expect(taken).toEqual(['tour', 'tour', 'outer']);
+    expect(nav.entries().map((e) => e.route.name)).toEqual(['/']);
+    offTour();
+    offOuter();
+    expect(nav.interceptBack(home, () => true)).toBeTypeOf('function');
+  });
+
+  it('code that goes back is not intercepted', () => {
+    const pushed = nav.push(page('/details'));
+    nav.interceptBack(nav.topId()!, () => true);
+    nav.back();
+    void pushed;
+    expect(nav.entries().map((e) => e.route.name)).toEqual(['/', '/home']);
+  });
+});
