@@ -24,6 +24,10 @@ import { colors } from '../config/theme/app_theme';
 import { showTopNotice } from '../config/theme/top_notice';
 
 /** What the app's own views present on behalf of a facility. */
+// The share fallback's notice: dark like a system toast, so it reads on every screen (the
+// brand blue would vanish on the blue splash and headers).
+const NOTICE_DARK = 0xff323232;
+
 export interface WebPlatformUi {
   /** The development sign-in's account chooser. */
   chooseDevAccount?: AccountChooser;
@@ -45,7 +49,7 @@ export function installWebPlatform(ui: WebPlatformUi = {}): void {
         showTopNotice({
           variant: kind === 'error' ? 'error' : 'snack',
           message,
-          backgroundColor: kind === 'error' ? colors.errorNotice : colors.primary,
+          backgroundColor: kind === 'error' ? colors.errorNotice : NOTICE_DARK,
           durationMs: 2000,
         }),
     }),

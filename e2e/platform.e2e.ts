@@ -1,0 +1,188 @@
+// Phone facilities in Chromium: the share layer's clipboard fallback in the built app, and
+// recordings from Chromium's fake microphone (a steady beep) as the server's WAV reader sees them.
+import { expect, test, type Page } from '@playwright/test';
+import { parseWav } from '../server/documents/wav';
+import type { Recorder } from '../src/platform/recorder/recorder';
+import type { ShareOutcome } from '../src/platform/share/share';
+import { findChromium } from './support/chromium';
+import { serveAppBuild, type TestPage } from './support/test_page';
+
+test.use({
+  launchOptions: {
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+  },
+});
+
+interface AppHandle {
+  __carvelo: {
+    platform: { share: { share(c: { text: string; subject?: string }): Promise<ShareOutcome> } };
+  };
+}
+
+async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.waitForFunction(() => '__carvelo' in window);
+}
+
+async function share(page: Page, text: string): Promise<ShareOutcome> {
+  return page.evaluate(
+    (t) =>
+      (window as unknown as AppHandle).__carvelo.platform.share.share({
+        text: t,
+        subject: 'Job Opportunity',
+      }),
+    text,
+  );
+}
+
+test.describe('sharing without a share sheet', () => {
+  test.beforeEach(async ({ context, baseURL }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
+  });
+
+  test('copies the text to the clipboard and says so', async ({ page }) => {
+    await openApp(page);
+    expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
+    const text =
+      'Check out this job: Data Engineer at Quartz Labs directly from Carvelo App. \nApply now at https://x.example/j';
+    expect(await share(page, text)).toBe('copied');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(text);
+    await expect(page.getByText('Copied to the clipboard, ready to paste')).toBeVisible();
+    await page.waitForTimeout(400); // the slide-in
+    await page.screenshot({ path: 'e2e/screenshots/share_copied_notice.png' });
+  });
+
+  test('a share sheet that refuses (the tap is too long ago) falls back to the clipboard too', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, 'share', {
+        value: () => Promise.reject(new DOMException('Must be handling a user gesture', 'NotAllowedError')),
+      });
+    });
+    await openApp(page);
+    expect(await share(page, 'the referral link')).toBe('copied');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('the referral link');
+  });
+
+  test('a dismissed share sheet copies nothing and shows nothing', async ({ page }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, 'share', {
+        value: () => Promise.reject(new DOMException('Share canceled', 'AbortError')),
+      });
+    });
+    await openApp(page);
+    await page.evaluate(() => navigator.clipboard.writeText('before'));
+    expect(await share(page, 'x')).toBe('dismissed');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('before');
+    await expect(page.getByText('Copied to the clipboard, ready to paste')).toHaveCount(0);
+  });
+});
+
+test.describe('recording', () => {
+  let testPage: TestPage | undefined;
+
+  test.beforeAll(async () => {
+    testPage = await serveAppBuild(new URL('./support/recorder_entry.ts', import.meta.url));
+  });
+
+  test.afterAll(async () => {
+    await testPage?.close();
+  });
+
+  interface Probe {
+    carvelo: { createWebRecorder(): Recorder };
+    recorder: Recorder;
+  }
+
+  /** Records about `ms` from the fake microphone; gives the WAV and what the layer reported. */
+  async function record(page: Page, ms: number) {
+    const result = await page.evaluate(async (length) => {
+      const w = window as unknown as Probe;
+      const recorder = (w.recorder = w.carvelo.createWebRecorder());
+      const permission = await recorder.microphonePermission();
+      const allowed = await recorder.requestMicrophone();
+      await recorder.start();
+      const recording = recorder.isRecording;
+      await new Promise((r) => setTimeout(r, length));
+      const elapsed = recorder.elapsedMs;
+      const { wav, durationMs } = await recorder.stop();
+      return {
+        permission,
+        allowed,
+        recording,
+        elapsed,
+        durationMs,
+        after: recorder.isRecording,
+        wav: [...wav],
+      };
+    }, ms);
+    return { ...result, wav: Buffer.from(result.wav) };
+  }
+
+  function loudness(wav: Buffer): number {
+    let peak = 0;
+    for (let at = 44; at + 1 < wav.length; at += 2) peak = Math.max(peak, Math.abs(wav.readInt16LE(at)));
+    return peak;
+  }
+
+  test.beforeEach(async ({ context }) => {
+    await context.grantPermissions(['microphone']);
+  });
+
+  test('the fake microphone gives a valid 16 kHz mono 16-bit WAV with sound in it', async ({ page }) => {
+    await page.goto(testPage!.origin);
+    await page.waitForFunction(() => 'carvelo' in window);
+    const r = await record(page, 1500);
+    expect(r).toMatchObject({ permission: 'granted', allowed: true, recording: true, after: false });
+    expect(r.elapsed).toBeGreaterThan(1000);
+    const info = parseWav(r.wav);
+    expect(info).toMatchObject({ sampleRate: 16000, channels: 1, bitsPerSample: 16 });
+    expect(info.durationMs).toBeGreaterThan(1200);
+    expect(info.durationMs).toBeLessThan(3000);
+    expect(Math.abs(info.durationMs - r.durationMs)).toBeLessThanOrEqual(1);
+    expect(loudness(r.wav)).toBeGreaterThan(1000);
+  });
+
+  test('without AudioWorklet (a page that is not a secure context) the recording still works', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      delete (window as { AudioWorkletNode?: unknown }).AudioWorkletNode;
+    });
+    await page.goto(testPage!.origin);
+    await page.waitForFunction(() => 'carvelo' in window);
+    expect(await page.evaluate(() => typeof AudioWorkletNode)).toBe('undefined');
+    const r = await record(page, 1200);
+    const info = parseWav(r.wav);
+    expect(info).toMatchObject({ sampleRate: 16000, channels: 1, bitsPerSample: 16 });
+    expect(info.durationMs).toBeGreaterThan(900);
+    expect(loudness(r.wav)).toBeGreaterThan(1000);
+  });
+
+  test('a second start while recording is refused; cancel releases the microphone', async ({ page }) => {
+    await page.goto(testPage!.origin);
+    await page.waitForFunction(() => 'carvelo' in window);
+    const outcome = await page.evaluate(async () => {
+      const w = window as unknown as Probe;
+      const recorder = w.carvelo.createWebRecorder();
+      await recorder.start();
+      const second = await recorder.start().then(
+        () => 'started',
+        (e: Error) => e.name,
+      );
+      await recorder.cancel();
+      const stopAfterCancel = await recorder.stop().then(
+        () => 'stopped',
+        (e: Error) => e.name,
+      );
+      return { second, stopAfterCancel, recording: recorder.isRecording };
+    });
+    expect(outcome).toEqual({
+      second: 'RecorderBusyError',
+      stopAfterCancel: 'NotRecordingError',
+      recording: false,
+    });
+  });
+});
