@@ -1,0 +1,163 @@
+// A new build of the app is offered, not forced: the service worker of a newer build installs
+// and waits while the running page carries on; taking the update lets it take over and the
+// page reloads into the new build. Two real builds, served by a reference server of this test.
+import { expect, test, type Page } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { cpSync, readFileSync, rmSync } from 'node:fs';
+import { build } from 'vite';
+
+const ROOT = 'data/e2e-update';
+const SERVED = `${ROOT}/dist`;
+
+let server: ChildProcess | undefined;
+let origin = '';
+
+async function buildInto(outDir: string, buildNumber: string): Promise<void> {
+  const before = process.env.VITE_BUILD_NUMBER;
+  process.env.VITE_BUILD_NUMBER = buildNumber;
+  try {
+    await build({ configFile: 'vite.config.ts', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  } finally {
+    if (before === undefined) delete process.env.VITE_BUILD_NUMBER;
+    else process.env.VITE_BUILD_NUMBER = before;
+  }
+}
+
+/** Puts a build where the server serves it, the way a deployment replaces the files. */
+function deploy(from: string): void {
+  rmSync(SERVED, { recursive: true, force: true });
+  cpSync(from, SERVED, { recursive: true });
+}
+
+const entryOf = (dir: string) =>
+  /src="(\/assets\/index-[^"]+\.js)"/.exec(readFileSync(`${dir}/index.html`, 'utf8'))![1];
+
+test.beforeAll(async () => {
+  test.setTimeout(120_000);
+  rmSync(ROOT, { recursive: true, force: true });
+  await buildInto(`${ROOT}/build-a`, '901');
+  await buildInto(`${ROOT}/build-b`, '902');
+  deploy(`${ROOT}/build-a`);
+  // Every port is picked free, so this server never meets another run's.
+  server = spawn('node_modules/.bin/tsx', ['server/main.ts'], {
+    detached: true,
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      LIVE_PORT: '0',
+      DIST_DIR: SERVED,
+      DATA_DIR: `${ROOT}/data`,
+      RESET_DATA: '1',
+      FINDER_INTERVAL: '3600',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  origin = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('the server did not start')), 60_000);
+    let out = '';
+    server!.stderr!.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    server!.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const running = /Carvelo is running at (\S+)/.exec(out);
+      if (running) {
+        clearTimeout(timer);
+        resolve(running[1]);
+      }
+    });
+    server!.on('exit', (code) => reject(new Error(`the server exited (${code}): ${out}`)));
+  });
+});
+
+test.afterAll(async () => {
+  if (server?.pid && server.exitCode === null) {
+    const exited = new Promise((r) => server!.once('exit', r));
+    process.kill(-server.pid, 'SIGTERM');
+    await exited;
+  }
+  rmSync(ROOT, { recursive: true, force: true });
+});
+
+interface Handle {
+  __carvelo: {
+    platform: {
+      appUpdate: {
+        updateReady: boolean;
+        onUpdateReady(listener: () => void): () => void;
+        checkForUpdate(): Promise<boolean>;
+        applyUpdate(): Promise<void>;
+      };
+    };
+  };
+  offered?: number;
+  marker?: string;
+}
+
+const runningEntry = (page: Page) =>
+  page.evaluate(
+    () => new URL(document.querySelector<HTMLScriptElement>('script[type="module"]')!.src).pathname,
+  );
+
+test('a newer build is offered, not forced, and taking it reloads into the new build', async ({ page }) => {
+  const a = entryOf(`${ROOT}/build-a`);
+  const b = entryOf(`${ROOT}/build-b`);
+  expect(a).not.toBe(b);
+
+  await page.goto(`${origin}/`);
+  await page.waitForFunction(() => '__carvelo' in window && navigator.serviceWorker.controller !== null);
+  expect(await runningEntry(page)).toBe(a);
+  await page.evaluate(() => {
+    const w = window as unknown as Handle;
+    w.offered = 0;
+    w.marker = 'the page that was running';
+    w.__carvelo.platform.appUpdate.onUpdateReady(() => (w.offered! += 1));
+  });
+  // Nothing newer yet: nothing is offered.
+  expect(
+    await page.evaluate(() => (window as unknown as Handle).__carvelo.platform.appUpdate.checkForUpdate()),
+  ).toBe(false);
+
+  deploy(`${ROOT}/build-b`);
+  expect(
+    await page.evaluate(() => (window as unknown as Handle).__carvelo.platform.appUpdate.checkForUpdate()),
+  ).toBe(true);
+  // Offered once; the running page is untouched and its worker still in charge.
+  await page.waitForTimeout(500);
+  const state = await page.evaluate(async () => {
+    const w = window as unknown as Handle;
+    const registration = await navigator.serviceWorker.getRegistration();
+    return {
+      offered: w.offered,
+      marker: w.marker,
+      ready: w.__carvelo.platform.appUpdate.updateReady,
+      waiting: registration?.waiting?.state ?? null,
+      controllerIsActive: navigator.serviceWorker.controller === registration?.active,
+    };
+  });
+  expect(state).toEqual({
+    offered: 1,
+    marker: 'the page that was running',
+    ready: true,
+    waiting: 'installed',
+    controllerIsActive: true,
+  });
+  expect(await runningEntry(page)).toBe(a);
+
+  const reloaded = page.waitForEvent('load');
+  await page.evaluate(() => (window as unknown as Handle).__carvelo.platform.appUpdate.applyUpdate());
+  await reloaded;
+  await page.waitForFunction(() => '__carvelo' in window);
+  expect(await page.evaluate(() => (window as unknown as Handle).marker ?? null)).toBeNull();
+  expect(await runningEntry(page)).toBe(b);
+  const after = await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    return {
+      waiting: registration?.waiting ?? null,
+      ready: (window as unknown as Handle).__carvelo.platform.appUpdate.updateReady,
+      controlled: navigator.serviceWorker.controller !== null,
+      worker: await (await fetch('/sw.js')).text().then((t) => t.split('\n')[0]),
+    };
+  });
+  expect(after).toMatchObject({ waiting: null, ready: false, controlled: true });
+  expect(after.worker).toBe(readFileSync(`${ROOT}/build-b/sw.js`, 'utf8').split('\n')[0]);
+});
