@@ -3,6 +3,7 @@
 import { startPortal, type Portal } from './app';
 import { loadConfig } from './config';
 import { DataFolderError } from './data_folder';
+import { findRecogniser } from './documents/speech';
 import { mountDevPush } from './dev_push/index';
 import { mountOnPortal, startLiveServerForPortal } from './live/index';
 
@@ -23,7 +24,14 @@ try {
 // The live channel, documents, static assets and analytics attach to `portal` here:
 // `portal.use(handler)` mounts a handler on this port; `portal.db` and `portal.context` are the store.
 
-mountOnPortal(portal);
+const speech = findRecogniser();
+if (!speech.recogniser) {
+  console.log(
+    `Voice CV edits are not heard: ${speech.reason}. They are recorded by length only; ` +
+      'install the recogniser with: sudo apt-get install pocketsphinx pocketsphinx-en-us',
+  );
+}
+mountOnPortal(portal, { recogniser: speech.recogniser });
 // Push delivery for a machine without a push service (development endpoints only).
 if (portal.config.devEndpoints) mountDevPush(portal);
 const live = await startLiveServerForPortal(portal);

@@ -1,6 +1,7 @@
 // Turns the caller's profile and uploaded CV text into the content of a CV tailored to one job.
 // No language model here: the CV's own sections are kept, and the job's words that the CV
 // already mentions are brought forward as the skills that fit the job.
+import { applyInstructions, type Instruction } from './voice_instructions';
 
 export interface JobForDocuments {
   jobId: string;
@@ -25,6 +26,10 @@ export interface Revision {
   /** Length of the spoken instruction. */
   durationMs: number;
   at: number;
+  /** What the recogniser heard; absent when no recogniser listened. */
+  heard?: string;
+  /** What of it was understood, applied in order to the CV. */
+  instructions?: Instruction[];
 }
 
 export interface CvSection {
@@ -173,7 +178,7 @@ export function buildCvContent(
   ]
     .filter(Boolean)
     .join(' ');
-  return {
+  const content: CvContent = {
     name,
     contact: [person.email].filter((v) => v.trim() !== ''),
     headline: job.title,
@@ -182,4 +187,9 @@ export function buildCvContent(
     sections: others,
     revisions,
   };
+  // Each voice edit builds on the ones before it.
+  return applyInstructions(
+    content,
+    revisions.flatMap((r) => r.instructions ?? []),
+  );
 }

@@ -1,6 +1,7 @@
 // PDF rendering with pdfkit: the two CV designs and the cover letter.
 import PDFDocument from 'pdfkit';
-import type { CvContent } from './cv_content';
+import type { CvContent, Revision } from './cv_content';
+import { describe } from './voice_instructions';
 
 export type CvStyle = 'engineeringresumes' | 'classic';
 export const CV_STYLES: readonly CvStyle[] = ['engineeringresumes', 'classic'];
@@ -36,8 +37,18 @@ function when(at: number): string {
   return `${new Date(at).toISOString().slice(0, 16).replace('T', ' ')} UTC`;
 }
 
-function revisionLine(r: { durationMs: number; at: number }, index: number): string {
-  return `${index + 1}. Voice instruction of ${(r.durationMs / 1000).toFixed(1)} s, ${when(r.at)}`;
+/** What a revision did, in words: what was heard and understood, when a recogniser listened. */
+function understood(r: Revision): string {
+  if (r.heard === undefined) return '';
+  if (!r.heard) return ' Nothing was recognised in it, so nothing was changed.';
+  const done = (r.instructions ?? []).map(describe);
+  return done.length
+    ? ` Heard "${r.heard}": ${done.join('; ')}.`
+    : ` Heard "${r.heard}", which is not an instruction we know, so nothing was changed.`;
+}
+
+function revisionLine(r: Revision, index: number): string {
+  return `${index + 1}. Voice instruction of ${(r.durationMs / 1000).toFixed(1)} s, ${when(r.at)}.${understood(r)}`;
 }
 
 function revisionNote(content: CvContent): string | undefined {
@@ -46,7 +57,7 @@ function revisionNote(content: CvContent): string | undefined {
   const seconds = (last.durationMs / 1000).toFixed(1);
   return (
     `Revision ${content.revisions.length}: revised from a voice instruction of ${seconds} s ` +
-    `recorded ${when(last.at)}.`
+    `recorded ${when(last.at)}.${understood(last)}`
   );
 }
 

@@ -15,7 +15,10 @@ import { composeCoverLetter } from './cover_letter';
 import { buildCvContent, type JobForDocuments, type PersonForDocuments } from './cv_content';
 import { CV_STYLES, renderCv, renderLetter, type CvStyle } from './pdf';
 import type { DocumentStore } from './store';
+import { vocabularyOf, type SpeechRecogniser } from './speech';
 import { decodeBase64, parseWav, RecordingError } from './wav';
+import { htmlToText, type Revision } from './cv_content';
+import { matchExisting, understand } from './voice_instructions';
 
 export interface DocumentDeps {
   store: DocumentStore;
@@ -26,6 +29,8 @@ export interface DocumentDeps {
   /** Origin under which "/files/..." is reachable for this request, e.g. "http://localhost:8080". */
   publicOrigin(req: IncomingMessage): string;
   now?: () => number;
+  /** Hears voice instructions; without one a voice edit only records the recording's length. */
+  recogniser?: SpeechRecogniser | null;
   /** Told of every generated document, so the feed can show its address. */
   onGenerated?(userId: string, job: JobForDocuments, kind: 'resume' | 'cover_letter', link: string): void;
 }
@@ -117,19 +122,46 @@ export function createDocumentRoutes(deps: DocumentDeps): RouteHandler {
     const latest = deps.store.latestCv(userId);
     if (!latest) throw new HttpError(404, 'Generate a CV for a job first, then edit it with your voice');
     let durationMs: number;
+    let wav: Buffer;
     try {
-      durationMs = parseWav(decodeBase64(body.voice)).durationMs;
+      wav = decodeBase64(body.voice);
+      durationMs = parseWav(wav).durationMs;
     } catch (error) {
       if (error instanceof RecordingError) throw new HttpError(error.status, error.message);
       throw error;
     }
-    // No speech recognition here: the revision records the instruction and is marked in the PDF.
-    const revisions = [...latest.revisions, { durationMs, at: now() }];
+    const revision: Revision = { durationMs, at: now() };
+    if (deps.recogniser) {
+      try {
+        const job = latest.job;
+        revision.heard = await deps.recogniser.transcribe(
+          wav,
+          vocabularyOf(person.cvText, job.title, htmlToText(job.descriptionHtml)),
+        );
+        const before = buildCvContent(person, job, latest.revisions);
+        revision.instructions = matchExisting(understand(revision.heard), before);
+      } catch (error) {
+        // The edit still goes through, marked with its length only, like a server without one.
+        console.error('Voice instruction not recognised:', (error as Error).message);
+      }
+    }
+    const revisions = [...latest.revisions, revision];
     const pdf = await renderCv(buildCvContent(person, latest.job, revisions), latest.style);
     const file = deps.store.save(pdf.bytes, userId);
     deps.store.setLatestCv(userId, { ...latest, revisions, file });
     deps.onGenerated?.(userId, latest.job, 'resume', link(req, file));
-    return { status: 'success', data: { link: link(req, file), pages: pdf.pages, durationMs } };
+    return {
+      status: 'success',
+      data: {
+        link: link(req, file),
+        pages: pdf.pages,
+        durationMs,
+        ...(revision.heard !== undefined && {
+          heard: revision.heard,
+          instructions: revision.instructions ?? [],
+        }),
+      },
+    };
   }
 
   const routes: Record<string, { method: string; run: (req: IncomingMessage) => Promise<unknown> }> = {

@@ -16,6 +16,8 @@ export interface WavInfo {
   channels: number;
   bitsPerSample: number;
   dataBytes: number;
+  /** Where the samples begin in the file. */
+  dataOffset: number;
   durationMs: number;
 }
 
@@ -50,6 +52,7 @@ export function parseWav(bytes: Buffer): WavInfo {
   let format:
     { audioFormat: number; channels: number; sampleRate: number; bitsPerSample: number } | undefined;
   let dataBytes: number | undefined;
+  let dataOffset = 0;
   while (offset + 8 <= bytes.length) {
     const id = bytes.toString('ascii', offset, offset + 4);
     const size = bytes.readUInt32LE(offset + 4);
@@ -69,6 +72,7 @@ export function parseWav(bytes: Buffer): WavInfo {
     } else if (id === 'data') {
       // Recorders that stream to disk may leave the size unset; the bytes present are what count.
       dataBytes = Math.min(size, bytes.length - body);
+      dataOffset = body;
       break;
     }
     offset = body + size + (size % 2);
@@ -88,8 +92,35 @@ export function parseWav(bytes: Buffer): WavInfo {
     channels: format.channels,
     bitsPerSample: 16,
     dataBytes,
+    dataOffset,
     durationMs: Math.round((dataBytes / bytesPerSecond) * 1000),
   };
+}
+
+/**
+ * The recording as 16 kHz mono samples (channels averaged, linear interpolation between
+ * samples), the form the speech recogniser's acoustic model was trained on.
+ */
+export function monoSamples16k(bytes: Buffer): Int16Array {
+  const info = parseWav(bytes);
+  const frames = Math.floor(info.dataBytes / (2 * info.channels));
+  const mono = new Float64Array(frames);
+  for (let f = 0; f < frames; f++) {
+    let sum = 0;
+    for (let c = 0; c < info.channels; c++)
+      sum += bytes.readInt16LE(info.dataOffset + 2 * (f * info.channels + c));
+    mono[f] = sum / info.channels;
+  }
+  if (info.sampleRate === 16000) return Int16Array.from(mono, Math.round);
+  const ratio = info.sampleRate / 16000;
+  const out = new Int16Array(Math.floor(frames / ratio));
+  for (let i = 0; i < out.length; i++) {
+    const at = i * ratio;
+    const k = Math.floor(at);
+    const next = mono[Math.min(k + 1, frames - 1)];
+    out[i] = Math.round(mono[k] + (next - mono[k]) * (at - k));
+  }
+  return out;
 }
 
 /** Builds a 16-bit PCM WAV file; the tests and the load script use it to make recordings. */

@@ -10,6 +10,7 @@ import { AnalyticsCollector } from '../analytics/collector';
 import { cvTextOfFile } from '../documents/cv_text';
 import type { JobForDocuments } from '../documents/cv_content';
 import { createDocumentRoutes } from '../documents/routes';
+import type { SpeechRecogniser } from '../documents/speech';
 import { DocumentStore } from '../documents/store';
 import { callerIdFromHeaders } from '../portal/context';
 import { handleStaticAssets } from '../static/routes';
@@ -39,8 +40,14 @@ export function liveSettings(env: Record<string, string | undefined> = process.e
   };
 }
 
-/** Mounts the portal-side handlers; returns the analytics collector (tests read it). */
-export function mountOnPortal(portal: Portal): { analytics: AnalyticsCollector; documents: DocumentStore } {
+/**
+ * Mounts the portal-side handlers; returns the analytics collector (tests read it). With a
+ * recogniser, voice edits of a CV are heard and applied.
+ */
+export function mountOnPortal(
+  portal: Portal,
+  options: { recogniser?: SpeechRecogniser | null } = {},
+): { analytics: AnalyticsCollector; documents: DocumentStore } {
   const { db, config } = portal;
   const analytics = new AnalyticsCollector(5000, (req) => config.devEndpointsRemote || isLoopback(req));
   const documents = new DocumentStore(db, join(config.dataDir, 'documents'), {
@@ -70,6 +77,7 @@ export function mountOnPortal(portal: Portal): { analytics: AnalyticsCollector; 
   };
   const routes = createDocumentRoutes({
     store: documents,
+    recogniser: options.recogniser ?? null,
     authenticate: (req) => {
       const id = callerIdFromHeaders(db, req);
       return id === null ? null : String(id);
