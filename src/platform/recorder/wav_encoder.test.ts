@@ -25,6 +25,7 @@ describe('encodeWav', () => {
       channels: 1,
       bitsPerSample: 16,
       dataBytes: 10,
+      dataOffset: 44,
       durationMs: 0,
     });
   });
