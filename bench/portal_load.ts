@@ -8,14 +8,14 @@
 //       feed page 1 for that long: requests per second, p50/p99, errors, the server's memory
 //       before, at its peak and after. With "hostile", a hostile caller sends the probes of
 //       server/README.md's "Bounds" section at the same time (cut uploads, compressed PDFs that
-//       inflate to 40 MB, oversized and deeply nested analytics, push subscription floods,
+//       inflate to 40 and 200 MB, oversized and deeply nested analytics, push subscription floods,
 //       cross-site resets, bodies that are not UTF-8, page 0); the others must see no errors.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { compressedPdfBomb } from '../server/test/pdf_bomb';
+import { compressedPdfBomb, PATH_OPERATORS } from '../server/test/pdf_bomb';
 
 const TIME_LIMIT_MS = 60_000;
 const JSON_HEADERS = { 'content-type': 'application/json' };
@@ -194,6 +194,7 @@ type Probe = (base: string, headers: Record<string, string>) => Promise<number>;
 
 function probes(): Record<string, { probe: Probe; expected: number[] }> {
   const bomb = compressedPdfBomb(40);
+  const bigBomb = compressedPdfBomb(200, PATH_OPERATORS);
   const deep = `${'{"a":'.repeat(20_000)}1${'}'.repeat(20_000)}`;
   const event = (properties: string) =>
     `{"kind":"event","name":"x","properties":${properties},"userId":null,"deviceId":null,"time":1}`;
@@ -226,6 +227,18 @@ function probes(): Record<string, { probe: Probe; expected: number[] }> {
         return status(fetch(`${b}/jobs/v1/profile/parse_uploaded_resume?country_id=1`, { headers: h }));
       },
       expected: [200, 404],
+    },
+    'CV inflating to 200 MB + parse': {
+      probe: async (b, h) => {
+        const up = await post(
+          `${b}/jobs/v1/profile/upload_resume`,
+          { ...h, ...form },
+          new Uint8Array(multipart(bigBomb, true)),
+        );
+        if (up !== 200) return up;
+        return status(fetch(`${b}/jobs/v1/profile/parse_uploaded_resume?country_id=1`, { headers: h }));
+      },
+      expected: [404],
     },
     'analytics 300 KB post': {
       probe: (b) => post(`${b}/analytics/collect`, {}, `{"events":[${event(`"${'x'.repeat(300_000)}"`)}]}`),

@@ -13,6 +13,8 @@ export const CV_READ_LIMITS = {
   maxChars: 1_000_000,
   /** Heap of the reading worker; a file that needs more is refused. */
   memoryMb: 256,
+  /** All compressed streams of a CV together may inflate to this much; a file past it is refused. */
+  maxInflatedBytes: 64 * 1024 * 1024,
   /** Default time budget of one reading. */
   timeMs: 10_000,
   /** Readings at once; more wait their turn. */
@@ -66,6 +68,7 @@ function readInWorker(path: string, timeMs: number): Promise<CvReading> {
         maxPages: CV_READ_LIMITS.maxPages,
         linePages: CV_READ_LIMITS.linePages,
         maxChars: CV_READ_LIMITS.maxChars,
+        maxInflatedBytes: CV_READ_LIMITS.maxInflatedBytes,
       },
       resourceLimits: { maxOldGenerationSizeMb: CV_READ_LIMITS.memoryMb, maxYoungGenerationSizeMb: 32 },
     });
@@ -81,8 +84,10 @@ function readInWorker(path: string, timeMs: number): Promise<CvReading> {
       () => settle(() => reject(new CvReadError('too-slow', `reading took over ${timeMs} ms`))),
       timeMs,
     );
-    worker.once('message', (m: CvReading | { error: string }) =>
-      settle(() => ('error' in m ? reject(new CvReadError('unreadable', m.error)) : resolve(m))),
+    worker.once('message', (m: CvReading | { error: string; tooLarge: boolean }) =>
+      settle(() =>
+        'error' in m ? reject(new CvReadError(m.tooLarge ? 'too-large' : 'unreadable', m.error)) : resolve(m),
+      ),
     );
     worker.once('error', (error: NodeJS.ErrnoException) =>
       settle(() =>

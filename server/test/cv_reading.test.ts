@@ -50,13 +50,14 @@ async function slowestOtherAnswer<T>(work: () => Promise<T>): Promise<{ result: 
   }
 }
 
-describe('a small compressed CV that inflates to tens of MB', () => {
+describe('a small compressed CV that inflates to tens or hundreds of MB', () => {
   it.each([
-    ['of text: read up to the text budget', TEXT_OPERATORS, 40, 200],
-    ['of drawing only: stopped by the time budget', PATH_OPERATORS, 80, 404],
+    ['of text (40 MB): read up to the text budget', TEXT_OPERATORS, 40, 200],
+    ['of drawing only (60 MB): stopped by the time budget', PATH_OPERATORS, 60, 404],
+    ['of drawing only (200 MB): refused by the size budget', PATH_OPERATORS, 200, 404],
   ])('%s, without delaying others, and read once', async (_name, operators, megabytes, status) => {
     const bomb = compressedPdfBomb(megabytes, operators);
-    expect(bomb.length).toBeLessThan(300_000);
+    expect(bomb.length).toBeLessThan(700_000);
     const c = await signIn(t.url, newPerson());
     const headers = c.store.headers as Record<string, string>;
     const parse = async () => {
