@@ -3,6 +3,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vitest/config';
 import preact from '@preact/preset-vite';
+import { precompress } from './scripts/build/precompress.ts';
 
 /**
  * Stamps the build's id (a hash of its output file names, which carry content hashes) into
@@ -30,7 +31,7 @@ function stampServiceWorker(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [preact(), stampServiceWorker()],
+  plugins: [preact(), stampServiceWorker(), precompress()],
   publicDir: 'public',
   build: {
     outDir: 'dist',

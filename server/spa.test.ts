@@ -1,11 +1,43 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { createServer, request, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createSpaHandler, withRuntimeConfig } from './spa';
+import { acceptedEncoding, createSpaHandler, withRuntimeConfig } from './spa';
 import { parseRuntimeConfig, RUNTIME_META_NAME } from '../src/config/runtime_config';
+import { precompressDirectory } from '../scripts/build/precompress';
+
+const SCRIPT = `console.log(${JSON.stringify('a fairly repetitive chunk of code '.repeat(60))});`;
+
+interface Answer {
+  status: number;
+  headers: IncomingHttpHeaders;
+  body: Buffer;
+}
+
+/** A raw GET, so the test chooses Accept-Encoding and sees the bytes as sent. */
+function get(path: string, headers: Record<string, string> = {}): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const req = request(`${base}${path}`, { headers }, (res) => {
+      const parts: Buffer[] = [];
+      res.on('data', (c: Buffer) => parts.push(c));
+      res.on('end', () =>
+        resolve({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(parts) }),
+      );
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+function decoded(answer: Answer): string {
+  const encoding = answer.headers['content-encoding'];
+  if (encoding === 'br') return brotliDecompressSync(answer.body).toString();
+  if (encoding === 'gzip') return gunzipSync(answer.body).toString();
+  return answer.body.toString();
+}
 
 let root: string;
 let server: Server;
@@ -15,8 +47,15 @@ beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), 'carvelo-spa-'));
   const dist = join(root, 'dist');
   mkdirSync(join(dist, 'assets'), { recursive: true });
-  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
-  writeFileSync(join(dist, 'assets', 'main-abcdef12.js'), 'console.log(1)');
+  mkdirSync(join(dist, 'assets', 'fonts'), { recursive: true });
+  writeFileSync(
+    join(dist, 'index.html'),
+    `<!doctype html><title>app</title><!-- ${'padding '.repeat(100)} -->`,
+  );
+  writeFileSync(join(dist, 'assets', 'main-abcdef12.js'), SCRIPT);
+  writeFileSync(join(dist, 'assets', 'tiny-abcdef12.js'), 'console.log(1)');
+  writeFileSync(join(dist, 'assets', 'fonts', 'montserrat-latin-400-normal.woff2'), 'font bytes');
+  precompressDirectory(dist);
   writeFileSync(join(root, 'secret.txt'), 'do not serve');
   const spa = createSpaHandler(dist, () => ({ livePort: 14443, liveTls: false }));
   server = createServer((req, res) => void spa(req, res));
@@ -53,6 +92,64 @@ describe('serving the built app', () => {
       const answer = await fetch(`${base}${path}`);
       expect(await answer.text()).not.toContain('do not serve');
     }
+  });
+
+  it.each([
+    ['br, gzip, deflate', 'br'],
+    ['gzip, deflate, br;q=0', 'gzip'],
+    ['gzip;q=0.5, br;q=0.9', 'br'],
+    ['br;q=0.1, gzip', 'gzip'],
+    ['identity', undefined],
+    ['', undefined],
+  ])('with Accept-Encoding "%s" answers %s', async (accept, encoding) => {
+    const answer = await get('/assets/main-abcdef12.js', accept ? { 'accept-encoding': accept } : {});
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-encoding']).toBe(encoding);
+    expect(answer.headers.vary).toBe('Accept-Encoding');
+    expect(Number(answer.headers['content-length'])).toBe(answer.body.length);
+    expect(decoded(answer)).toBe(SCRIPT);
+    if (encoding) expect(answer.body.length).toBeLessThan(SCRIPT.length / 4);
+  });
+
+  it('sends a file too small to have a compressed copy as it is', async () => {
+    const answer = await get('/assets/tiny-abcdef12.js', { 'accept-encoding': 'br, gzip' });
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(answer.body.toString()).toBe('console.log(1)');
+  });
+
+  it('caches only hashed chunks for good, and copied assets under fixed names briefly', async () => {
+    expect((await get('/assets/main-abcdef12.js')).headers['cache-control']).toBe(
+      'public, max-age=31536000, immutable',
+    );
+    const font = await get('/assets/fonts/montserrat-latin-400-normal.woff2');
+    expect(font.headers['cache-control']).toBe('public, max-age=3600');
+    expect(font.headers.vary).toBeUndefined();
+  });
+
+  it('answers a revalidation of an unchanged index.html with 304, per encoding', async () => {
+    const first = await get('/home', { 'accept-encoding': 'gzip' });
+    expect(first.headers['content-encoding']).toBe('gzip');
+    expect(decoded(first)).toContain('<title>app</title>');
+    const again = await get('/', { 'accept-encoding': 'gzip', 'if-none-match': first.headers.etag! });
+    expect(again.status).toBe(304);
+    expect(again.body.length).toBe(0);
+    // The brotli form is another representation: the gzip tag does not match it.
+    const other = await get('/', { 'accept-encoding': 'br', 'if-none-match': first.headers.etag! });
+    expect(other.status).toBe(200);
+    expect(other.headers['content-encoding']).toBe('br');
+  });
+});
+
+describe('acceptedEncoding', () => {
+  it.each([
+    ['gzip, deflate, br', ['br', 'gzip']],
+    ['*', ['br', 'gzip']],
+    ['*;q=0, gzip', ['gzip']],
+    ['GZIP;Q=0.3, BR;q=0', ['gzip']],
+    ['deflate', []],
+    [undefined, []],
+  ] as const)('%s gives %j', (header, expected) => {
+    expect(acceptedEncoding(header)).toEqual(expected);
   });
 });
 

@@ -1,0 +1,76 @@
+// Writes a brotli (.br) and a gzip (.gz) copy beside every compressible file of the build, so
+// the server answers with compressed bytes without spending CPU per request.
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { extname, join, resolve } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import type { Plugin } from 'vite';
+
+/**
+ * Types worth compressing; images, fonts and sounds are compressed already. Pages are left out:
+ * the server writes its run-time settings into them and compresses them as it sends them.
+ */
+export const COMPRESSIBLE = new Set([
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.svg',
+  '.txt',
+  '.webmanifest',
+  '.wasm',
+  '.ttf',
+  '.map',
+]);
+
+/** Below this a compressed answer saves less than its headers cost. */
+const MIN_BYTES = 512;
+
+function* filesUnder(dir: string): Generator<string> {
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) yield* filesUnder(path);
+    else yield path;
+  }
+}
+
+/** Compresses every eligible file under `dir`; returns how many it compressed. */
+export function precompressDirectory(dir: string): number {
+  let count = 0;
+  for (const path of filesUnder(dir)) {
+    if (!COMPRESSIBLE.has(extname(path))) continue;
+    const raw = readFileSync(path);
+    if (raw.length < MIN_BYTES) continue;
+    const br = brotliCompressSync(raw, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+        [constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+      },
+    });
+    const gz = gzipSync(raw, { level: 9 });
+    // A copy that is not smaller would only cost the client a decode.
+    if (br.length < raw.length) writeFileSync(`${path}.br`, br);
+    if (gz.length < raw.length) writeFileSync(`${path}.gz`, gz);
+    count++;
+  }
+  return count;
+}
+
+/** Vite plugin: precompresses the output folder once the build (public files included) is written. */
+export function precompress(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'carvelo-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    // Last, after every other plugin has finished writing (the service worker's stamp).
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        precompressDirectory(outDir);
+      },
+    },
+  };
+}
