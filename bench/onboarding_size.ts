@@ -1,36 +1,24 @@
 // Measures, in a phone-emulated Chromium against the reference server, the compressed (gzip)
 // JavaScript a new user's browser loads from the address until the onboarding page is
 // interactive (its arrow answers), and what loads after that (the animation player).
-// Run: npx tsx bench/onboarding_size.ts
-import { spawn } from 'node:child_process';
+// Run: npx tsx bench/onboarding_size.ts (BENCH_PORT and LIVE_PORT choose the server's ports)
 import { rmSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { chromium, devices } from '@playwright/test';
 import { build } from 'vite';
 import { findChromium } from '../e2e/support/chromium';
+import { startBenchServer } from './support/app_server';
 
 const OUT = 'bench/out/onboarding';
 const DATA = 'bench/out/onboarding-data';
 const PORT = Number(process.env.BENCH_PORT ?? 8297);
+const LIVE_PORT = Number(process.env.LIVE_PORT ?? 0);
 const BUDGET_KB = 100;
 
 await build({ configFile: 'vite.config.ts', logLevel: 'warn', build: { outDir: OUT, emptyOutDir: true } });
 rmSync(DATA, { recursive: true, force: true });
 
-const server = spawn('npx', ['tsx', 'server/main.ts'], {
-  env: { ...process.env, PORT: String(PORT), DIST_DIR: OUT, DATA_DIR: DATA, RESET_DATA: '1' },
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
-await new Promise<void>((resolve, reject) => {
-  const timer = setTimeout(() => reject(new Error('server did not start')), 60_000);
-  server.stdout!.on('data', (chunk: Buffer) => {
-    if (chunk.toString().includes('Carvelo is running')) {
-      clearTimeout(timer);
-      resolve();
-    }
-  });
-  server.on('exit', (code) => reject(new Error(`server exited (${code})`)));
-});
+const server = await startBenchServer({ port: PORT, livePort: LIVE_PORT, distDir: OUT, dataDir: DATA });
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
 try {
@@ -57,7 +45,7 @@ try {
     );
   });
 
-  await page.goto(`http://localhost:${PORT}/`);
+  await page.goto(`${server.url}/`);
   const arrow = page.locator('[data-action="next-page"]');
   await arrow.waitFor({ state: 'visible', timeout: 30_000 });
   await arrow.click();
@@ -93,5 +81,5 @@ try {
   );
 } finally {
   await browser.close();
-  server.kill('SIGTERM');
+  await server.stop();
 }
