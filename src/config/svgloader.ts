@@ -67,3 +67,24 @@ function fetchLow(url: string): Promise<unknown> {
   // Low priority: the master data request at start must not queue behind icons.
   return fetch(url, { priority: 'low' } as RequestInit).then((r) => r.blob());
 }
+
+type Idle = (run: () => void) => void;
+
+function whenIdle(run: () => void): void {
+  const w = globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number };
+  if (w.requestIdleCallback) w.requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 200);
+}
+
+/**
+ * Warms the icons once `ready` settles and the page is next idle: on a slow link 41 icons
+ * fetched at start would share the link with the first screen's own code.
+ */
+export function warmIconsWhenIdle(
+  ready: Promise<unknown>,
+  paths: readonly string[] = SPLASH_ICONS,
+  idle: Idle = whenIdle,
+  load?: (url: string) => Promise<unknown>,
+): void {
+  void ready.then(() => idle(() => loadSvgList(paths, load)));
+}

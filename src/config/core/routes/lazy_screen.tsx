@@ -3,6 +3,7 @@ import type { ComponentChildren, ComponentType, JSX } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { argb, colors, textStyle } from '../../theme/app_theme';
 import { CircularProgress, centredColumnStyle } from '../../theme/view_utils';
+import { markScreenShown } from './first_screen';
 
 export type ScreenLoader = () => Promise<ComponentType>;
 
@@ -16,15 +17,21 @@ interface LazyViewProps<P> {
   props: P;
   /** Wraps the progress indicator and the retry message while the code is not there. */
   frame?: (children: ComponentChildren) => JSX.Element;
+  /** Called once the loaded view is drawn. */
+  onShown?: () => void;
 }
 
 /** Loaders are cached by identity: keep each one in a module-level constant. */
-export function LazyView<P>({ load, props, frame }: LazyViewProps<P>) {
+export function LazyView<P>({ load, props, frame, onShown }: LazyViewProps<P>) {
   const [view, setView] = useState<ComponentType<P> | null>(
     () => (loaded.get(load) as ComponentType<P> | undefined) ?? null,
   );
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    if (view) onShown?.();
+  }, [view]);
 
   useEffect(() => {
     if (view) return;
@@ -74,6 +81,7 @@ export function LazyView<P>({ load, props, frame }: LazyViewProps<P>) {
   return frame ? frame(inner) : inner;
 }
 
-export function LazyScreen({ load }: { load: ScreenLoader }) {
-  return <LazyView load={load} props={{}} />;
+/** `marksShown`: whether this screen counts as the first one drawn (the splash does not). */
+export function LazyScreen({ load, marksShown = true }: { load: ScreenLoader; marksShown?: boolean }) {
+  return <LazyView load={load} props={{}} onShown={marksShown ? markScreenShown : undefined} />;
 }

@@ -3,13 +3,14 @@
 import { useMemo } from 'preact/hooks';
 import { SplashModel } from './splash_logic';
 import { useController } from '../../../config/core/services/use_controller';
-import { loadSvgList } from '../../../config/svgloader';
+import { firstScreenShown } from '../../../config/core/routes/first_screen';
+import { warmIconsWhenIdle } from '../../../config/svgloader';
 import { argb, colors } from '../../../config/theme/app_theme';
 import { LoadingBody } from '../../../config/theme/view_utils';
 import { withLogoTransition } from '../../widgets/logo_transition';
 
 export function SplashPage() {
-  useMemo(() => loadSvgList(), []);
+  useMemo(() => warmIconsWhenIdle(firstScreenShown()), []);
   const model = useController(SplashModel, () => {
     const m = new SplashModel();
     m.transition = withLogoTransition;
