@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { Box } from '../src/data/box/box';
-import { crc32 } from '../src/data/box/crc32';
+import { crc32, crc32Tables } from '../src/data/box/crc32';
 import { encodeFrame, parseFrames } from '../src/data/box/frame_codec';
 import { NodeFiles } from '../src/platform/files/files.nodefs';
 
@@ -88,14 +88,33 @@ async function main(): Promise<void> {
     console.log(`compaction: 15000 frames (1.5 MB) to 10000 live frames in ${fmt(performance.now() - t)}`);
     await big.close();
 
-    // CRC-32 throughput, ours beside zlib's.
+    // CRC-32 throughput, ours beside zlib's: what Node runs (zlib's own for long runs), the
+    // table loop that browsers run, and both on box-sized frames of about 100 bytes.
     const data = Uint8Array.from({ length: 16 << 20 }, (_, i) => (i * 2654435761) >>> 24);
-    crc32(data);
+    for (let i = 0; i < 3; i++) crc32Tables(data);
     zlib.crc32(data);
-    const ours = median(await timeIt(5, () => crc32(data)));
-    const theirs = median(await timeIt(5, () => zlib.crc32(data)));
+    crc32(data);
+    const tables = median(await timeIt(7, () => crc32Tables(data)));
+    const theirs = median(await timeIt(7, () => zlib.crc32(data)));
+    const ours = median(await timeIt(7, () => crc32(data)));
+    const mbs = (ms: number) => Math.round(16 / (ms / 1000));
     console.log(
-      `CRC-32, 16 MB: ours ${Math.round(16 / (ours / 1000))} MB/s, zlib.crc32 ${Math.round(16 / (theirs / 1000))} MB/s`,
+      `CRC-32, 16 MB: table loop ${mbs(tables)} MB/s (${(theirs / tables).toFixed(2)} of zlib), ` +
+        `crc32 in Node ${mbs(ours)} MB/s, zlib.crc32 ${mbs(theirs)} MB/s`,
+    );
+    const frameBytes = 100;
+    const smallRuns = (fn: (d: Uint8Array, s: number, e: number) => number) => () => {
+      let x = 0;
+      for (let at = 0; at + frameBytes <= data.length; at += frameBytes) x ^= fn(data, at, at + frameBytes);
+      return x;
+    };
+    const viaZlib = (d: Uint8Array, s: number, e: number) => zlib.crc32(d.subarray(s, e));
+    smallRuns(crc32)();
+    smallRuns(viaZlib)();
+    const smallOurs = median(await timeIt(5, smallRuns(crc32)));
+    const smallZlib = median(await timeIt(5, smallRuns(viaZlib)));
+    console.log(
+      `CRC-32, 16 MB as ${frameBytes}-byte frames: ours ${mbs(smallOurs)} MB/s, zlib.crc32 per frame ${mbs(smallZlib)} MB/s`,
     );
   } finally {
     await rm(dir, { recursive: true, force: true });

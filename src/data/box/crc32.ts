@@ -1,9 +1,11 @@
 // CRC-32 as zlib computes it (reflected polynomial 0xEDB88320, initial value and final
-// complement all ones). Slicing by eight: eight table lookups per eight bytes keep the parse
-// of a whole box within its time budget.
+// complement all ones). Slicing by sixteen over aligned 32-bit words: sixteen table lookups
+// and four word reads per sixteen bytes keep the parse of a whole box within its time budget.
+// Where the runtime has zlib's own (Node), long runs go to it: it uses the CPU's carry-less
+// multiply, which no table can match; short runs stay here, below the cost of the call.
 
 const TABLES = (() => {
-  const t = new Int32Array(256 * 8);
+  const t = new Int32Array(256 * 16);
   for (let n = 0; n < 256; n++) {
     let c = n;
     for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
@@ -11,7 +13,7 @@ const TABLES = (() => {
   }
   for (let n = 0; n < 256; n++) {
     let c = t[n];
-    for (let k = 1; k < 8; k++) {
+    for (let k = 1; k < 16; k++) {
       c = t[c & 0xff] ^ (c >>> 8);
       t[k * 256 + n] = c;
     }
@@ -19,23 +21,81 @@ const TABLES = (() => {
   return t;
 })();
 
-/** CRC-32 of bytes[start, end); pass a previous result as `crc` to continue it. */
-export function crc32(bytes: Uint8Array, start = 0, end = bytes.length, crc = 0): number {
+const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+
+type NativeCrc32 = (data: Uint8Array, value?: number) => number;
+
+/** Node's zlib.crc32 (Node 20.15 and later), found without an import so browsers never load it. */
+function findNative(): NativeCrc32 | null {
+  const proc = (globalThis as { process?: { getBuiltinModule?: (id: string) => unknown } }).process;
+  try {
+    const zlib = proc?.getBuiltinModule?.('node:zlib') as { crc32?: NativeCrc32 } | undefined;
+    return typeof zlib?.crc32 === 'function' ? zlib.crc32 : null;
+  } catch {
+    return null;
+  }
+}
+
+const NATIVE = findNative();
+/** Below this a native call costs more than the table loop (box frames are mostly shorter). */
+const NATIVE_FROM = 4096;
+
+// One word view per buffer, reused while the calls stay on it (a parse checks every frame of one
+// file): a new view per call would cost more than the CRC of a short frame.
+let viewedBuffer: ArrayBufferLike | null = null;
+let words = new Int32Array(0);
+
+function wordsOf(buffer: ArrayBufferLike, needed: number): Int32Array {
+  if (buffer !== viewedBuffer || words.length < needed) {
+    viewedBuffer = buffer;
+    words = new Int32Array(buffer, 0, buffer.byteLength >>> 2);
+  }
+  return words;
+}
+
+/** The table loop alone, whatever the runtime offers (what browsers run). */
+export function crc32Tables(bytes: Uint8Array, start = 0, end = bytes.length, crc = 0): number {
   const t = TABLES;
   let c = ~crc;
   let i = start;
-  for (const last8 = end - 8; i <= last8; i += 8) {
-    const a = c ^ (bytes[i] | (bytes[i + 1] << 8) | (bytes[i + 2] << 16) | (bytes[i + 3] << 24));
-    c =
-      t[1792 + (a & 0xff)] ^
-      t[1536 + ((a >>> 8) & 0xff)] ^
-      t[1280 + ((a >>> 16) & 0xff)] ^
-      t[1024 + (a >>> 24)] ^
-      t[768 + bytes[i + 4]] ^
-      t[512 + bytes[i + 5]] ^
-      t[256 + bytes[i + 6]] ^
-      t[bytes[i + 7]];
+  // Bytes up to a 4-byte boundary of the underlying buffer, so the words below are aligned.
+  for (; i < end && ((bytes.byteOffset + i) & 3) !== 0; i++) c = t[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
+  const blocks = LITTLE_ENDIAN ? (end - i) >>> 4 : 0;
+  if (blocks > 0) {
+    const first = (bytes.byteOffset + i) >>> 2;
+    const last = first + blocks * 4;
+    const v = wordsOf(bytes.buffer, last);
+    for (let w = first; w < last; w += 4) {
+      const a = c ^ v[w];
+      const b = v[w + 1];
+      const d = v[w + 2];
+      const e = v[w + 3];
+      c =
+        t[3840 + (a & 0xff)] ^
+        t[3584 + ((a >>> 8) & 0xff)] ^
+        t[3328 + ((a >>> 16) & 0xff)] ^
+        t[3072 + (a >>> 24)] ^
+        t[2816 + (b & 0xff)] ^
+        t[2560 + ((b >>> 8) & 0xff)] ^
+        t[2304 + ((b >>> 16) & 0xff)] ^
+        t[2048 + (b >>> 24)] ^
+        t[1792 + (d & 0xff)] ^
+        t[1536 + ((d >>> 8) & 0xff)] ^
+        t[1280 + ((d >>> 16) & 0xff)] ^
+        t[1024 + (d >>> 24)] ^
+        t[768 + (e & 0xff)] ^
+        t[512 + ((e >>> 8) & 0xff)] ^
+        t[256 + ((e >>> 16) & 0xff)] ^
+        t[e >>> 24];
+    }
+    i += blocks * 16;
   }
   for (; i < end; i++) c = t[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
   return ~c >>> 0;
+}
+
+/** CRC-32 of bytes[start, end); pass a previous result as `crc` to continue it. */
+export function crc32(bytes: Uint8Array, start = 0, end = bytes.length, crc = 0): number {
+  if (NATIVE !== null && end - start >= NATIVE_FROM) return NATIVE(bytes.subarray(start, end), crc >>> 0);
+  return crc32Tables(bytes, start, end, crc);
 }

@@ -1,7 +1,7 @@
 import zlib from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { BoxDateTime, BoxFloat, BoxFormatError } from './box_values';
-import { crc32 } from './crc32';
+import { crc32, crc32Tables } from './crc32';
 import { FrameReader, encodeFrame, listFrames } from './frame_codec';
 import { rawFrame } from './frame_test_support';
 
@@ -31,6 +31,27 @@ describe('CRC-32', () => {
     const data = Uint8Array.from({ length: 1000 }, (_, i) => (i * 7919) & 0xff);
     for (const n of [1, 7, 8, 9, 63, 1000]) expect(crc32(data, 0, n)).toBe(zlib.crc32(data.subarray(0, n)));
     expect(crc32(data, 500, 1000, crc32(data, 0, 500))).toBe(zlib.crc32(data));
+  });
+
+  it('the table loop agrees with zlib at every alignment, length and continuation', () => {
+    const buffer = Uint8Array.from({ length: 9000 }, (_, i) => (i * 2654435761) >>> 24);
+    for (const viewOffset of [0, 1, 2, 3, 5]) {
+      // A view that starts off a word boundary of its buffer, as a slice of a file read may.
+      const view = buffer.subarray(viewOffset);
+      for (const start of [0, 1, 3, 4, 17]) {
+        for (const length of [0, 1, 15, 16, 17, 31, 33, 100, 4095, 4096, 8191]) {
+          const end = start + length;
+          const expected = zlib.crc32(view.subarray(start, end));
+          expect(crc32Tables(view, start, end)).toBe(expected);
+          expect(crc32(view, start, end)).toBe(expected);
+        }
+      }
+      const half = 4099;
+      expect(crc32Tables(view, half, 8000, crc32Tables(view, 0, half))).toBe(
+        zlib.crc32(view.subarray(0, 8000)),
+      );
+      expect(crc32(view, half, 8000, crc32(view, 0, half))).toBe(zlib.crc32(view.subarray(0, 8000)));
+    }
   });
 });
 

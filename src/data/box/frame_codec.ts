@@ -24,6 +24,8 @@ export const T_DATE_UTC = 18;
 
 const encoder = new TextEncoder();
 const decoder = new TextDecoder('utf-8', { fatal: true });
+// windows-1252 by the web's rules, which equals ASCII below 0x80: only ASCII spans are cut from it.
+const singleByte = new TextDecoder('latin1');
 
 function typeName(value: unknown): string {
   if (value === undefined) return 'undefined';
@@ -380,6 +382,10 @@ export function parseFrames(bytes: Uint8Array, onFrame: FrameVisitor): { validEn
   let offset = 0;
   // Keys and text values, nearly every frame of this app, are decoded inline: opening runs once
   // per start, mostly before the engine has optimised anything, where calls cost the most.
+  // ASCII texts are cut from one decode of the whole file: a substring costs one small object,
+  // where a decode per text costs a view, a copy and a call (and the collector's time after).
+  // Such substrings keep the file's text alive while any of them lives: one byte per file byte.
+  let whole: string | null = null;
   while (offset < total) {
     if (total - offset < 4) break;
     const length = view.getUint32(offset, true);
@@ -392,7 +398,11 @@ export function parseFrames(bytes: Uint8Array, onFrame: FrameVisitor): { validEn
     if (keyType === KEY_TEXT && p < crcAt) {
       const n = bytes[p++];
       if (p + n > crcAt) break;
-      const text = (n <= 16 ? shortText(bytes, p, n) : null) ?? tryUtf8(bytes, p, p + n);
+      let ascii = true;
+      for (let i = p; i < p + n; i++) if (bytes[i] > 0x7f) ascii = false;
+      let text: string | null;
+      if (ascii) text = (whole ??= singleByte.decode(bytes)).substring(p, p + n);
+      else text = tryUtf8(bytes, p, p + n);
       if (text === null) break;
       key = text;
       p += n;
@@ -406,7 +416,11 @@ export function parseFrames(bytes: Uint8Array, onFrame: FrameVisitor): { validEn
     if (p === crcAt) {
       value = undefined;
     } else if (bytes[p] === T_TEXT && p + 5 <= crcAt && p + 5 + view.getUint32(p + 1, true) === crcAt) {
-      const text = tryUtf8(bytes, p + 5, crcAt);
+      let ascii = true;
+      for (let i = p + 5; i < crcAt; i++) if (bytes[i] > 0x7f) ascii = false;
+      let text: string | null;
+      if (ascii) text = (whole ??= singleByte.decode(bytes)).substring(p + 5, crcAt);
+      else text = tryUtf8(bytes, p + 5, crcAt);
       if (text === null) break;
       value = text;
     } else {
