@@ -3,7 +3,7 @@
 // The splash is the first route and ships with the app's entry; every other screen is
 // fetched with its own chunk when first shown.
 import { CustomPageRoute } from './custom_page_route';
-import { LazyScreen, type ScreenLoader } from './lazy_screen';
+import { LazyScreen, preloadView, type ScreenLoader } from './lazy_screen';
 import { MissingRoutePage } from './missing_route_page';
 import type { AppRoute, RouteSettings } from './navigator';
 import { SplashPage } from '../../../presentation/pages/splash/splash_view';
@@ -64,13 +64,26 @@ function ownEntry(name: string): RouteTableEntry | undefined {
   return Object.prototype.hasOwnProperty.call(routeTable, name) ? routeTable[name] : undefined;
 }
 
+/** Starts fetching a named screen's code before the route is pushed; unknown names do nothing. */
+export function preloadNamedScreen(name: string): void {
+  const entry = ownEntry(name);
+  if (entry) preloadView(entry.load);
+}
+
 export const AppRoutes = {
   onGenerateRoutes(settings: RouteSettings): AppRoute {
     // Only the name travels on: the new route's settings never carry the arguments.
     const name = settings.name;
     const entry = ownEntry(name);
     if (!entry) return new CustomPageRoute(name, () => <MissingRoutePage name={name} />);
-    const route = new CustomPageRoute(name, () => <LazyScreen load={entry.load} />);
+    // The splash is only a logo: the first screen is the one it leads to.
+    const route = new CustomPageRoute(name, () =>
+      name === '/Splash' ? (
+        <LazyScreen load={entry.load} marksShown={false} />
+      ) : (
+        <LazyScreen load={entry.load} />
+      ),
+    );
     route.tutorialHost = entry.tutorialHost;
     // Going back from the splash would only uncover the empty start page and stop the
     // start-up flow; the splash moves on by itself.

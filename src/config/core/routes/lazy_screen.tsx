@@ -12,6 +12,18 @@ export type ViewLoader<P = any> = () => Promise<ComponentType<P>>;
 
 const loaded = new Map<ViewLoader, ComponentType<never>>();
 
+/**
+ * Fetches a view's chunk ahead of its route, so that it draws at once when shown. A failure
+ * is forgotten: the route loads (and reports) it again when it is shown.
+ */
+export function preloadView(load: ViewLoader): void {
+  if (loaded.has(load)) return;
+  load().then(
+    (component) => loaded.set(load, component as ComponentType<never>),
+    () => undefined,
+  );
+}
+
 interface LazyViewProps<P> {
   load: ViewLoader<P>;
   props: P;

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { gateDecision, retryDelayMs, SplashModel } from './splash_logic';
 import { navigator } from '../../../config/core/routes/navigator';
+import { setRoutePreloader } from '../../../config/core/routes/route_preload';
 import { controllers } from '../../../config/core/services/controller_registry';
 import { entryWorld, masterData, profile, settle, type EntryWorld } from '../entry_test_support';
 
@@ -66,6 +67,28 @@ describe('SplashModel', () => {
       expect(model.status).toBe('success');
       expect(world.stack()).toEqual(stack);
     });
+
+    it.each([
+      ['nobody signed in', {}, '/onBoarding'],
+      ['a signed-in user', TOKEN, '/home'],
+    ])(
+      '%s: the likely next screen starts loading before the master data is asked for',
+      async (_name, stored, next) => {
+        const preloaded: [string, number][] = [];
+        try {
+          world = await entryWorld({ build: '58', stored });
+          setRoutePreloader((name) => preloaded.push([name, world.api.masterDataCalls.length]));
+          world.api.masterData.push(masterData({ latest_version: 58 }, profile(true)));
+          start();
+          await settle();
+          expect(preloaded).toEqual([[next, 0]]);
+          expect(world.api.masterDataCalls).toHaveLength(1);
+          expect(world.stack()).toEqual([next]);
+        } finally {
+          setRoutePreloader(() => undefined);
+        }
+      },
+    );
 
     it('the first setup cannot be left with the back gesture', async () => {
       world = await entryWorld({ build: '58', stored: TOKEN });

@@ -3,6 +3,7 @@
 import { SplashState } from './splash_state';
 import { firstSetupRoute } from '../../../config/core/routes/direct_routes';
 import { navigator } from '../../../config/core/routes/navigator';
+import { preloadRoute } from '../../../config/core/routes/route_preload';
 import { BaseController } from '../../../config/core/services/base_controller';
 import type { ResponseJobsMasterData } from '../../../data/api_models/response/response_jobs_master_data';
 import { newUpdateSheet } from '../../sheets/base_sheet';
@@ -36,6 +37,9 @@ export class SplashModel extends BaseController {
   }
 
   private async start(): Promise<void> {
+    // The next screen's code loads while the master data is on its way (on a slow link that
+    // saves a round trip); a wrong guess costs a small chunk.
+    preloadRoute(this.signedIn() ? '/home' : '/onBoarding');
     await this.dynamicLinkService.retrieveDynamicLink();
     if (this.isClosed) return;
     await this.getMasterData();
@@ -68,7 +72,7 @@ export class SplashModel extends BaseController {
 
   /** The routing decision. Throws when a signed-in user's cached master data has no profile. */
   normalFlow(): void {
-    if (!Object.prototype.hasOwnProperty.call(this.localDataSource.headers, 'Authorization')) {
+    if (!this.signedIn()) {
       this.transition(() => void navigator.offAllNamed('/onBoarding'));
       return;
     }
@@ -83,5 +87,9 @@ export class SplashModel extends BaseController {
       navigator.back();
       void navigator.push(firstSetupRoute());
     });
+  }
+
+  private signedIn(): boolean {
+    return Object.prototype.hasOwnProperty.call(this.localDataSource.headers, 'Authorization');
   }
 }
