@@ -555,6 +555,35 @@ describe('fallbacks and quiet results', () => {
     expect(notices).toEqual([]);
   });
 
+  it('master data asked for at start-up is taken over by the next caller while the headers hold', async () => {
+    const api = makeApi();
+    api.prefetchMasterData();
+    api.prefetchMasterData();
+    expect((await api.getJobsMasterData()).profile?.fullName).toBe('Zoë');
+    expect(portal.requests.filter((r) => r.path === '/jobs/v1/master_data')).toHaveLength(1);
+    // Taken once: the next call asks again.
+    await api.getJobsMasterData();
+    expect(portal.requests.filter((r) => r.path === '/jobs/v1/master_data')).toHaveLength(2);
+
+    // Signed in since the early request: its answer belongs to nobody now.
+    api.prefetchMasterData();
+    store.dataSource.headers.Authorization = 'token-after-sign-in';
+    await api.getJobsMasterData();
+    const asked = portal.requests.filter((r) => r.path === '/jobs/v1/master_data');
+    expect(asked).toHaveLength(4);
+    expect(asked[3].headers.authorization).toBe('token-after-sign-in');
+  });
+
+  it('master data: an early request that failed hands its failure to the caller, who may retry', async () => {
+    portal.handle(() => ({ status: 200, body: '{"profile":', contentType: 'application/json' }));
+    const api = makeApi();
+    api.prefetchMasterData();
+    await new Promise((r) => setTimeout(r, 50));
+    await expect(api.getJobsMasterData()).rejects.toBeInstanceOf(SyntaxError);
+    portal.handle(okAnswer);
+    expect((await api.getJobsMasterData()).profile?.fullName).toBe('Zoë');
+  });
+
   it('master data: a broken 200 fails and leaves the cache as it was', async () => {
     const api = makeApi();
     await api.getJobsMasterData();

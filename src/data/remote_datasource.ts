@@ -146,6 +146,9 @@ export class API {
     return this.ownPortalUrl ?? settings.portalUrl;
   }
 
+  /** A master data request started ahead of its caller, with the headers it went out with. */
+  private earlyMasterData: { promise: Promise<ResponseJobsMasterData>; headers: string } | null = null;
+
   private get liveUrl(): string {
     return this.ownLiveUrl ?? settings.liveUrl;
   }
@@ -213,7 +216,26 @@ export class API {
 
   // ---- feed, alerts and profile ----------------------------------------------------------
 
+  /**
+   * Starts the master data request at start-up, as soon as the headers are known, so that it
+   * travels while the first screen is built. The next `getJobsMasterData` takes this request
+   * over (and its failure) when the headers are still the same; otherwise it asks afresh.
+   */
+  prefetchMasterData(): void {
+    if (this.earlyMasterData) return;
+    const promise = this.fetchMasterData();
+    promise.catch(() => undefined); // reported to whoever takes the request over
+    this.earlyMasterData = { promise, headers: JSON.stringify(this.localDataSource.headers) };
+  }
+
   async getJobsMasterData(): Promise<ResponseJobsMasterData> {
+    const early = this.earlyMasterData;
+    this.earlyMasterData = null;
+    if (early && early.headers === JSON.stringify(this.localDataSource.headers)) return early.promise;
+    return this.fetchMasterData();
+  }
+
+  private async fetchMasterData(): Promise<ResponseJobsMasterData> {
     const response = await this.get(this.portalUrl, '/jobs/v1/master_data');
     if (response.statusCode !== 200) return this.localDataSource.getMasterData();
     const record = ResponseJobsMasterData.fromJson(this.classifiedObject(response));

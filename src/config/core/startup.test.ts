@@ -5,6 +5,7 @@ import { ServiceRegistry, setupLocator } from './services/locator';
 import { OneSignalHelper } from './services/one_signal_helper';
 import { SoundHelper } from './services/sound_helper';
 import { LocalDataSource } from '../../data/local_datasource';
+import { API } from '../../data/remote_datasource';
 import { installPlatform } from '../../platform';
 import { OrientationDouble } from '../../platform/orientation/orientation.double';
 
@@ -32,6 +33,9 @@ function withDoubles(registry: ServiceRegistry) {
         },
         setHeaders: () => log.push('store.setHeaders'),
       }),
+    );
+    r.registerLazySingleton(API, () =>
+      fake(API, { prefetchMasterData: () => log.push('api.prefetchMasterData') }),
     );
     r.registerLazySingleton(OneSignalHelper, () =>
       fake(OneSignalHelper, {
@@ -82,6 +86,7 @@ describe('start-up sequence', () => {
     expect(log).toEqual([
       'store.init',
       'store.setHeaders',
+      'api.prefetchMasterData',
       'push.init',
       'push.appClosed',
       'push.foreground',

@@ -5,6 +5,7 @@ import { locator, setupLocator, type ServiceRegistry } from './services/locator'
 import { OneSignalHelper } from './services/one_signal_helper';
 import { SoundHelper } from './services/sound_helper';
 import { LocalDataSource } from '../../data/local_datasource';
+import { API } from '../../data/remote_datasource';
 import { platform } from '../../platform';
 
 export interface StartupOptions {
@@ -30,6 +31,8 @@ export async function runStartup({
   const localDataSource = registry.get(LocalDataSource);
   await localDataSource.init();
   await localDataSource.setHeaders();
+  // The splash needs the master data first; the request goes out now, while the rest starts.
+  registry.get(API).prefetchMasterData();
 
   const push = registry.get(OneSignalHelper);
   await push.initPushNotifications();

@@ -43,7 +43,7 @@ const NATIVE_FROM = 4096;
 // One word view per buffer, reused while the calls stay on it (a parse checks every frame of one
 // file): a new view per call would cost more than the CRC of a short frame.
 let viewedBuffer: ArrayBufferLike | null = null;
-let words = new Int32Array(0);
+let words: Int32Array<ArrayBufferLike> = new Int32Array(0);
 
 function wordsOf(buffer: ArrayBufferLike, needed: number): Int32Array {
   if (buffer !== viewedBuffer || words.length < needed) {
