@@ -164,6 +164,31 @@ test('a named route shows its screen; back first closes a showing top notice', a
   await expect(route(page, '/preferences')).toHaveCount(0);
 });
 
+test('a covered page costs no style or layout work and comes back as it was', async ({ page }) => {
+  const start = await settled(page);
+  expect(start).toBe('/onBoarding');
+  await page.locator('[data-action="next-page"]').click();
+  await expect(page.locator('[aria-label="Page 2 of 5"]')).toBeVisible();
+  await pushNamed(page, '/preferences');
+  await expect(route(page, '/preferences')).toBeVisible();
+  await page.waitForTimeout(600); // the push transition, during which the page below still shows
+  const covered = route(page, start);
+  await expect(covered).toHaveAttribute('data-hidden', 'true');
+  await expect(covered).toHaveCSS('content-visibility', 'hidden');
+  // Skipped content is not rendered at all: the browser reports it as not visible even to a
+  // check that ignores the visibility property.
+  const skipped = await covered.evaluate((el) => {
+    const inner = el.querySelector('[aria-label="Page 2 of 5"]') as HTMLElement;
+    return inner.checkVisibility({ visibilityProperty: false, contentVisibilityAuto: true });
+  });
+  expect(skipped).toBe(false);
+  await userGesture(page);
+  await page.goBack();
+  await expect(route(page, '/preferences')).toHaveCount(0);
+  await expect(covered).toHaveAttribute('data-hidden', 'false');
+  await expect(page.locator('[aria-label="Page 2 of 5"]')).toBeVisible();
+});
+
 test('the red error notice slides in and leaves after its duration', async ({ page }) => {
   await settled(page);
   await page.evaluate(() => {
