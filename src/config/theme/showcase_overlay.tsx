@@ -22,11 +22,11 @@ function reducedMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
-/** The cut-out around a control: a circle around its box, or its box with rounded corners. */
+/** The cut-out around a control: a circle on its centre, or its box with rounded corners. */
 export function cutOut(target: Box, shape: 'circle' | 'rect'): Box & { radius: number } {
   if (shape === 'circle') {
-    const d = Math.hypot(target.width, target.height) / 1.2 + PAD * 2;
-    const size = Math.max(d, Math.max(target.width, target.height) + PAD * 2);
+    // Hugs a round or square control; a long one fits its length.
+    const size = Math.max(target.width, target.height) + PAD * 2;
     return {
       left: target.left + target.width / 2 - size / 2,
       top: target.top + target.height / 2 - size / 2,
