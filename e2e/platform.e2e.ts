@@ -186,3 +186,50 @@ test.describe('recording', () => {
     });
   });
 });
+
+test.describe('keyboard visibility', () => {
+  let testPage: TestPage | undefined;
+
+  test.beforeAll(async () => {
+    testPage = await serveAppBuild(
+      new URL('./support/recorder_entry.ts', import.meta.url),
+      '<meta name="viewport" content="width=device-width, initial-scale=1">',
+    );
+  });
+
+  test.afterAll(async () => {
+    await testPage?.close();
+  });
+
+  interface Probe {
+    carvelo: {
+      createWebKeyboard(): { isVisible: boolean; onChange(l: (v: boolean) => void): () => void };
+    };
+    seen: boolean[];
+    stop: () => void;
+  }
+
+  test('a viewport shrunk by a keyboard reports it shown, and grown back reports it hidden, once each', async ({
+    page,
+  }) => {
+    await page.goto(testPage!.origin);
+    await page.waitForFunction(() => 'carvelo' in window);
+    await page.evaluate(() => {
+      const w = window as unknown as Probe;
+      w.seen = [];
+      w.stop = w.carvelo.createWebKeyboard().onChange((visible) => w.seen.push(visible));
+    });
+    // A keyboard that resizes the page takes about 40% of a phone's height; the browser's own bar far less.
+    await page.setViewportSize({ width: 390, height: 800 });
+    await page.waitForTimeout(150);
+    await page.setViewportSize({ width: 390, height: 500 });
+    await expect.poll(() => page.evaluate(() => (window as unknown as Probe).seen)).toEqual([true]);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect.poll(() => page.evaluate(() => (window as unknown as Probe).seen)).toEqual([true, false]);
+    // After the last listener leaves, nothing is reported any more.
+    await page.evaluate(() => (window as unknown as Probe).stop());
+    await page.setViewportSize({ width: 390, height: 500 });
+    await page.waitForTimeout(200);
+    expect(await page.evaluate(() => (window as unknown as Probe).seen)).toEqual([true, false]);
+  });
+});

@@ -9,6 +9,7 @@ describe('keyboardCovers', () => {
     ['just past a fifth', 1000, 799, 1, true],
     ['pinch zoom at 2x, no keyboard', 844, 422, 2, false],
     ['pinch zoom at 2x with a keyboard', 844, 250, 2, true],
+    ['a page laid out wider than the screen (scale below 1)', 2122, 2122, 0.4, false],
     ['no measurement yet', 0, 0, 1, false],
   ])('%s', (_what, layout, viewport, scale, covered) => {
     expect(keyboardCovers(layout, viewport, scale)).toBe(covered);

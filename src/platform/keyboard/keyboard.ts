@@ -16,11 +16,12 @@ export const KEYBOARD_MIN_SHARE = 0.2;
 
 /**
  * Whether a keyboard covers the page, given the tallest layout height seen and the visible
- * viewport (its height times its zoom, so pinch zoom does not count as a keyboard).
+ * viewport: its height times its pinch zoom, so zooming in does not count as a keyboard (a
+ * scale below 1 is a page laid out wider than the screen, not a zoom).
  */
 export function keyboardCovers(layoutHeight: number, viewportHeight: number, scale: number): boolean {
   if (!(layoutHeight > 0) || !(viewportHeight > 0)) return false;
-  const visible = viewportHeight * (scale > 0 ? scale : 1);
+  const visible = viewportHeight * Math.max(1, scale || 1);
   return layoutHeight - visible > layoutHeight * KEYBOARD_MIN_SHARE;
 }
 
