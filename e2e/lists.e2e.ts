@@ -58,12 +58,8 @@ function bottomVisibleRow(page: Page): Promise<{ id: number; top: number }> {
   });
 }
 
-function scrollTo(page: Page, where: 'top' | 'middle' | 'end'): Promise<void> {
-  return page.evaluate((w) => {
-    const el = document.querySelector('[data-scroll-host], .vl-scroller') as HTMLElement;
-    const max = el.scrollHeight - el.clientHeight;
-    el.scrollTop = w === 'top' ? 0 : w === 'middle' ? max / 2 : max;
-  }, where);
+function scrollTo(page: Page, where: 'top' | 'middle' | 'end'): Promise<unknown> {
+  return call(page, `scrollToFraction(${where === 'top' ? 0 : where === 'middle' ? 0.5 : 1})`);
 }
 
 function rowsInDom(page: Page): Promise<number> {
@@ -105,6 +101,72 @@ test.describe('virtualised list', () => {
     await frames(page, 4);
     expect(await call<number>(page, 'distanceToEnd()')).toBeLessThanOrEqual(1);
     expect((await bottomVisibleRow(page)).id).toBe(169);
+  });
+
+  test('rows added at the end while the user reads further up leave the view where it is', async ({
+    page,
+  }) => {
+    await mount(page, { anchor: 'bottom', count: 150 });
+    await scrollTo(page, 'middle');
+    await frames(page, 4);
+    const before = await bottomVisibleRow(page);
+    const distance = await call<number>(page, 'distanceToEnd()');
+    await call(page, 'addNear(20)');
+    await frames(page, 4);
+    const now = await page.locator(`[data-row="${before.id}"]`).boundingBox();
+    expect(Math.abs(now!.y - before.top)).toBeLessThanOrEqual(1);
+    expect(await call<number>(page, 'distanceToEnd()')).toBeGreaterThan(distance + 20 * 56);
+  });
+
+  test('the screen scroll controller reads a bottom list from the top and animates it to the end', async ({
+    page,
+  }) => {
+    await mount(page, { anchor: 'bottom', count: 300 });
+    expect(await call<number>(page, 'distanceToEnd()')).toBeLessThanOrEqual(1);
+    await scrollTo(page, 'top');
+    await frames(page, 3);
+    expect(await call<number>(page, 'distanceToEnd()')).toBeGreaterThan(10_000);
+    expect(await call<boolean>(page, 'animateToEnd(500)')).toBe(true);
+    await frames(page, 3);
+    expect(await call<number>(page, 'distanceToEnd()')).toBeLessThanOrEqual(1);
+    expect((await bottomVisibleRow(page)).id).toBe(0);
+  });
+
+  test('a paged bottom list asks for the first page when shown, and for the next as its top nears', async ({
+    page,
+  }) => {
+    await page.goto(testPage.origin);
+    await page.evaluate(() =>
+      (window as unknown as { lists: { mount(o: unknown): void } }).lists.mount({
+        paged: true,
+        anchor: 'bottom',
+      }),
+    );
+    await expect(page.locator('[data-first-page-placeholder]')).toBeVisible();
+    await expect.poll(() => call<number[]>(page, 'requested')).toEqual([1]);
+    await call(page, 'answerPage(71)');
+    await page.locator('[data-row]').first().waitFor();
+    await frames(page, 3);
+    // Resting at the newest end, far from the top: nothing more is asked for.
+    expect(await call<number>(page, 'distanceToEnd()')).toBeLessThanOrEqual(1);
+    expect(await call<number[]>(page, 'requested')).toEqual([1]);
+
+    await scrollTo(page, 'top');
+    await expect.poll(() => call<number[]>(page, 'requested')).toEqual([1, 2]);
+    await expect(page.getByText('Loading more')).toBeInViewport();
+    const before = await bottomVisibleRow(page);
+    await call(page, 'answerPage(71)');
+    await frames(page, 4);
+    const now = await page.locator(`[data-row="${before.id}"]`).boundingBox();
+    expect(Math.abs(now!.y - before.top)).toBeLessThanOrEqual(1);
+
+    await scrollTo(page, 'top');
+    await expect.poll(() => call<number[]>(page, 'requested')).toEqual([1, 2, 3]);
+    await call(page, 'answerPage(10, true)');
+    await scrollTo(page, 'top');
+    await frames(page, 4);
+    expect(await call<number[]>(page, 'requested')).toEqual([1, 2, 3]);
+    await expect(page.getByText('Loading more')).toHaveCount(0);
   });
 
   test('holds only a few dozen rows in the DOM with 5 000 items, wherever it is', async ({ page }) => {

@@ -10,6 +10,9 @@ import {
   HeaderTitle,
 } from '../../src/presentation/widgets/collapsing_scaffold';
 import { Shimmer, SkeletonBox, SkeletonCircle, SkeletonLine } from '../../src/presentation/widgets/shimmer';
+import { ScrollController, type ScrollTarget } from '../../src/config/core/view_state/scroll_controller';
+import { PagingController } from '../../src/config/core/view_state/paging_controller';
+import { PagedList } from '../../src/presentation/widgets/paged_list';
 import '../../src/config/theme/app_theme';
 
 interface Item {
@@ -27,6 +30,10 @@ export interface ListsOptions {
   /** How long a refresh takes. */
   refreshMs?: number;
   farEnd?: boolean;
+  /** A paged list over a paging controller, pages answered by the test. */
+  paged?: boolean;
+  /** A plain column of every row, no virtualising: the bench's baseline. */
+  plain?: boolean;
 }
 
 let nextId = 0;
@@ -44,17 +51,26 @@ function rowHeight(id: number): number {
 
 let items: Item[] = [];
 let redraw = () => {};
-let scroller: HTMLElement | null = null;
+let scroller: ScrollTarget | null = null;
 const state = { refreshCalls: 0, renders: 0, farEnd: false };
 
-const scrollController = {
-  attach(el: HTMLElement) {
-    scroller = el;
-  },
-  detach(el?: HTMLElement) {
-    if (!el || scroller === el) scroller = null;
-  },
-};
+/** The real scroll controller, noting the target the list hands it (top-based either way). */
+class WatchedScroll extends ScrollController {
+  override attach(target: ScrollTarget): void {
+    super.attach(target);
+    scroller = target;
+  }
+
+  override detach(target?: ScrollTarget): void {
+    if (!target || scroller === target) scroller = null;
+    super.detach(target);
+  }
+}
+const scrollController = new WatchedScroll();
+
+/** A feed-like paged source: requests are noted, the test answers them with `answerPage`. */
+let paging = new PagingController<number, Item>(1);
+const requested: number[] = [];
 
 function RowView({ item }: { item: Item }) {
   state.renders++;
@@ -99,7 +115,26 @@ function App({ options }: { options: ListsOptions }) {
     redraw = () => bump(0);
   }, []);
   const anchor = options.anchor ?? 'bottom';
-  const list = options.skeleton ? (
+  const list = options.paged ? (
+    <PagedList
+      controller={paging}
+      itemKey={(item) => String(item.id)}
+      renderItem={(item) => <RowView item={item} />}
+      anchor={anchor}
+      estimatedItemHeight={100}
+      paddingTop={10}
+      paddingBottom={60}
+      scrollController={scrollController}
+      firstPagePlaceholder={<div data-first-page-placeholder>Loading</div>}
+      nextPageIndicator={<div style={{ height: 48, textAlign: 'center' }}>Loading more</div>}
+    />
+  ) : options.plain ? (
+    <div class="vl-box">
+      {items.map((item) => (
+        <RowView key={item.id} item={item} />
+      ))}
+    </div>
+  ) : options.skeleton ? (
     <Shimmer>
       {[0, 1, 2].map((g) => (
         <div key={g}>
@@ -146,13 +181,80 @@ function App({ options }: { options: ListsOptions }) {
   );
 }
 
+/**
+ * Frame timing for the bench: the time of each animation frame, the main thread's work in it
+ * (from the frame's first scroll event or its animation frame callback to a message posted
+ * from that callback, which runs once the frame's style, layout and paint are done), and the
+ * most rows in the DOM at once.
+ */
+const recorder = { times: [] as number[], work: [] as number[], rows: 0, long: 0, running: false };
+let longFrames: PerformanceObserver | null = null;
+let frameStart: number | null = null;
+const afterFrame = new MessageChannel();
+let pendingStart: number[] = [];
+afterFrame.port1.onmessage = () => {
+  const start = pendingStart.shift();
+  if (start !== undefined && recorder.running) recorder.work.push(performance.now() - start);
+};
+document.addEventListener(
+  'scroll',
+  () => {
+    if (frameStart === null) frameStart = performance.now();
+  },
+  { capture: true, passive: true },
+);
+
+function startFrames() {
+  Object.assign(recorder, { times: [], work: [], rows: 0, long: 0, running: true });
+  const box = document.querySelector('.vl-box');
+  try {
+    longFrames = new PerformanceObserver((list) => {
+      recorder.long += list.getEntries().length;
+    });
+    longFrames.observe({ type: 'long-animation-frame' });
+  } catch {
+    // Not reported by this browser.
+  }
+  const tick = (t: number) => {
+    if (!recorder.running) return;
+    recorder.times.push(t);
+    pendingStart.push(Math.min(frameStart ?? t, t));
+    frameStart = null;
+    afterFrame.port2.postMessage(0);
+    recorder.rows = Math.max(recorder.rows, box?.childElementCount ?? 0);
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+function stopFrames() {
+  recorder.running = false;
+  pendingStart = [];
+  longFrames?.disconnect();
+  return { times: recorder.times, work: recorder.work, rows: recorder.rows, long: recorder.long };
+}
+
 const api = {
   state,
+  startFrames,
+  stopFrames,
+  requested,
+  /** Answers the page asked for last: `n` items, the last page when `last`. */
+  answerPage(n: number, last = false) {
+    const key = requested[requested.length - 1];
+    const page = makeItems(n);
+    if (last) paging.appendLastPage(page);
+    else paging.appendPage(page, key + 1);
+  },
   mount(options: ListsOptions = {}) {
+    paging = new PagingController<number, Item>(1);
+    paging.addPageRequestListener((key) => requested.push(key));
     items = makeItems(options.count ?? 200);
     state.farEnd = options.farEnd ?? false;
     const root = document.getElementById('app')!;
     render(<App options={options} />, root);
+    // Without a list nothing attaches: read the scaffold's scroller directly.
+    if (options.plain) scrollController.attach(document.querySelector<HTMLElement>('[data-scroll-host]')!);
   },
   /** Adds rows at the far end: above a bottom-anchored list, below a top one. */
   addFar(n: number) {
@@ -164,6 +266,25 @@ const api = {
     items = [...makeItems(n).reverse(), ...items];
     redraw();
   },
+  /** `times` batches of `n` rows at the near end, `gapMs` apart, driven from inside the page. */
+  addNearRepeatedly(times: number, n: number, gapMs: number): Promise<number[]> {
+    return new Promise((resolve) => {
+      const costs: number[] = [];
+      const once = () => {
+        const t0 = performance.now();
+        api.addNear(n);
+        // Drawn in a microtask, measured in the frame: the time to the frame after that.
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => {
+            costs.push(performance.now() - t0);
+            if (costs.length === times) resolve(costs);
+            else setTimeout(once, gapMs);
+          }),
+        );
+      };
+      once();
+    });
+  },
   setFarEnd(on: boolean) {
     state.farEnd = on;
     redraw();
@@ -173,8 +294,29 @@ const api = {
     items = items.map((it) => (it.id === id ? { ...it, text: `${it.text}*` } : it));
     redraw();
   },
-  /** Pixels from the end of the scroll range, through the element the list attached. */
-  distanceToEnd: () => (scroller ? scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop : -1),
+  /** Scrolls up by `px` every animation frame for `frames` frames, from inside the page. */
+  scrollSteadily(px: number, frames: number): Promise<void> {
+    const el = document.querySelector<HTMLElement>('[data-scroll-host], .vl-scroller')!;
+    return new Promise((resolve) => {
+      let left = frames;
+      const step = () => {
+        // Up in both kinds of scroller: a reversed one counts negative upwards.
+        el.scrollTop -= px;
+        if (--left <= 0) resolve();
+        else requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    });
+  },
+  /** Scrolls to a fraction of the scroll range from the top (0 top, 1 end). */
+  scrollToFraction(f: number) {
+    if (scroller) scroller.scrollTop = (scroller.scrollHeight - scroller.clientHeight) * f;
+  },
+  /** Pixels from the top, whichever way the scroller runs. */
+  scrollFromTop: () => scroller?.scrollTop ?? -1,
+  /** Pixels from the end of the scroll range, as the screen's scroll controller sees it. */
+  distanceToEnd: () => (scroller ? scrollController.distanceToEnd : -1),
+  animateToEnd: (durationMs: number) => scrollController.animateToEnd({ durationMs }),
 };
 
 (window as unknown as { lists: typeof api }).lists = api;

@@ -9,6 +9,7 @@ import { argb, colors, textStyle } from '../../config/theme/app_theme';
 import { navigator } from '../../config/core/routes/navigator';
 import { PullToRefresh, type PullState } from './pull_to_refresh';
 import { ScrollHostContext } from './virtual_list';
+import { scrollFromTop } from './scroll_target';
 import './lists.css';
 
 /** Height of the pinned toolbar. */
@@ -85,18 +86,18 @@ export function CollapsingScaffold(props: CollapsingScaffoldProps) {
     let pulledWithMouse = false;
     // Every listener is passive: at the top with overscroll switched off a downward drag
     // scrolls nothing, so nothing needs cancelling and scrolling never waits for script.
-    const onTouchStart = (e: TouchEvent) => ptr.down(e.touches[0].clientY, el.scrollTop);
-    const onTouchMove = (e: TouchEvent) => ptr.move(e.touches[0].clientY, el.scrollTop);
+    const onTouchStart = (e: TouchEvent) => ptr.down(e.touches[0].clientY, scrollFromTop(el));
+    const onTouchMove = (e: TouchEvent) => ptr.move(e.touches[0].clientY, scrollFromTop(el));
     const onTouchEnd = () => void ptr.up();
     const onTouchCancel = () => void ptr.up(true);
     const onPointerDown = (e: PointerEvent) => {
       if (e.pointerType !== 'mouse' || e.button !== 0) return;
       pulledWithMouse = false;
-      ptr.down(e.clientY, el.scrollTop);
+      ptr.down(e.clientY, scrollFromTop(el));
     };
     const onPointerMove = (e: PointerEvent) => {
       if (e.pointerType !== 'mouse' || (e.buttons & 1) === 0) return;
-      if (ptr.move(e.clientY, el.scrollTop) && !pulledWithMouse) {
+      if (ptr.move(e.clientY, scrollFromTop(el)) && !pulledWithMouse) {
         pulledWithMouse = true;
         el.setPointerCapture(e.pointerId);
         el.classList.add('cs-pulling');

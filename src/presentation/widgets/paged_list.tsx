@@ -4,21 +4,14 @@
 // state, or the items with a further-page indicator at the far end.
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useReducer } from 'preact/hooks';
+import type { PagingController } from '../../config/core/view_state/paging_controller';
 import { VirtualList, type VirtualListProps } from './virtual_list';
 
-export type PagingStatus =
-  'loadingFirstPage' | 'firstPageError' | 'noItemsFound' | 'ongoing' | 'subsequentPageError' | 'completed';
-
-/** What the list needs of a paging controller. */
-export interface PagedSource<T> {
-  readonly items: readonly T[] | null;
-  readonly status: PagingStatus;
-  addListener(listener: () => void): () => void;
-  /** The list is on screen (with no items yet it asks for the first page). */
-  listShown(): void;
-  /** The item at this index is being built (near the end it asks for the next page). */
-  itemBuilt(index: number): void;
-}
+/** What the list needs of a paging controller (a `PagingController` is one). */
+export type PagedSource<T> = Pick<
+  PagingController<unknown, T>,
+  'items' | 'status' | 'addListener' | 'listShown' | 'itemBuilt'
+>;
 
 export interface PagedListProps<T> extends Omit<VirtualListProps<T>, 'items' | 'farEnd' | 'onItemsBuilt'> {
   controller: PagedSource<T>;

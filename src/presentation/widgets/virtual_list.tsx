@@ -1,23 +1,31 @@
-// A virtualised list: only the rows near the viewport are in the DOM, each measured as it is
-// drawn. Rows sit absolutely positioned in a box as tall as the whole list; when rows are
-// added, removed or measured, the scroll position is corrected so that the row the user looks
-// at stays where it is (and a bottom-anchored list at its end stays at its end). The list
+// A virtualised list: only the rows near the view are in the DOM, each measured as it is
+// drawn. Rows sit absolutely positioned in a box as tall as the whole list, placed from the
+// list's anchor edge (its top, or its bottom for a bottom-anchored list, whose scroller then
+// runs from the bottom). When rows are added, removed or measured, the view is corrected only
+// where the scroller would not keep the row the user looks at in place by itself, so the
+// common cases (rows revealed while scrolling away from the anchor, pages added at the far
+// end, rows added at the end the user rests at) write no scroll position at all. The list
 // scrolls with its scroll host (a screen scaffold) when there is one, else on its own.
 import { createContext, type ComponentChildren, type JSX, type RefObject } from 'preact';
 import { memo } from 'preact/compat';
 import { useContext, useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
-import { VirtualListLayout, type Anchor, type ListAnchor, type RowRange } from './virtual_list_layout';
+import {
+  VirtualListLayout,
+  type Anchor,
+  type ListAnchor,
+  type ListViewport,
+  type RowRange,
+} from './virtual_list_layout';
+import type { ScrollController } from '../../config/core/view_state/scroll_controller';
+import { REVERSED_CLASS, topBasedTarget } from './scroll_target';
 import './lists.css';
 
 /**
- * What the list needs of the screen's scroll controller: it hands over its scrolling element
- * while shown, and stops a running animation when the user takes over.
+ * What the list needs of the screen's scroll controller: it hands over its scroller (measured
+ * from the top, whichever way it runs) while shown, and stops an animation when the user
+ * takes over. A `ScrollController` is one.
  */
-export interface ScrollAttachable {
-  attach(target: HTMLElement): void;
-  detach(target?: HTMLElement): void;
-  stop?(): void;
-}
+export type ScrollAttachable = Pick<ScrollController, 'attach' | 'detach' | 'stop'>;
 
 /** The scrolling element of an enclosing scaffold; lists inside it scroll with it. */
 export const ScrollHostContext = createContext<RefObject<HTMLElement> | null>(null);
@@ -49,7 +57,7 @@ export interface VirtualListProps<T> {
   paddingBottom?: number;
   /** Changing it redraws every row (for inputs the rows read besides their item). */
   rowDeps?: unknown;
-  /** Gets the scrolling element (the scaffold's, or the list's own) while the list is shown. */
+  /** Gets the scroller (the scaffold's, or the list's own) while the list is shown. */
   scrollController?: ScrollAttachable;
   /** A scroll gesture (drag, fling, wheel) came to rest. */
   onScrollEnd?: () => void;
@@ -75,21 +83,22 @@ const Row = memo(
   (a, b) => a.item === b.item && a.deps === b.deps,
 );
 
-/** The DOM side of one list: measurement, positioning and scroll correction. */
+/** The DOM side of one list: measurement, placement and view correction. */
 class ListEngine {
   readonly layout: VirtualListLayout;
-  scroller: HTMLElement | null = null;
-  container: HTMLElement | null = null;
   anchorMode: ListAnchor = 'top';
   range: RowRange = { start: 0, end: 0 };
-  listTop = 0;
-  viewHeight = 0;
-  /** True while the view rests at the end of the scroll range. */
-  atEnd = false;
-  /** The first layout puts a bottom list at its end. */
-  placed = false;
-  pendingAnchor: Anchor = { kind: 'none' };
   redraw: () => void = () => {};
+  private scroller: HTMLElement | null = null;
+  private container: HTMLElement | null = null;
+  /** The view's near edge from the list's anchor edge, as of the last scroll or correction. */
+  private position = 0;
+  /** True while the view rests at the anchor end of the scroll range. */
+  private atEdge = true;
+  private viewHeight = 0;
+  /** From the scroll content's anchor edge to the list's: what lies before the list. */
+  private lead = 0;
+  private pendingAnchor: Anchor = { kind: 'none' };
   private rows = new Map<string, HTMLElement>();
   private observer: ResizeObserver | null = null;
   private written = new WeakMap<HTMLElement, number>();
@@ -99,42 +108,31 @@ class ListEngine {
     this.layout = new VirtualListLayout(estimated, overscan);
   }
 
-  viewport() {
-    return {
-      scrollTop: this.scroller ? this.scroller.scrollTop : 0,
-      height: this.viewHeight || (this.scroller?.clientHeight ?? 0),
-      listTop: this.listTop,
-    };
+  private get reversed(): boolean {
+    return this.anchorMode === 'bottom';
+  }
+
+  private viewport(position = this.position): ListViewport {
+    return { position, height: this.viewHeight };
   }
 
   /** During a render: take in the rows; remember what to hold still if they changed. */
   setKeys(source: unknown, keys: () => string[]): void {
     if (source === this.keysSource) return;
     this.keysSource = source;
-    if (this.placed)
-      this.pendingAnchor = this.layout.captureAnchor(this.viewport(), this.anchorMode, this.atEnd);
+    this.pendingAnchor = this.layout.captureAnchor(this.viewport(), this.atEdge);
     this.layout.setKeys(keys());
-    this.range = this.layout.range(this.predictedViewport());
-  }
-
-  /** The viewport as it will be once the pending anchor is applied. */
-  private predictedViewport() {
-    const vp = this.viewport();
-    const to = this.layout.resolveAnchor(this.pendingAnchor, this.listTop);
-    if (to === 'end' || (!this.placed && this.anchorMode === 'bottom')) {
-      vp.scrollTop = this.listTop + this.layout.totalHeight - vp.height;
-    } else if (to !== null) {
-      vp.scrollTop = to;
-    }
-    return vp;
+    const to = this.layout.resolveAnchor(this.pendingAnchor);
+    this.range = this.layout.range(this.viewport(to ?? this.position));
   }
 
   start(scroller: HTMLElement, container: HTMLElement): void {
     this.scroller = scroller;
     this.container = container;
-    this.viewHeight = scroller.clientHeight;
     this.observer = new ResizeObserver((entries) => this.onResize(entries));
     this.observer.observe(scroller);
+    this.measure();
+    this.checkRange();
   }
 
   stop(): void {
@@ -148,7 +146,7 @@ class ListEngine {
   /** After a render: observe new rows, place every row, apply the pending anchor. */
   commit(): void {
     const container = this.container;
-    if (!container || !this.scroller) return;
+    if (!container) return;
     const seen = new Set<string>();
     for (const child of Array.from(container.children) as HTMLElement[]) {
       const key = child.dataset.key;
@@ -165,67 +163,83 @@ class ListEngine {
         this.rows.delete(key);
       }
     }
-    this.relayout(this.pendingAnchor);
+    this.place(this.pendingAnchor);
     this.pendingAnchor = { kind: 'none' };
   }
 
   onScroll(): void {
     const el = this.scroller;
     if (!el) return;
-    this.atEnd = el.scrollHeight - el.clientHeight - el.scrollTop <= 2;
+    this.readScroll(el);
     this.checkRange();
+  }
+
+  /** Position from the scroller: a reversed scroller's scrollTop is 0 at the bottom, negative above. */
+  private readScroll(el: HTMLElement): void {
+    const fromEdge = this.reversed ? -el.scrollTop : el.scrollTop;
+    this.atEdge = fromEdge <= 1;
+    this.position = fromEdge - this.lead;
+  }
+
+  /** Where the list starts inside the scroll content, read while layout is fresh. */
+  private measure(): void {
+    const el = this.scroller!;
+    const box = this.container!.getBoundingClientRect();
+    const view = el.getBoundingClientRect();
+    const viewTop = view.top + el.clientTop;
+    this.viewHeight = el.clientHeight;
+    if (this.reversed) {
+      // The content's bottom lies -scrollTop below the view's bottom.
+      this.lead = viewTop + el.clientHeight - el.scrollTop - box.bottom;
+    } else {
+      this.lead = box.top - viewTop + el.scrollTop;
+    }
+    this.readScroll(el);
   }
 
   private onResize(entries: ResizeObserverEntry[]): void {
     if (!this.scroller) return;
-    const anchor = this.layout.captureAnchor(this.viewport(), this.anchorMode, this.atEnd);
+    // Layout is fresh here: reading costs nothing, and what lies before the list may have moved.
+    this.measure();
+    const anchor = this.layout.captureAnchor(this.viewport(), this.atEdge);
     let changed = false;
     for (const entry of entries) {
       const target = entry.target as HTMLElement;
-      if (target === this.scroller) {
-        this.viewHeight = this.scroller.clientHeight;
-        changed = true;
-        continue;
-      }
       const key = target.dataset.key;
       // Rows taken out of the DOM report a zero size: not a measurement.
       if (key === undefined || !target.isConnected || this.rows.get(key) !== target) continue;
       const size = entry.borderBoxSize?.[0]?.blockSize ?? target.offsetHeight;
       if (this.layout.setHeight(key, size)) changed = true;
     }
-    if (changed) this.relayout(anchor);
+    if (changed) this.place(anchor);
     else this.checkRange();
   }
 
-  /** Places rows from the layout and scrolls so that `anchor` holds still. */
-  private relayout(anchor: Anchor): void {
-    const scroller = this.scroller!;
-    const container = this.container!;
-    const total = this.layout.totalHeight;
-    const height = `${total}px`;
+  /** Places rows from the layout and corrects the view where the anchor would move. */
+  private place(anchor: Anchor): void {
+    const scroller = this.scroller;
+    const container = this.container;
+    if (!scroller || !container) return;
+    const height = `${this.layout.totalHeight}px`;
     if (container.style.height !== height) container.style.height = height;
+    const sign = this.reversed ? -1 : 1;
     for (const [key, el] of this.rows) {
       const index = this.layout.indexOf(key);
       if (index < 0) continue;
       const y = this.layout.offsetOf(index);
       if (this.written.get(el) !== y) {
         this.written.set(el, y);
-        el.style.transform = `translateY(${y}px)`;
+        el.style.transform = `translateY(${sign * y}px)`;
       }
     }
-    const sRect = scroller.getBoundingClientRect();
-    const cRect = container.getBoundingClientRect();
-    this.listTop = cRect.top - sRect.top - scroller.clientTop + scroller.scrollTop;
-    let to: number | 'end' | null = this.layout.resolveAnchor(anchor, this.listTop);
-    if (!this.placed && this.layout.count > 0) {
-      this.placed = true;
-      if (this.anchorMode === 'bottom') to = 'end';
-    }
-    if (to === 'end') {
-      scroller.scrollTop = scroller.scrollHeight;
-      this.atEnd = true;
-    } else if (to !== null && Math.abs(to - scroller.scrollTop) >= 0.5) {
-      scroller.scrollTop = to;
+    // The scroller keeps its distance from the anchor edge; only a held row that moved within
+    // the list needs the view moved after it.
+    const to = this.layout.resolveAnchor(anchor);
+    if (to !== null && Math.abs(to - this.position) >= 0.5) {
+      const fromEdge = to + this.lead;
+      scroller.scrollTop = this.reversed ? -fromEdge : fromEdge;
+      this.position = to;
+      this.atEdge = fromEdge <= 1;
     }
     this.checkRange();
   }
@@ -268,47 +282,51 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
   const hasFarEnd = farEnd !== undefined && farEnd !== null && farEnd !== false;
   const n = items.length;
   const count = n + (hasFarEnd ? 1 : 0);
-  // Display order, top to bottom. In a bottom list items[0] is the last row.
-  const itemAt = (d: number) => (anchor === 'bottom' ? count - 1 - d : d);
-  engine.setKeys(keysSourceOf(items, hasFarEnd, anchor), () => {
+  // Rows are counted from the anchor edge, so row i is items[i] in both directions.
+  engine.setKeys(keysSourceOf(items, hasFarEnd), () => {
     const keys = new Array<string>(count);
-    for (let d = 0; d < count; d++) {
-      const i = itemAt(d);
-      keys[d] = i === n ? FAR_END_KEY : itemKey(items[i], i);
-    }
+    for (let i = 0; i < n; i++) keys[i] = itemKey(items[i], i);
+    if (hasFarEnd) keys[n] = FAR_END_KEY;
     return keys;
   });
 
+  const scrollerOf = () => host?.current ?? ownScroller.current;
+
   useLayoutEffect(() => {
-    const scroller = host?.current ?? ownScroller.current;
+    const scroller = scrollerOf();
     if (!scroller || !container.current) return;
+    // A bottom-anchored list runs its scroller from the bottom (before the first paint).
+    const reverse = anchor === 'bottom' && !scroller.classList.contains(REVERSED_CLASS);
+    if (reverse) scroller.classList.add(REVERSED_CLASS);
     engine.start(scroller, container.current);
     const onScroll = () => engine.onScroll();
     scroller.addEventListener('scroll', onScroll, { passive: true });
     return () => {
       scroller.removeEventListener('scroll', onScroll);
+      if (reverse) scroller.classList.remove(REVERSED_CLASS);
       engine.stop();
     };
-  }, []);
+  }, [anchor]);
 
   useLayoutEffect(() => {
-    const scroller = host?.current ?? ownScroller.current;
+    const scroller = scrollerOf();
     if (!scroller || !scrollController) return;
-    scrollController.attach(scroller);
+    const target = topBasedTarget(scroller);
+    scrollController.attach(target);
     // The user's hand beats an animation to the end.
-    const stop = () => scrollController.stop?.();
+    const stop = () => scrollController.stop();
     const inputs = ['wheel', 'touchstart', 'pointerdown', 'keydown'] as const;
     for (const type of inputs) scroller.addEventListener(type, stop, { passive: true });
     return () => {
       for (const type of inputs) scroller.removeEventListener(type, stop);
-      scrollController.detach(scroller);
+      scrollController.detach(target);
     };
-  }, [scrollController]);
+  }, [scrollController, anchor]);
 
   const scrollEnd = useRef(props.onScrollEnd);
   scrollEnd.current = props.onScrollEnd;
   useEffect(() => {
-    const scroller = host?.current ?? ownScroller.current;
+    const scroller = scrollerOf();
     if (!scroller) return;
     let quiet: ReturnType<typeof setTimeout> | undefined;
     const ended = () => scrollEnd.current?.();
@@ -335,9 +353,8 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
   let first = -1;
   let last = -1;
   const rows: JSX.Element[] = [];
-  for (let d = start; d < end && d < count; d++) {
-    const i = itemAt(d);
-    const key = engine.layout.keyAt(d);
+  for (let i = start; i < end && i < count; i++) {
+    const key = engine.layout.keyAt(i);
     if (i === n) {
       rows.push(
         <div key={key} data-key={key} class="vl-row" role="presentation">
@@ -346,8 +363,8 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
       );
       continue;
     }
-    if (first < 0 || i < first) first = i;
-    if (i > last) last = i;
+    if (first < 0) first = i;
+    last = i;
     rows.push(
       <div key={key} data-key={key} class="vl-row" role="listitem">
         <Row item={items[i]} index={i} render={renderItem as RowProps['render']} deps={rowDeps} />
@@ -380,13 +397,13 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
 
 /**
  * Stands for "the row keys may have changed": a new items array (or one whose length
- * changed in place), the far end row coming or going, or the order turning.
+ * changed in place), or the far end row coming or going.
  */
 const sources = new WeakMap<readonly unknown[], Map<string, object>>();
-function keysSourceOf(items: readonly unknown[], farEnd: boolean, anchor: ListAnchor): object {
+function keysSourceOf(items: readonly unknown[], farEnd: boolean): object {
   let byShape = sources.get(items);
   if (!byShape) sources.set(items, (byShape = new Map()));
-  const shape = `${farEnd}:${anchor}:${items.length}`;
+  const shape = `${farEnd}:${items.length}`;
   let token = byShape.get(shape);
   if (!token) byShape.set(shape, (token = {}));
   return token;

@@ -32,64 +32,56 @@ describe('VirtualListLayout geometry', () => {
   });
 
   it.each([
-    // [scrollTop, expected range]: 10 rows of 100, a 250 high view, list starting at 0
+    // [position, expected range]: 10 rows of 100 from the anchor edge, a 250 high view
     [0, { start: 0, end: 3 }],
     [150, { start: 1, end: 5 }],
+    [-40, { start: 0, end: 3 }],
     [900, { start: 9, end: 10 }],
     [5000, { start: 9, end: 10 }],
-  ])('a view at %d needs rows %o', (scrollTop, range) => {
+  ])('a view at %d needs rows %o', (position, range) => {
     const layout = measuredLayout(10, () => 100);
-    expect(layout.range({ scrollTop, height: 250, listTop: 0 })).toEqual(range);
+    expect(layout.range({ position, height: 250 })).toEqual(range);
   });
 
-  it('counts the list top and the overscan when choosing rows, and stays small for a long list', () => {
+  it('adds the overscan on both sides and stays small for a long list', () => {
     const layout = new VirtualListLayout(100, 200);
     layout.setKeys(keys(0, 5000));
-    const range = layout.range({ scrollTop: 250_000, height: 844, listTop: 150 });
-    expect(range.start).toBe(Math.floor((250_000 - 150 - 200) / 100));
+    const range = layout.range({ position: 250_000, height: 844 });
+    expect(range.start).toBe((250_000 - 200) / 100);
     expect(range.end - range.start).toBeLessThanOrEqual(13);
   });
 });
 
 describe('VirtualListLayout anchoring', () => {
-  const view = (scrollTop: number, listTop = 0): ListViewport => ({ scrollTop, height: 300, listTop });
+  const view = (position: number): ListViewport => ({ position, height: 300 });
 
-  it('holds the bottom visible row of a bottom list when rows come in above', () => {
+  it('needs no correction when rows come in at the far end (older pages of the feed)', () => {
     const layout = measuredLayout(20, (i) => 50 + (i % 3) * 20);
-    const vp = view(400, 100);
-    const anchor = layout.captureAnchor(vp, 'bottom', false);
-    const bottomIndex = layout.indexAt(vp.scrollTop - vp.listTop + vp.height - 1);
-    expect(anchor).toMatchObject({ kind: 'row', key: `k${bottomIndex}` });
-    const screenTop = vp.listTop + layout.offsetOf(bottomIndex) - vp.scrollTop;
-
-    layout.setKeys([...keys(100, 170), ...keys(0, 20)]);
-    const to = layout.resolveAnchor(anchor, 100) as number;
-    expect(100 + layout.offsetOf(layout.indexOf(`k${bottomIndex}`)) - to).toBe(screenTop);
+    const anchor = layout.captureAnchor(view(400), false);
+    expect(anchor).toMatchObject({ kind: 'row', key: `k${layout.indexAt(400)}` });
+    layout.setKeys([...keys(0, 20), ...keys(100, 170)]);
+    expect(layout.resolveAnchor(anchor)).toBe(400);
   });
 
-  it('holds the top visible row of a top list through a new list top and re-measured rows above', () => {
+  it('moves the view by what came in or grew between the anchor edge and the held row', () => {
     const layout = measuredLayout(20, () => 60);
-    const anchor = layout.captureAnchor(view(610, 40), 'top', false);
-    expect(anchor).toMatchObject({ kind: 'row', key: 'k9' });
+    const anchor = layout.captureAnchor(view(610), false);
+    expect(anchor).toMatchObject({ kind: 'row', key: 'k10', fromView: -10 });
+    // Row 0 grows by 100 and three rows arrive at the anchor edge, taken at the new mean (65).
+    layout.setKeys(['n1', 'n2', 'n3', ...keys(0, 20)]);
     layout.setHeight('k0', 160);
-    // The list moved down by 30 (a placeholder above it) and row 0 grew by 100.
-    expect(layout.resolveAnchor(anchor, 70)).toBe(610 + 30 + 100);
+    expect(layout.resolveAnchor(anchor)).toBe(610 + 3 * 65 + 100);
   });
 
-  it('keeps a bottom list at its end, and does nothing for a top list at its end', () => {
+  it('leaves a view at the edge to the scroller, and lets go of a row that is gone', () => {
     const layout = measuredLayout(10, () => 100);
-    expect(layout.captureAnchor(view(700), 'bottom', true)).toEqual({ kind: 'end' });
-    expect(layout.resolveAnchor({ kind: 'end' }, 0)).toBe('end');
-    expect(layout.captureAnchor(view(700), 'top', true)).toMatchObject({ kind: 'row', key: 'k7' });
-  });
-
-  it('lets go when the anchored row is removed or the list was empty', () => {
-    const layout = measuredLayout(10, () => 100);
-    const anchor = layout.captureAnchor(view(300), 'top', false);
+    expect(layout.captureAnchor(view(0), true)).toEqual({ kind: 'edge' });
+    expect(layout.resolveAnchor({ kind: 'edge' })).toBeNull();
+    const anchor = layout.captureAnchor(view(300), false);
     layout.setKeys(keys(5, 10));
-    expect(layout.resolveAnchor(anchor, 0)).toBeNull();
+    expect(layout.resolveAnchor(anchor)).toBeNull();
     const empty = new VirtualListLayout(100, 0);
-    expect(empty.captureAnchor(view(0), 'bottom', false)).toEqual({ kind: 'none' });
+    expect(empty.captureAnchor(view(50), false)).toEqual({ kind: 'none' });
     expect(empty.range(view(0))).toEqual({ start: 0, end: 0 });
   });
 });

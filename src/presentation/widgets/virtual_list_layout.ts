@@ -1,27 +1,28 @@
-// The geometry of a virtualised list, kept apart from the DOM so it can be tested in Node:
-// rows in display order (top to bottom) with measured or estimated heights, which rows a
-// viewport needs, and where to scroll so that the row the user is looking at stays put when
-// rows are added, removed or measured anywhere else.
+// The geometry of a virtualised list, kept apart from the DOM so it can be tested in Node.
+// Everything is measured from the list's anchor edge: its top for a top-down list, its bottom
+// for a bottom-anchored one (whose scroller runs from the bottom, so that rows coming in above
+// move nothing on screen). Rows are in order from that edge, with measured or estimated
+// heights; the model says which rows a view needs and where the view must go so that the row
+// the user is looking at stays put when rows are added, removed or measured.
 
-/** Where a list hugs and which edge it keeps still: "bottom" is a chat-like list. */
+/** Which edge a list hugs and grows away from: "bottom" is a chat-like list. */
 export type ListAnchor = 'top' | 'bottom';
 
-/** The scroll container as seen from the list, in the scroll content's coordinates. */
+/** The view, as distances from the list's anchor edge towards its far end. */
 export interface ListViewport {
-  scrollTop: number;
+  /** From the anchor edge to the view's near edge (negative while the view reaches past it). */
+  position: number;
   /** Height of the visible area. */
   height: number;
-  /** Where the list's first row starts inside the scroll content. */
-  listTop: number;
 }
 
-/** A row to hold still, or the end of the scroll range to stay at. */
-export type Anchor = { kind: 'row'; key: string; fromViewTop: number } | { kind: 'end' } | { kind: 'none' };
+/** A row to hold still, or the anchor edge to stay at. */
+export type Anchor = { kind: 'row'; key: string; fromView: number } | { kind: 'edge' } | { kind: 'none' };
 
 export interface RowRange {
-  /** First display index drawn. */
+  /** First row drawn, counted from the anchor edge. */
   start: number;
-  /** One past the last display index drawn. */
+  /** One past the last row drawn. */
   end: number;
 }
 
@@ -119,54 +120,38 @@ export class VirtualListLayout {
     return lo;
   }
 
-  /** The rows a viewport needs, with the overscan on both sides. */
+  /** The rows a view needs, with the overscan on both sides. */
   range(vp: ListViewport): RowRange {
     const n = this.keys.length;
     if (n === 0) return { start: 0, end: 0 };
-    const top = vp.scrollTop - vp.listTop - this.overscan;
-    const bottom = vp.scrollTop - vp.listTop + vp.height + this.overscan;
-    if (bottom <= 0) return { start: 0, end: Math.min(n, 1) };
-    if (top >= this.totalHeight) return { start: n - 1, end: n };
-    const start = this.indexAt(Math.max(0, top));
-    let end = this.indexAt(bottom) + 1;
-    if (end > n) end = n;
-    return { start, end };
+    const near = vp.position - this.overscan;
+    const far = vp.position + vp.height + this.overscan;
+    if (far <= 0) return { start: 0, end: 1 };
+    if (near >= this.totalHeight) return { start: n - 1, end: n };
+    const start = this.indexAt(Math.max(0, near));
+    return { start, end: Math.min(n, this.indexAt(far) + 1) };
   }
 
   /**
-   * The row to hold still across a change: for a top list the first row reaching into the
-   * view, for a bottom list the last one; a bottom list at its end stays at its end.
+   * What to hold still across a change: the row at the view's near edge (nearest the anchor
+   * edge), or the edge itself when the view rests at that end of its scroll range.
    */
-  captureAnchor(vp: ListViewport, anchor: ListAnchor, atEnd: boolean): Anchor {
-    const n = this.keys.length;
-    if (anchor === 'bottom' && atEnd) return { kind: 'end' };
-    if (n === 0) return { kind: 'none' };
-    const viewTop = vp.scrollTop - vp.listTop;
-    let index: number;
-    if (anchor === 'top') {
-      index = this.indexAt(Math.max(0, viewTop));
-    } else {
-      const viewBottom = viewTop + vp.height;
-      index = this.indexAt(Math.max(0, viewBottom - 0.5));
-      if (this.offsetOf(index) >= viewBottom && index > 0) index--;
-    }
-    return {
-      kind: 'row',
-      key: this.keys[index],
-      fromViewTop: vp.listTop + this.offsetOf(index) - vp.scrollTop,
-    };
+  captureAnchor(vp: ListViewport, atEdge: boolean): Anchor {
+    if (atEdge) return { kind: 'edge' };
+    if (this.keys.length === 0) return { kind: 'none' };
+    const index = this.indexAt(vp.position);
+    return { kind: 'row', key: this.keys[index], fromView: this.offsetOf(index) - vp.position };
   }
 
   /**
-   * Where to scroll after a change so that the anchor is where it was, given the list's new
-   * top; null when the anchor is gone or asks for nothing, "end" to go to the end.
+   * Where the view's near edge must be after a change; null when nothing is to be held (the
+   * row is gone, or the view stays at the edge, which the scroller keeps by itself).
    */
-  resolveAnchor(anchor: Anchor, listTop: number): number | 'end' | null {
-    if (anchor.kind === 'end') return 'end';
-    if (anchor.kind === 'none') return null;
+  resolveAnchor(anchor: Anchor): number | null {
+    if (anchor.kind !== 'row') return null;
     const index = this.indexOf(anchor.key);
     if (index < 0) return null;
-    return listTop + this.offsetOf(index) - anchor.fromViewTop;
+    return this.offsetOf(index) - anchor.fromView;
   }
 
   private refresh(): void {
