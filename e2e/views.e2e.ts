@@ -143,6 +143,14 @@ test('a cover letter from the reference server: its HTML shows, its PDF draws a 
   expect(Math.abs(drawn.cssWidth - drawn.boxWidth)).toBeLessThanOrEqual(1);
   expect(await page.evaluate(() => (window as unknown as Probe).carvelo.pdf)).toMatchObject({ failed: null });
   await page.screenshot({ path: 'e2e/screenshots/pdf_view_cover_letter.png' });
+
+  // A second document is drawn by the same worker: its 1.3 MB script is not started again.
+  const workers: string[] = [];
+  page.on('worker', (w) => workers.push(w.url()));
+  await page.evaluate(() => (window as unknown as Probe).carvelo.showHtml('<p>between</p>'));
+  await page.evaluate((b) => (window as unknown as Probe).carvelo.showPdf(b), [...pdfBytes]);
+  await expect(page.locator('[data-pdf-view="ready"]')).toBeVisible({ timeout: 20_000 });
+  expect(workers).toEqual([]);
   expect(complaints).toEqual([]);
 });
 

@@ -1,5 +1,5 @@
 // pdf.js and its worker, in a chunk of their own that loads when a PDF is first shown.
-import { GlobalWorkerOptions, getDocument, type PDFDocumentProxy } from 'pdfjs-dist';
+import { GlobalWorkerOptions, PDFWorker, getDocument, type PDFDocumentProxy } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 
 GlobalWorkerOptions.workerSrc = workerUrl;
@@ -11,8 +11,20 @@ export interface OpenedPdf {
   close(): Promise<void>;
 }
 
+let worker: PDFWorker | null = null;
+
+/**
+ * One worker for every document: its script is large (1.3 MB), so it is started once (early,
+ * by a warm-up) and kept, instead of once per document shown.
+ */
+export function warmUp(): PDFWorker {
+  if (!worker || worker.destroyed) worker = new PDFWorker();
+  return worker;
+}
+
 export async function openPdf(source: PdfSource): Promise<OpenedPdf> {
   const task = getDocument({
+    worker: warmUp(),
     ...('url' in source ? { url: source.url } : { data: source.data.slice() }),
     // A PDF is data: nothing in it is ever compiled into code.
     isEvalSupported: false,

@@ -20,8 +20,11 @@ function loadRenderer(): Promise<Renderer> {
   return renderer;
 }
 
+/** Fetches the renderer and starts its worker, so a PDF shown later draws at once. */
 export function preloadPdfRenderer(): void {
-  loadRenderer().catch(() => undefined);
+  loadRenderer()
+    .then((r) => r.warmUp())
+    .catch(() => undefined);
 }
 
 export const PDF_FAILED_TEXT = 'The document could not be shown';
