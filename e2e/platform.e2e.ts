@@ -185,6 +185,27 @@ test.describe('recording', () => {
       recording: false,
     });
   });
+
+  test('a cancel while the microphone is still opening leaves it closed', async ({ page }) => {
+    await page.goto(testPage!.origin);
+    await page.waitForFunction(() => 'carvelo' in window);
+    const outcome = await page.evaluate(async () => {
+      const w = window as unknown as Probe;
+      const recorder = w.carvelo.createWebRecorder();
+      const starting = recorder.start().then(
+        () => 'started',
+        (e: Error) => e.name,
+      );
+      await recorder.cancel();
+      const start = await starting;
+      const afterCancel = recorder.isRecording;
+      // The microphone is free again: a new recording starts and stops normally.
+      await recorder.start();
+      const { wav } = await recorder.stop();
+      return { start, afterCancel, again: wav.length >= 44 };
+    });
+    expect(outcome).toEqual({ start: 'AbortError', afterCancel: false, again: true });
+  });
 });
 
 test.describe('keyboard visibility', () => {

@@ -27,7 +27,10 @@ export interface Recorder {
   readonly elapsedMs: number;
   /** Ends the recording and gives the file; the microphone is released first. */
   stop(): Promise<Recording>;
-  /** Ends the recording and drops it. No error when nothing is recording. */
+  /**
+   * Ends the recording and drops it; a start still opening the microphone then rejects with an
+   * AbortError and leaves it closed. No error when nothing is recording.
+   */
   cancel(): Promise<void>;
 }
 

@@ -126,6 +126,8 @@ function captureWithScriptProcessor(
 export function createWebRecorder(nav: Navigator = navigator): Recorder {
   let session: Session | null = null;
   let starting = false;
+  // A cancel while the microphone is still opening: the start then ends instead of recording.
+  let cancelledWhileStarting = false;
 
   const microphonePermission = async (): Promise<MicrophonePermission> => {
     try {
@@ -178,6 +180,7 @@ export function createWebRecorder(nav: Navigator = navigator): Recorder {
       if (!nav.mediaDevices?.getUserMedia)
         throw new DOMException('No microphone access here', 'NotSupportedError');
       starting = true;
+      cancelledWhileStarting = false;
       let stream: MediaStream | null = null;
       let context: AudioContext | null = null;
       try {
@@ -206,6 +209,10 @@ export function createWebRecorder(nav: Navigator = navigator): Recorder {
           await detach();
           sink.disconnect();
         };
+        if (cancelledWhileStarting) {
+          await current.drain();
+          throw new DOMException('The recording was cancelled while it started', 'AbortError');
+        }
         session = current;
       } catch (error) {
         if (stream) stopStream(stream);
@@ -228,6 +235,7 @@ export function createWebRecorder(nav: Navigator = navigator): Recorder {
     },
 
     async cancel() {
+      if (starting) cancelledWhileStarting = true;
       await end();
     },
   };
