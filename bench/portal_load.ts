@@ -296,14 +296,15 @@ async function keepAlive(base: string, pid: number, clients: number, seconds: nu
   const tally = new Map<string, { sent: number; unexpected: number; statuses: Map<number, number> }>();
   const hostileLoops: Promise<void>[] = [];
   if (hostile) {
-    const [attacker] = await signUp(base, 1, 'hostile');
+    // One account per loop, so that one loop's upload does not replace the CV another one parses.
+    const attackers = await signUp(base, 4, 'hostile');
     const all = Object.entries(probes());
     for (let loop = 0; loop < 4; loop++) {
       hostileLoops.push(
         (async () => {
           for (let i = loop; Date.now() < end; i++) {
             const [name, { probe, expected }] = all[i % all.length];
-            const got = await probe(base, attacker);
+            const got = await probe(base, attackers[loop]);
             const t = tally.get(name) ?? { sent: 0, unexpected: 0, statuses: new Map() };
             t.sent++;
             if (!expected.includes(got)) t.unexpected++;

@@ -9,8 +9,8 @@ export const CV_READ_LIMITS = {
   /** Pages read for the alert suggestion; the documents use the first `linePages`. */
   maxPages: 20,
   linePages: 10,
-  /** Text kept per CV: a real CV has tens of thousands of characters. */
-  maxChars: 1_000_000,
+  /** Text kept per CV: a dense 20-page CV has well under 100 000 characters. */
+  maxChars: 200_000,
   /** Heap of the reading worker; a file that needs more is refused. */
   memoryMb: 256,
   /** All compressed streams of a CV together may inflate to this much; a file past it is refused. */
@@ -19,8 +19,9 @@ export const CV_READ_LIMITS = {
   timeMs: 10_000,
   /** Readings at once; more wait their turn. */
   concurrent: 2,
-  /** Files whose reading is kept. */
+  /** Files whose reading is kept, and the characters kept for all of them. */
   cached: 200,
+  cachedChars: 16_000_000,
 };
 
 export interface CvReading {
@@ -41,7 +42,23 @@ export class CvReadError extends Error {
 }
 
 const WORKER_FILE = new URL('./cv_reader_worker.mjs', import.meta.url);
-const cache = new Map<string, Promise<CvReading>>();
+const cache = new Map<string, { reading: Promise<CvReading>; chars: number }>();
+let cachedChars = 0;
+
+function evict(path: string): void {
+  const entry = cache.get(path);
+  if (!entry) return;
+  cache.delete(path);
+  cachedChars -= entry.chars;
+}
+
+/** Oldest first, until both bounds hold. */
+function trimCache(): void {
+  for (const path of cache.keys()) {
+    if (cache.size <= CV_READ_LIMITS.cached && cachedChars <= CV_READ_LIMITS.cachedChars) return;
+    evict(path);
+  }
+}
 const stats = { readings: 0, running: 0 };
 const waiting: (() => void)[] = [];
 
@@ -110,7 +127,7 @@ function readInWorker(path: string, timeMs: number): Promise<CvReading> {
  */
 export function readCvFile(path: string, timeMs = CV_READ_LIMITS.timeMs): Promise<CvReading> {
   const known = cache.get(path);
-  if (known) return known;
+  if (known) return known.reading;
   const reading = (async () => {
     const done = await turn();
     try {
@@ -121,12 +138,22 @@ export function readCvFile(path: string, timeMs = CV_READ_LIMITS.timeMs): Promis
   })();
   // Failures are answered from the cache too; nobody may be waiting when one happens.
   reading.catch(() => {});
-  cache.set(path, reading);
-  if (cache.size > CV_READ_LIMITS.cached) cache.delete(cache.keys().next().value!);
+  const entry = { reading, chars: 0 };
+  cache.set(path, entry);
+  trimCache();
+  reading.then(
+    (r) => {
+      if (cache.get(path) !== entry) return;
+      entry.chars = r.text.length + r.lines.length;
+      cachedChars += entry.chars;
+      trimCache();
+    },
+    () => {},
+  );
   return reading;
 }
 
 /** Drops what was read of a file that is gone (replaced CV). */
 export function forgetCvFile(path: string): void {
-  cache.delete(path);
+  evict(path);
 }
