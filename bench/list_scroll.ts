@@ -4,6 +4,7 @@
 // timed by requestAnimationFrame on the page's own clock; long animation frames (over 50 ms)
 // are counted where the browser reports them. Figures only, no pass or fail.
 // Run: npx tsx bench/list_scroll.ts
+import { cpus, loadavg } from 'node:os';
 import { chromium, devices, type Page } from '@playwright/test';
 import { findChromium } from '../e2e/support/chromium';
 import { serveListsPage } from '../e2e/support/lists_page';
@@ -142,7 +143,12 @@ async function scrollAround(page: Page, cdp: Cdp, name: string): Promise<void> {
 const testPage = await serveListsPage();
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
 try {
-  console.log(`Phone Chromium 390x844, CPU slowdown ${CPU_SLOWDOWN}x, frames timed by requestAnimationFrame`);
+  console.log(
+    `Phone Chromium 390x844, CPU slowdown ${CPU_SLOWDOWN}x, frames timed by requestAnimationFrame; ` +
+      `machine load ${loadavg()
+        .map((l) => l.toFixed(1))
+        .join(' ')} on ${cpus().length} CPUs`,
+  );
   {
     // The baseline: the same rows, not virtualised, in the same scaffold; no script runs on scroll.
     const { page, cdp, close } = await open({ anchor: 'top', count: 300, plain: true });

@@ -231,7 +231,8 @@ function stopFrames() {
   recorder.running = false;
   pendingStart = [];
   longFrames?.disconnect();
-  return { times: recorder.times, work: recorder.work, rows: recorder.rows, long: recorder.long };
+  // The first frame's work starts before the recording did (the call that started it).
+  return { times: recorder.times, work: recorder.work.slice(1), rows: recorder.rows, long: recorder.long };
 }
 
 const api = {

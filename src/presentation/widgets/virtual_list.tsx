@@ -48,7 +48,7 @@ export interface VirtualListProps<T> {
   anchor?: ListAnchor;
   /** Height assumed for a row not yet measured. */
   estimatedItemHeight?: number;
-  /** Pixels drawn beyond each edge of the view. */
+  /** Pixels drawn beyond each edge of the view (600 unless given). */
   overscan?: number;
   /** Drawn after the last item, at the far end (above the list when bottom-anchored). */
   farEnd?: ComponentChildren;
@@ -70,6 +70,9 @@ export interface VirtualListProps<T> {
 }
 
 const FAR_END_KEY = '\u0000far-end';
+
+/** More new rows than this in one draw are spread over two frames. */
+const MAX_FRESH_ROWS = 6;
 
 interface RowProps {
   item: unknown;
@@ -103,6 +106,7 @@ class ListEngine {
   private observer: ResizeObserver | null = null;
   private written = new WeakMap<HTMLElement, number>();
   private keysSource: unknown = undefined;
+  private followUp = 0;
 
   constructor(estimated: number, overscan: number) {
     this.layout = new VirtualListLayout(estimated, overscan);
@@ -123,7 +127,25 @@ class ListEngine {
     this.pendingAnchor = this.layout.captureAnchor(this.viewport(), this.atEdge);
     this.layout.setKeys(keys());
     const to = this.layout.resolveAnchor(this.pendingAnchor);
-    this.range = this.layout.range(this.viewport(to ?? this.position));
+    this.range = this.lighten(this.layout.range(this.viewport(to ?? this.position)), to ?? this.position);
+  }
+
+  /**
+   * When a draw would bring in many rows at once (a batch at the end the user rests at, a
+   * jump), only the rows in view are drawn now and the overscan in the next frame, so the
+   * browser's work is spread over two frames.
+   */
+  private lighten(range: RowRange, position: number): RowRange {
+    let fresh = 0;
+    for (let i = range.start; i < range.end; i++) if (!this.rows.has(this.layout.keyAt(i))) fresh++;
+    if (fresh <= MAX_FRESH_ROWS) return range;
+    if (this.followUp === 0) {
+      this.followUp = requestAnimationFrame(() => {
+        this.followUp = 0;
+        if (this.scroller) this.checkRange(true);
+      });
+    }
+    return this.layout.range(this.viewport(position), 0);
   }
 
   start(scroller: HTMLElement, container: HTMLElement): void {
@@ -136,6 +158,8 @@ class ListEngine {
   }
 
   stop(): void {
+    cancelAnimationFrame(this.followUp);
+    this.followUp = 0;
     this.observer?.disconnect();
     this.observer = null;
     this.rows.clear();
@@ -244,8 +268,11 @@ class ListEngine {
     this.checkRange();
   }
 
-  private checkRange(): void {
-    const next = this.layout.range(this.viewport());
+  private checkRange(full = false): void {
+    const vp = this.viewport();
+    const next = full
+      ? this.layout.range(vp)
+      : this.lighten(this.layout.settle(this.range, vp), this.position);
     if (next.start !== this.range.start || next.end !== this.range.end) {
       this.range = next;
       this.redraw();
@@ -260,7 +287,7 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
     renderItem,
     anchor = 'top',
     estimatedItemHeight = 120,
-    overscan = 400,
+    overscan = 600,
     farEnd,
     paddingTop = 0,
     paddingBottom = 0,

@@ -50,6 +50,21 @@ describe('VirtualListLayout geometry', () => {
     expect(range.start).toBe((250_000 - 200) / 100);
     expect(range.end - range.start).toBeLessThanOrEqual(13);
   });
+
+  it('keeps the drawn rows while they cover the view with a quarter of the overscan to spare', () => {
+    const overscanned = new VirtualListLayout(100, 400);
+    overscanned.setKeys(keys(0, 100));
+    for (let i = 0; i < 100; i++) overscanned.setHeight(`k${i}`, 100);
+    const drawn = overscanned.range({ position: 2000, height: 800 });
+    expect(drawn).toEqual({ start: 16, end: 33 });
+    // Drawn down to 3300. 350 px on, 150 px are left beyond the view's far edge: nothing changes.
+    expect(overscanned.settle(drawn, { position: 2350, height: 800 })).toBe(drawn);
+    // 450 px on, only 50 are left: the whole overscan is drawn around the view again.
+    expect(overscanned.settle(drawn, { position: 2450, height: 800 })).toEqual({ start: 20, end: 37 });
+    // Rows gone from under the drawn range: drawn afresh.
+    overscanned.setKeys(keys(0, 20));
+    expect(overscanned.settle(drawn, { position: 1200, height: 800 })).toEqual({ start: 8, end: 20 });
+  });
 });
 
 describe('VirtualListLayout anchoring', () => {

@@ -120,16 +120,31 @@ export class VirtualListLayout {
     return lo;
   }
 
-  /** The rows a view needs, with the overscan on both sides. */
-  range(vp: ListViewport): RowRange {
+  /** The rows a view needs, with the overscan (or `margin`) on both sides. */
+  range(vp: ListViewport, margin = this.overscan): RowRange {
     const n = this.keys.length;
     if (n === 0) return { start: 0, end: 0 };
-    const near = vp.position - this.overscan;
-    const far = vp.position + vp.height + this.overscan;
+    const near = vp.position - margin;
+    const far = vp.position + vp.height + margin;
     if (far <= 0) return { start: 0, end: 1 };
     if (near >= this.totalHeight) return { start: n - 1, end: n };
     const start = this.indexAt(Math.max(0, near));
     return { start, end: Math.min(n, this.indexAt(far) + 1) };
+  }
+
+  /**
+   * The rows to draw next: the drawn ones while they still cover the view with a quarter of
+   * the overscan to spare, else the view with the whole overscan. Rows then come and go in a
+   * few batches instead of one or two every frame, and each frame that changes the DOM pays
+   * the browser's fixed cost of restyling, layout and paint once for several rows.
+   */
+  settle(current: RowRange, vp: ListViewport): RowRange {
+    const needed = this.range(vp, this.overscan / 4);
+    const n = this.keys.length;
+    if (current.end <= n && current.start <= needed.start && current.end >= needed.end && needed.end > 0) {
+      return current;
+    }
+    return this.range(vp);
   }
 
   /**
