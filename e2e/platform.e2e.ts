@@ -66,6 +66,37 @@ test.describe('sharing without a share sheet', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('the referral link');
   });
 
+  test('a page without the Clipboard API (plain http from another machine) copies with the copy command', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'clipboard', { get: () => undefined });
+    });
+    await openApp(page);
+    expect(await page.evaluate(() => navigator.clipboard)).toBeUndefined();
+    // The copy command needs a tap, as the share button gives it.
+    await page.evaluate(() => {
+      const button = document.createElement('button');
+      button.id = 'share-test';
+      button.textContent = 'Share';
+      button.style.cssText = 'position:fixed;bottom:0;left:0;z-index:99999;padding:20px';
+      button.onclick = () => {
+        void (window as unknown as AppHandle).__carvelo.platform.share
+          .share({ text: 'copied the old way' })
+          .then((outcome) => (button.dataset.outcome = outcome));
+      };
+      document.body.appendChild(button);
+    });
+    await page.locator('#share-test').tap();
+    await expect(page.locator('#share-test')).toHaveAttribute('data-outcome', 'copied');
+    // Reading back needs the Clipboard API, which this page lacks on purpose: read it from another.
+    const other = await page.context().newPage();
+    await other.goto('/');
+    const text = await other.evaluate(() => navigator.clipboard.readText());
+    await other.close();
+    expect(text).toBe('copied the old way');
+  });
+
   test('a dismissed share sheet copies nothing and shows nothing', async ({ page }) => {
     await page.addInitScript(() => {
       Object.defineProperty(navigator, 'share', {
