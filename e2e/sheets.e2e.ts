@@ -53,45 +53,72 @@ async function openSheet(page: Page, options: object = {}, lines = 6) {
   return (await sheet(page).boundingBox())!;
 }
 
-/** A touch drag from (x, y0) to (x, y1) in `steps` moves `stepMs` apart, held still `holdMs` before release. */
-async function touchDrag(
+/**
+ * A drag from (x, y0) to (x, y1) by touch or mouse: `steps` moves `stepMs` apart, held still
+ * `holdMs` before release. Each event carries its own time, so the speed the sheet sees is the
+ * gesture's and not how busy the machine happens to be.
+ */
+async function drag(
   cdp: CDPSession,
+  input: 'touch' | 'mouse',
   x: number,
   y0: number,
   y1: number,
   { steps = 10, stepMs = 30, holdMs = 0 } = {},
 ) {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
-  for (let i = 1; i <= steps; i++) {
-    await new Promise((r) => setTimeout(r, stepMs));
-    const y = y0 + ((y1 - y0) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  const start = Date.now() / 1000;
+  const at = (ms: number) => start + ms / 1000;
+  const points: { y: number; ms: number }[] = [];
+  for (let i = 1; i <= steps; i++) points.push({ y: y0 + ((y1 - y0) * i) / steps, ms: i * stepMs });
+  if (holdMs) points.push({ y: y1, ms: steps * stepMs + holdMs });
+  const end = (points.at(-1)?.ms ?? 0) + 1;
+  if (input === 'touch') {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x, y: y0 }],
+      timestamp: at(0),
+    });
+    for (const p of points) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: p.y }],
+        timestamp: at(p.ms),
+      });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: at(end) });
+    return;
   }
-  if (holdMs) {
-    await new Promise((r) => setTimeout(r, holdMs));
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y1 }] });
+  const mouse = { x, button: 'left' as const, clickCount: 1 };
+  await cdp.send('Input.dispatchMouseEvent', {
+    ...mouse,
+    type: 'mouseMoved',
+    y: y0,
+    button: 'none',
+    timestamp: at(-1),
+  });
+  await cdp.send('Input.dispatchMouseEvent', {
+    ...mouse,
+    type: 'mousePressed',
+    y: y0,
+    buttons: 1,
+    timestamp: at(0),
+  });
+  for (const p of points) {
+    await cdp.send('Input.dispatchMouseEvent', {
+      ...mouse,
+      type: 'mouseMoved',
+      y: p.y,
+      buttons: 1,
+      timestamp: at(p.ms),
+    });
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
-async function mouseDrag(
-  page: Page,
-  x: number,
-  y0: number,
-  y1: number,
-  { steps = 10, stepMs = 30, holdMs = 0 } = {},
-) {
-  await page.mouse.move(x, y0);
-  await page.mouse.down();
-  for (let i = 1; i <= steps; i++) {
-    await page.waitForTimeout(stepMs);
-    await page.mouse.move(x, y0 + ((y1 - y0) * i) / steps);
-  }
-  if (holdMs) {
-    await page.waitForTimeout(holdMs);
-    await page.mouse.move(x, y1);
-  }
-  await page.mouse.up();
+  await cdp.send('Input.dispatchMouseEvent', {
+    ...mouse,
+    type: 'mouseReleased',
+    y: y1,
+    buttons: 0,
+    timestamp: at(end),
+  });
 }
 
 test.describe('bottom sheets', () => {
@@ -99,13 +126,12 @@ test.describe('bottom sheets', () => {
     test(`by ${input}: a slow drag past a third closes, a short one springs back`, async ({ page }) => {
       const complaints = await load(page);
       const cdp = await page.context().newCDPSession(page);
-      const drag = (y0: number, y1: number, opts: object) =>
-        input === 'touch' ? touchDrag(cdp, 200, y0, y1, opts) : mouseDrag(page, 200, y0, y1, opts);
+      const dragBy = (y0: number, y1: number, opts: object) => drag(cdp, input, 200, y0, y1, opts);
 
       // A quarter of the height, slowly and held still: back to where it was, still open.
       let box = await openSheet(page);
       const grab = box.y + 30;
-      await drag(grab, grab + box.height * 0.25, { steps: 12, stepMs: 40, holdMs: 150 });
+      await dragBy(grab, grab + box.height * 0.25, { steps: 12, stepMs: 40, holdMs: 150 });
       await page.waitForTimeout(400);
       expect(await sheet(page).count()).toBe(1);
       const after = (await sheet(page).boundingBox())!;
@@ -113,14 +139,14 @@ test.describe('bottom sheets', () => {
       expect(await sheet(page).evaluate((el) => el.style.transform)).toBe('');
 
       // Past a third, slowly: closed, with no result.
-      await drag(grab, grab + box.height * 0.45, { steps: 12, stepMs: 40, holdMs: 150 });
+      await dragBy(grab, grab + box.height * 0.45, { steps: 12, stepMs: 40, holdMs: 150 });
       await expect(sheet(page)).toHaveCount(0);
       await expect(page.locator('.route[data-kind="sheet"]')).toHaveCount(0);
       expect(await results(page)).toEqual([undefined]);
 
       // A fling: short of a third, but fast.
       box = await openSheet(page);
-      await drag(box.y + 30, box.y + 30 + box.height * 0.25, { steps: 3, stepMs: 5 });
+      await dragBy(box.y + 30, box.y + 30 + box.height * 0.25, { steps: 3, stepMs: 5 });
       await expect(sheet(page)).toHaveCount(0);
       expect(await results(page)).toEqual([undefined, undefined]);
       expect(complaints).toEqual([]);
@@ -135,7 +161,11 @@ test.describe('bottom sheets', () => {
     const box = await openSheet(page, { enableDrag: false, showDragHandle: true, surface: 0xffffffff });
     await expect(sheet(page).locator('.route-sheet-handle')).toBeVisible();
     await page.screenshot({ path: 'e2e/screenshots/sheet_handle.png' });
-    await touchDrag(cdp, 200, box.y + 30, box.y + box.height * 0.8, { steps: 12, stepMs: 40, holdMs: 150 });
+    await drag(cdp, 'touch', 200, box.y + 30, box.y + box.height * 0.8, {
+      steps: 12,
+      stepMs: 40,
+      holdMs: 150,
+    });
     await page.waitForTimeout(400);
     expect((await sheet(page).boundingBox())!.y).toBeCloseTo(box.y, 0);
   });
