@@ -3,6 +3,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vitest/config';
 import preact from '@preact/preset-vite';
+import { offlineListPlugin } from './scripts/build/offline_list.ts';
 import { precompress } from './scripts/build/precompress.ts';
 
 /**
@@ -31,7 +32,8 @@ function stampServiceWorker(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [preact(), stampServiceWorker(), precompress()],
+  // The offline list goes into the worker before the build is precompressed.
+  plugins: [preact(), stampServiceWorker(), offlineListPlugin(), precompress()],
   publicDir: 'public',
   build: {
     outDir: 'dist',
@@ -40,7 +42,7 @@ export default defineConfig({
   },
   server: { port: 5173 },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'bench/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'bench/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     testTimeout: 20000,
     passWithNoTests: true,

@@ -13,6 +13,9 @@ import { LocalDataSource } from './data/local_datasource';
 import { installWebPlatform } from './platform/web';
 import { platform } from './platform';
 import { forwardLink } from './platform/deep_links/deep_links.web';
+import { keepBuildOffline } from './platform/offline/offline_cache.web';
+import { firstScreenShown } from './config/core/routes/first_screen';
+import { whenIdle } from './config/svgloader';
 import { FileLockedError } from './platform/files/files';
 import { chooseDevAccount } from './presentation/sheets/base_sheet';
 
@@ -56,6 +59,8 @@ export async function main(): Promise<void> {
     liveUrl: () => settings.liveUrl,
   };
   render(<MyApp />, root);
+  // The rest of the build is kept for offline starts once the first screen no longer needs the link.
+  void firstScreenShown().then(() => whenIdle(() => keepBuildOffline()));
 }
 
 void main();

@@ -70,7 +70,8 @@ function fetchLow(url: string): Promise<unknown> {
 
 type Idle = (run: () => void) => void;
 
-function whenIdle(run: () => void): void {
+/** Runs `run` when the page is next idle (at the latest after 2 s). */
+export function whenIdle(run: () => void): void {
   const w = globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number };
   if (w.requestIdleCallback) w.requestIdleCallback(run, { timeout: 2000 });
   else setTimeout(run, 200);

@@ -1,0 +1,116 @@
+// Starting without network and waiting for it: the service worker keeps the app after one
+// visit, the splash says what it waits for, and what failed to load comes once the network is back.
+import { expect, test, type Page } from '@playwright/test';
+
+const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/offline_${name}.png` });
+
+const onboarding = (page: Page) => page.locator('[data-screen="onboarding"]');
+const splashStatus = (page: Page) => page.locator('[data-screen="splash"] [role="status"]');
+
+/** Waits until the worker controls the page and has kept every file of the build it names. */
+async function keptForOffline(page: Page): Promise<number> {
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  let count = 0;
+  await expect
+    .poll(
+      async () => {
+        const missing = await page.evaluate(async () => {
+          const source = await (await fetch('/sw.js')).text();
+          const list = JSON.parse(/const OFFLINE = (\{.*\});/.exec(source)![1]) as {
+            id: string;
+            shell: string[];
+            files: string[];
+          };
+          const cache = await caches.open(`carvelo-offline-${list.id}`);
+          const all = [...list.shell, ...list.files];
+          const absent: string[] = [];
+          for (const path of all) if (!(await cache.match(path))) absent.push(path);
+          return { absent, total: all.length };
+        });
+        count = missing.total;
+        return missing.absent;
+      },
+      { timeout: 30_000 },
+    )
+    .toEqual([]);
+  return count;
+}
+
+test('after one visit the app starts offline, says it waits for the connection, and moves on once it is back', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await expect(onboarding(page)).toBeVisible({ timeout: 20_000 });
+  const kept = await keptForOffline(page);
+  expect(kept).toBeGreaterThan(60); // code, fonts, icons, animations, images, sounds
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.locator('[data-screen="splash"]')).toBeVisible();
+  await expect(splashStatus(page)).toHaveText('Waiting for the connection…', { timeout: 10_000 });
+  await page.waitForTimeout(300); // fonts and the logo settle
+  await shot(page, 'waiting');
+
+  // The pauses have grown by now; the browser's "online" ends the current one.
+  await page.waitForTimeout(3500);
+  await context.setOffline(false);
+  const back = Date.now();
+  await expect(onboarding(page)).toBeVisible({ timeout: 2000 });
+  expect(Date.now() - back).toBeLessThan(2000);
+  // Offline again, the onboarding's animations come from the kept files.
+  await expect(page.locator('[data-animation] svg').first()).toBeVisible({ timeout: 10_000 });
+});
+
+test('offline, a screen never opened online opens from the kept build', async ({ page, context }) => {
+  await page.goto('/');
+  await expect(onboarding(page)).toBeVisible({ timeout: 20_000 });
+  await keptForOffline(page);
+  await context.setOffline(true);
+  // The login screen was never opened online: its code and pictures come from the kept build.
+  await page.evaluate(() => {
+    void (
+      window as unknown as { __carvelo: { navigator: { pushNamed(n: string): unknown } } }
+    ).__carvelo.navigator.pushNamed('/login');
+  });
+  await expect(page.locator('.route[data-route="/login"]')).toBeVisible();
+  await expect(page.locator('.route[data-route="/login"]').getByText('could not be loaded')).toHaveCount(0);
+  await page.waitForTimeout(800);
+  await shot(page, 'login_offline');
+  await context.setOffline(false);
+});
+
+test.describe('without the service worker', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('an animation that failed to load plays once the network is back', async ({ page, context }) => {
+    const animation = 'assets/lottie/onboarding/onboarding_one.json';
+    let failing = true;
+    await page.route(`**/${animation}`, (route) => (failing ? route.abort() : route.continue()));
+    await page.goto('/');
+    await expect(onboarding(page)).toBeVisible({ timeout: 20_000 });
+    const host = page.locator(`[data-animation="${animation}"]`);
+    await expect(host).toBeAttached();
+    await page.waitForTimeout(1500); // the player is fetched, the animation is refused
+    await expect(host.locator('svg')).toHaveCount(0);
+
+    failing = false;
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect(host.locator('svg')).toBeVisible({ timeout: 5000 });
+  });
+
+  test('a screen whose code failed to load comes once the network is back', async ({ page, context }) => {
+    let failing = true;
+    await page.route(/\/assets\/onboarding_view-[^/]+\.js$/, (route) =>
+      failing ? route.abort() : route.continue(),
+    );
+    await page.goto('/');
+    const message = page.getByText('This screen could not be loaded. Check your connection and try again.');
+    await expect(message).toBeVisible({ timeout: 20_000 });
+    failing = false;
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect(onboarding(page)).toBeVisible({ timeout: 5000 });
+  });
+});
