@@ -3,6 +3,7 @@ import { installPlatform } from './index';
 import { createWebAnalytics } from './analytics/analytics.web';
 import { createWebAppUpdate } from './app_update/app_update.web';
 import { createWebClipboard } from './clipboard/clipboard.web';
+import { createWebConnectivity } from './connectivity/connectivity.web';
 import { FilesDocumentsFolder } from './documents/documents';
 import { createWebFilePicker } from './file_picker/file_picker.web';
 import { createWebKeyboard } from './keyboard/keyboard.web';
@@ -39,6 +40,7 @@ export function installWebPlatform(ui: WebPlatformUi = {}): void {
   installPlatform({
     appUpdate: createWebAppUpdate(),
     clipboard,
+    connectivity: createWebConnectivity(),
     documents: new FilesDocumentsFolder(files),
     filePicker: createWebFilePicker(),
     keyboard: createWebKeyboard(),

@@ -12,6 +12,7 @@ import { LocalDataSource } from '../../data/local_datasource';
 import { API } from '../../data/remote_datasource';
 import { installPlatform } from '../../platform';
 import { AnalyticsDouble } from '../../platform/analytics/analytics.double';
+import { ConnectivityDouble } from '../../platform/connectivity/connectivity.double';
 import { DeepLinksDouble } from '../../platform/deep_links/deep_links.double';
 import { DeviceDouble } from '../../platform/device/device.double';
 import { MemoryFiles } from '../../platform/files/files.double';
@@ -63,6 +64,7 @@ export interface EntryWorld {
   links: DeepLinksDouble;
   launcher: LauncherDouble;
   analytics: AnalyticsDouble;
+  connectivity: ConnectivityDouble;
   /** Names of the routes on the stack, bottom first; kinds other than page in brackets. */
   stack(): string[];
 }
@@ -93,7 +95,9 @@ export async function entryWorld(options: EntryOptions = {}): Promise<EntryWorld
   const links = new DeepLinksDouble();
   const launcher = new LauncherDouble();
   const analytics = new AnalyticsDouble();
+  const connectivity = new ConnectivityDouble();
   installPlatform({
+    connectivity,
     files: new MemoryFiles(),
     device: new DeviceDouble('device-9', options.build ?? '57'),
     push,
@@ -122,6 +126,7 @@ export async function entryWorld(options: EntryOptions = {}): Promise<EntryWorld
     links,
     launcher,
     analytics,
+    connectivity,
     stack: () =>
       navigator.entries().map((e) => (e.route.kind === 'page' ? (e.route.name ?? '?') : `[${e.route.kind}]`)),
   };

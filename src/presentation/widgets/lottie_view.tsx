@@ -1,7 +1,9 @@
 // Plays a vector (Lottie) animation. The player is fetched on demand, after the screen is
-// drawn and the browser is idle, so it never weighs on the first load.
+// drawn and the browser is idle, so it never weighs on the first load. When the player or the
+// animation could not be fetched, it tries again once the connection is back.
 import type { JSX } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
+import { platform } from '../../platform';
 
 type Player = typeof import('lottie-web/build/player/lottie_light').default;
 type Animation = ReturnType<Player['loadAnimation']>;
@@ -32,6 +34,13 @@ function whenIdle(run: () => void): () => void {
   return () => clearTimeout(id);
 }
 
+/** The animation's JSON, fetched by us so that a failure is ours to see and to retry. */
+async function fetchAnimation(src: string): Promise<unknown> {
+  const answer = await fetch(`/${src}`);
+  if (!answer.ok) throw new Error(`Animation ${src} answered ${answer.status}`);
+  return answer.json();
+}
+
 interface LottieViewProps {
   /** Asset path, e.g. "assets/lottie/onboarding/onboarding_one.json". */
   src: string;
@@ -51,34 +60,41 @@ export function LottieView({ src, playing = true, loop = true, style, label, loa
   const animation = useRef<Animation | null>(null);
   const wantPlaying = useRef(playing);
   wantPlaying.current = playing;
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     if (!wanted) return;
     let live = true;
+    let stopWaiting = () => {};
+    const failed = (error: unknown) => {
+      if (!live) return;
+      console.log('animation unavailable', error);
+      stopWaiting = platform.connectivity.onRegained(() => {
+        stopWaiting();
+        if (live) setAttempt((n) => n + 1);
+      });
+    };
     const cancel = whenIdle(() => {
-      loadLottiePlayer().then(
-        (lottie) => {
-          if (!live || !host.current) return;
-          const a = lottie.loadAnimation({
-            container: host.current,
-            renderer: 'svg',
-            loop,
-            autoplay: wantPlaying.current,
-            path: `/${src}`,
-            rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
-          });
-          animation.current = a;
-        },
-        (error: unknown) => console.log('animation player unavailable', error),
-      );
+      Promise.all([loadLottiePlayer(), fetchAnimation(src)]).then(([lottie, animationData]) => {
+        if (!live || !host.current) return;
+        animation.current = lottie.loadAnimation({
+          container: host.current,
+          renderer: 'svg',
+          loop,
+          autoplay: wantPlaying.current,
+          animationData,
+          rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
+        });
+      }, failed);
     });
     return () => {
       live = false;
       cancel();
+      stopWaiting();
       animation.current?.destroy();
       animation.current = null;
     };
-  }, [src, loop, wanted]);
+  }, [src, loop, wanted, attempt]);
 
   useEffect(() => {
     const a = animation.current;

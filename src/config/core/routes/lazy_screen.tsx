@@ -4,6 +4,7 @@ import { useEffect, useState } from 'preact/hooks';
 import { argb, colors, textStyle } from '../../theme/app_theme';
 import { CircularProgress, centredColumnStyle } from '../../theme/view_utils';
 import { markScreenShown } from './first_screen';
+import { platform } from '../../../platform';
 
 export type ScreenLoader = () => Promise<ComponentType>;
 
@@ -44,6 +45,15 @@ export function LazyView<P>({ load, props, frame, onShown }: LazyViewProps<P>) {
   useEffect(() => {
     if (view) onShown?.();
   }, [view]);
+
+  // A chunk that could not be fetched is fetched again once the connection is back.
+  useEffect(() => {
+    if (!failed) return;
+    return platform.connectivity.onRegained(() => {
+      setFailed(false);
+      setAttempt((n) => n + 1);
+    });
+  }, [failed]);
 
   useEffect(() => {
     if (view) return;

@@ -92,4 +92,59 @@ describe('retry with growing pauses', () => {
     await vi.advanceTimersByTimeAsync(1000);
     await expect(result).resolves.toBe(42);
   });
+
+  it('a wake during a pause tries at once; during an attempt it waits; it unsubscribes when done', async () => {
+    let wake = () => {};
+    let subscribed = 0;
+    const retryNow = (w: () => void) => {
+      wake = w;
+      subscribed++;
+      return () => subscribed--;
+    };
+    let answer!: (v: string) => void;
+    const task = vi
+      .fn<() => Promise<string>>()
+      .mockRejectedValueOnce(new Error('down 1'))
+      .mockRejectedValueOnce(new Error('down 2'))
+      .mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    const result = retryWithBackoff(task, { retryNow });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(task).toHaveBeenCalledTimes(1);
+    wake(); // in the 1 s pause
+    await vi.advanceTimersByTimeAsync(0);
+    expect(task).toHaveBeenCalledTimes(2);
+    // The next pause is the 2 s one: the wake did not reset the growth.
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(task).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(task).toHaveBeenCalledTimes(3);
+    wake(); // while the third attempt is out
+    await vi.advanceTimersByTimeAsync(0);
+    expect(task).toHaveBeenCalledTimes(3);
+    answer('ok');
+    await expect(result).resolves.toBe('ok');
+    expect(subscribed).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('an abort unsubscribes the wake, and a late wake starts nothing', async () => {
+    const stop = new AbortController();
+    let wake = () => {};
+    let subscribed = 0;
+    const { task } = flaky(100);
+    void retryWithBackoff(task, {
+      signal: stop.signal,
+      retryNow: (w) => {
+        wake = w;
+        subscribed++;
+        return () => subscribed--;
+      },
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    stop.abort();
+    expect(subscribed).toBe(0);
+    wake();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(task).toHaveBeenCalledTimes(1);
+  });
 });

@@ -15,6 +15,11 @@ export interface RetryOptions {
   retryIf?: (error: unknown) => boolean;
   /** Pause before attempt n; `retryDelayMs` unless given. */
   delayMs?: (attempt: number) => number;
+  /**
+   * Subscribes to moments worth trying again at once (the network is back): a call during a
+   * pause ends the pause; during an attempt it does nothing. Returns its unsubscribe.
+   */
+  retryNow?: (wake: () => void) => () => void;
 }
 
 /**
@@ -25,14 +30,23 @@ export function retryWithBackoff<T>(
   task: (attempt: number) => T | Promise<T>,
   options: RetryOptions = {},
 ): Promise<T> {
-  const { signal, onError, retryIf, delayMs = retryDelayMs } = options;
+  const { signal, onError, retryIf, delayMs = retryDelayMs, retryNow } = options;
   return new Promise<T>((resolve, reject) => {
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let pausing = false;
     let attempt = 0;
-    const onAbort = () => clearTimeout(timer);
+    let stopWaking = () => {};
+    const onAbort = () => {
+      clearTimeout(timer);
+      stopWaking();
+    };
     signal?.addEventListener('abort', onAbort, { once: true });
-    const finish = () => signal?.removeEventListener('abort', onAbort);
+    const finish = () => {
+      signal?.removeEventListener('abort', onAbort);
+      stopWaking();
+    };
     const run = async (): Promise<void> => {
+      pausing = false;
       if (signal?.aborted) return;
       try {
         const result = await task(attempt);
@@ -52,9 +66,17 @@ export function retryWithBackoff<T>(
           console.error('Retry error report failed', reportError);
         }
         attempt++;
+        pausing = true;
         timer = setTimeout(() => void run(), delayMs(attempt));
       }
     };
+    if (retryNow && !signal?.aborted) {
+      stopWaking = retryNow(() => {
+        if (!pausing || signal?.aborted) return;
+        clearTimeout(timer);
+        void run();
+      });
+    }
     void run();
   });
 }

@@ -174,6 +174,29 @@ describe('SplashModel', () => {
       expect(world.stack()).toEqual(['/home']);
     });
 
+    it('says it is waiting after a failure, tries at once when the connection is back, and stops saying so', async () => {
+      world = await entryWorld({ build: '58', clock: () => Date.now() });
+      world.api.masterData.push(new Error('down'), new Error('down'), new Error('down'));
+      world.api.masterDataDefault = masterData({ latest_version: 58 });
+      const model = start();
+      let redraws = 0;
+      model.addListener(() => redraws++);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(model.state.waitingForConnection).toBe(true);
+      expect(redraws).toBe(1);
+      await vi.advanceTimersByTimeAsync(1000 + 2000); // second and third attempts fail too
+      expect(world.api.masterDataCalls).toHaveLength(3);
+      expect(redraws).toBe(1); // still waiting: no redraw per attempt
+      const regainedAt = Date.now();
+      world.connectivity.regain(); // 4 s pause just begun
+      await vi.advanceTimersByTimeAsync(0);
+      expect(world.api.masterDataCalls).toHaveLength(4);
+      expect(world.api.masterDataCalls[3]).toBe(regainedAt);
+      expect(model.state.waitingForConnection).toBe(false);
+      expect(world.stack()).toEqual(['/onBoarding']);
+      expect(world.connectivity.listenerCount).toBe(0);
+    });
+
     it('stops trying once the splash is gone', async () => {
       world = await entryWorld({ build: '58' });
       start();
@@ -181,6 +204,8 @@ describe('SplashModel', () => {
       const before = world.api.masterDataCalls.length;
       expect(before).toBe(3);
       controllers.delete(SplashModel);
+      expect(world.connectivity.listenerCount).toBe(0);
+      world.connectivity.regain();
       await vi.advanceTimersByTimeAsync(120_000);
       expect(world.api.masterDataCalls).toHaveLength(before);
     });

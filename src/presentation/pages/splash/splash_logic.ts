@@ -6,6 +6,7 @@ import { navigator } from '../../../config/core/routes/navigator';
 import { preloadRoute } from '../../../config/core/routes/route_preload';
 import { BaseController } from '../../../config/core/services/base_controller';
 import type { ResponseJobsMasterData } from '../../../data/api_models/response/response_jobs_master_data';
+import { platform } from '../../../platform';
 import { newUpdateSheet } from '../../sheets/base_sheet';
 
 export { retryDelayMs } from '../../../config/core/utils/retry';
@@ -50,9 +51,18 @@ export class SplashModel extends BaseController {
     await this.retryUntilClosed(
       async () => {
         const masterData = await this.api.getJobsMasterData();
-        if (!this.isClosed) this.versionGate(masterData);
+        if (this.isClosed) return;
+        this.showWaiting(false);
+        this.versionGate(masterData);
       },
-      { onError: (error) => console.log('master data attempt failed', error) },
+      {
+        onError: (error) => {
+          console.log('master data attempt failed', error);
+          this.showWaiting(true);
+        },
+        // Back online, or back in the app: no reason to sit out the rest of a pause.
+        retryNow: (wake) => platform.connectivity.onRegained(wake),
+      },
     );
   }
 
@@ -87,6 +97,12 @@ export class SplashModel extends BaseController {
       navigator.back();
       void navigator.push(firstSetupRoute());
     });
+  }
+
+  private showWaiting(waiting: boolean): void {
+    if (this.state.waitingForConnection === waiting) return;
+    this.state.waitingForConnection = waiting;
+    this.update();
   }
 
   private signedIn(): boolean {

@@ -1,2 +1,5 @@
-/** The splash has no fields of its own: it shows the logo while the controller decides. */
-export class SplashState {}
+/** What the splash shows beside its logo. */
+export class SplashState {
+  /** A master data attempt failed and the next is pending: the splash says it is waiting. */
+  waitingForConnection = false;
+}

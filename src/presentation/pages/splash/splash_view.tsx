@@ -5,7 +5,7 @@ import { SplashModel } from './splash_logic';
 import { useController } from '../../../config/core/services/use_controller';
 import { firstScreenShown } from '../../../config/core/routes/first_screen';
 import { warmIconsWhenIdle } from '../../../config/svgloader';
-import { argb, colors } from '../../../config/theme/app_theme';
+import { argb, colors, textStyle } from '../../../config/theme/app_theme';
 import { LoadingBody } from '../../../config/theme/view_utils';
 import { withLogoTransition } from '../../widgets/logo_transition';
 
@@ -26,6 +26,7 @@ export function SplashPage() {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
+        position: 'relative',
       }}
     >
       <img
@@ -34,6 +35,22 @@ export function SplashPage() {
         height={70}
         style={{ height: 70, width: 'auto', viewTransitionName: 'logo' }}
       />
+      {/* Below the logo without moving it: the logo is the shared element of the hand-over. */}
+      <p
+        role="status"
+        data-splash-status
+        style={{
+          ...textStyle('labelLarge', { color: colors.white }),
+          position: 'absolute',
+          top: 'calc(50% + 59px)',
+          left: 24,
+          right: 24,
+          margin: 0,
+          textAlign: 'center',
+        }}
+      >
+        {model.state.waitingForConnection ? 'Waiting for the connection…' : ''}
+      </p>
     </div>
   );
 }
