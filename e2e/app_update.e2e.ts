@@ -161,3 +161,36 @@ test('a newer build is offered, not forced, and taking it reloads into the new b
   expect(after).toMatchObject({ waiting: null, ready: false, controlled: true });
   expect(after.worker).toBe(readFileSync(`${ROOT}/build-b/sw.js`, 'utf8').split('\n')[0]);
 });
+
+test('"Update App" of a forced gate takes the newer build and reloads into it, past the gate', async ({
+  page,
+}) => {
+  // The running build is 901; the server asks for 902, which is deployed only later.
+  deploy(`${ROOT}/build-a`);
+  const gate = await page.request.post(`${origin}/dev/settings`, {
+    data: { latest_version: 902, update_policy: 'force', update_text: 'The newest build.' },
+  });
+  expect(gate.status()).toBe(200);
+  await page.goto(`${origin}/`);
+  await page.waitForFunction(() => '__carvelo' in window && navigator.serviceWorker.controller !== null);
+  const sheet = page.locator('[data-sheet="new-update"]');
+  await expect(sheet).toBeVisible({ timeout: 15_000 });
+  expect(await runningEntry(page)).toBe(entryOf(`${ROOT}/build-a`));
+  await page.evaluate(() => ((window as unknown as Handle).marker = 'the page that was running'));
+
+  deploy(`${ROOT}/build-b`);
+  const storeRequests: string[] = [];
+  page.context().on('request', (r) => {
+    if (r.url().includes('play.google.com')) storeRequests.push(r.url());
+  });
+  const reloaded = page.waitForEvent('load');
+  await sheet.getByRole('button', { name: 'Update App' }).click();
+  await reloaded;
+  await page.waitForFunction(() => '__carvelo' in window);
+  expect(await page.evaluate(() => (window as unknown as Handle).marker ?? null)).toBeNull();
+  expect(await runningEntry(page)).toBe(entryOf(`${ROOT}/build-b`));
+  // Build 902 meets the server's 902: no gate, on to onboarding.
+  await expect(page.locator('[data-screen="onboarding"]')).toBeVisible({ timeout: 15_000 });
+  await expect(sheet).toHaveCount(0);
+  expect(storeRequests).toEqual([]);
+});

@@ -2,6 +2,8 @@ import type { AppUpdate, Unsubscribe } from './app_update';
 
 /** An update the test makes available with `offer`; `applied` counts restarts. */
 export class AppUpdateDouble implements AppUpdate {
+  /** An installed store build when true. */
+  updatesThroughStore = false;
   updateReady = false;
   /** What the next check finds. */
   newerOnServer = false;

@@ -5,6 +5,11 @@
 export type Unsubscribe = () => void;
 
 export interface AppUpdate {
+  /**
+   * True for an installed store build (Android): there a new version comes from the store.
+   * False on the web, where the app's own files are the build (the service worker's update).
+   */
+  readonly updatesThroughStore: boolean;
   /** Whether a newer build is installed and waiting. */
   readonly updateReady: boolean;
   /** Called once a newer build is waiting (at once when one already is). */

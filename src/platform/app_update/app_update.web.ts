@@ -55,6 +55,8 @@ export function createWebAppUpdate(options: WebAppUpdateOptions = {}): AppUpdate
   };
 
   return {
+    updatesThroughStore: false,
+
     get updateReady() {
       return ready;
     },

@@ -1,24 +1,14 @@
 // The version gate's sheet: what is new, "Update App", and "Not Now" unless the update is forced.
 import { tr } from '../../config/core/languages/tr';
 import { argb, colors, radii, spacing, textStyle } from '../../config/theme/app_theme';
-import { platform } from '../../platform';
+import { updateApp } from './update_app';
 import { Button } from '../widgets/button';
-
-export const REOPEN_AFTER_UPDATE = 'Please reopen Carvelo after updating.';
 
 interface SheetNewUpdateProps {
   title: string;
   updateText: string;
   isForce: boolean;
   onLater: () => void;
-}
-
-/** Opens the store listing and, without waiting for it, ends the app. */
-export function updateApp(): void {
-  void platform.launcher
-    .openStoreListing()
-    .catch((error: unknown) => console.log('store listing failed', error));
-  platform.launcher.exitApp(REOPEN_AFTER_UPDATE);
 }
 
 export function SheetNewUpdate({ title, updateText, isForce, onLater }: SheetNewUpdateProps) {
@@ -57,7 +47,7 @@ export function SheetNewUpdate({ title, updateText, isForce, onLater }: SheetNew
       </div>
       <Button
         label="Update App"
-        onPressed={updateApp}
+        onPressed={() => void updateApp()}
         backgroundColor={colors.primary}
         textColor={colors.white}
         style={{ marginTop: spacing.sm }}
