@@ -167,8 +167,25 @@ test('a user with alerts lands on the feed', async ({ page }) => {
   await expect.poll(() => stack(page), { timeout: 15_000 }).toEqual(['/home']);
 });
 
+test('analytics batches are delivered and read, none is reported as a failed request', async ({ page }) => {
+  const failed: string[] = [];
+  const finished: number[] = [];
+  page.on('requestfailed', (r) => {
+    if (r.url().includes('/analytics/collect')) failed.push(r.failure()?.errorText ?? '?');
+  });
+  page.on('requestfinished', async (r) => {
+    if (r.url().includes('/analytics/collect')) finished.push((await r.response())?.status() ?? 0);
+  });
+  await page.goto('/');
+  await expect(page.locator('[data-screen="onboarding"]')).toBeVisible({ timeout: 15_000 });
+  await page.locator('[data-action="next-page"]').click();
+  await expect.poll(() => finished.length, { timeout: 15_000 }).toBeGreaterThan(0);
+  expect(finished.every((status) => status >= 200 && status < 300)).toBe(true);
+  expect(failed).toEqual([]);
+});
+
 test.describe('version gate at build 57', () => {
-  test('latest 58, forced: no "Not Now"; "Update App" opens the store and leaves a reopen notice', async ({
+  test('latest 58, forced: no "Not Now"; with no newer build served, "Update App" says so and the gate stays', async ({
     page,
   }) => {
     await gate(page, {
@@ -191,13 +208,17 @@ test.describe('version gate at build 57', () => {
     await page.waitForTimeout(400);
     await expect(sheet).toBeVisible();
 
-    // The store is out of reach offline; that the listing was asked for is what counts.
-    const storeRequest = page
-      .context()
-      .waitForEvent('request', (r) => r.url().includes('play.google.com/store/apps/details'));
+    // On the web the update is the newest build of the app itself, never the store listing
+    // (taking a real newer build: e2e/app_update.e2e.ts).
+    const storeRequests: string[] = [];
+    page.context().on('request', (r) => {
+      if (r.url().includes('play.google.com')) storeRequests.push(r.url());
+    });
     await sheet.getByRole('button', { name: 'Update App' }).click();
-    await storeRequest;
-    await expect(page.getByText('Please reopen Carvelo after updating.')).toBeVisible();
+    await expect(page.getByText('No newer version is available yet. Please try again later.')).toBeVisible();
+    await expect(sheet).toBeVisible();
+    expect(storeRequests).toEqual([]);
+    await expect(page.getByText('Please reopen Carvelo after updating.')).toHaveCount(0);
   });
 
   test('latest 58, optional: "Not Now" goes on to onboarding', async ({ page }) => {

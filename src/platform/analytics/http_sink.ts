@@ -148,7 +148,9 @@ export class HttpBatchSink implements AnalyticsSink {
           keepalive: true,
           signal: typeof AbortSignal.timeout === 'function' ? AbortSignal.timeout(this.timeoutMs) : undefined,
         });
-        void response.body?.cancel().catch(() => {});
+        // Read, not cancelled: a cancelled answer counts as a failed request in the browser, and
+        // the collector's answer is a few bytes.
+        await response.text().catch(() => '');
         if (response.ok) return;
         if (!retryable(response.status)) break;
       } catch {
