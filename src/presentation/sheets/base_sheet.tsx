@@ -11,6 +11,9 @@ import {
 } from '../../config/core/routes/navigator';
 import { argb, colors, radii } from '../../config/theme/app_theme';
 import type { DevAccount } from '../../platform/google_sign_in/dev_sign_in';
+import type { KeywordDialogResult } from '../pages/register/keyword_dialog_logic';
+import type { DeleteQuerySheetProps } from './delete_query_sheet';
+import type { KeywordDialogOptions } from '../pages/register/widgets/keyword_dialog_types';
 
 /** What every sheet and dialog view gets: `close(result)` closes exactly that sheet or dialog. */
 export interface ClosableProps<T> {
@@ -124,4 +127,27 @@ export function chooseDevAccount(accounts: DevAccount[]): Promise<DevAccount | n
   return openSheet<DevAccount, { accounts: DevAccount[] }>(loadAccountChooser, { accounts }).then(
     (account) => account ?? null,
   );
+}
+
+const loadKeywordDialog = () =>
+  import('../pages/register/widgets/keyword_dialog').then((m) => m.KeywordDialog);
+
+/** The wizard's add-keyword dialog: "Add" or "Cancel", undefined when closed from outside. */
+export function addKeywordDialog(options: KeywordDialogOptions): Promise<KeywordDialogResult | undefined> {
+  return openDialog<KeywordDialogResult, KeywordDialogOptions>(loadKeywordDialog, options, {
+    dismissible: true,
+  });
+}
+
+const loadDeleteQuerySheet = () => import('./delete_query_sheet').then((m) => m.DeleteQuerySheet);
+
+/** Confirms deleting a saved alert; `onConfirm` runs before the sheet closes. */
+export function deleteSearchQuery(onConfirm: () => void): Promise<boolean | undefined> {
+  return openSheet<boolean, DeleteQuerySheetProps>(loadDeleteQuerySheet, {
+    onConfirm,
+    title: 'Delete Job Alert?',
+    message: 'Are you sure you want to delete this job alert?\nThis action cannot be undone.',
+    confirmLabel: 'Delete',
+    cancelLabel: 'Cancel',
+  });
 }

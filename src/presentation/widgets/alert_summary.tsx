@@ -1,10 +1,14 @@
 // The body of an alert card (review page and saved alerts): country with its flag, then the
 // keyword lists as outlined chips.
 import { tr } from '../../config/core/languages/tr';
-import { argb, textStyle, weight } from '../../config/theme/app_theme';
+import { argb, stepColors, textStyle, weight } from '../../config/theme/app_theme';
 import { Flag } from '../pages/register/widgets/wizard_parts';
 
-export const chipOutlines = { required: 0xff4caf50, optional: 0xffffab40, rejected: 0xfff44336 } as const;
+export const chipOutlines = {
+  required: stepColors.primary.outline,
+  optional: stepColors.optional.outline,
+  rejected: stepColors.rejected.outline,
+} as const;
 
 function Caption({ text }: { text: string }) {
   return (

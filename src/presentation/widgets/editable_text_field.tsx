@@ -1,6 +1,6 @@
 // A card showing a text that turns into a one-line input: the pencil starts editing (and
 // focuses the input), the check mark ends it (and removes focus).
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import { argb, colors, fontFamily, fontSize, textStyle, weight } from '../../config/theme/app_theme';
 import { useTextInput } from '../../config/core/view_state/dom_bindings';
 import type { TextController } from '../../config/core/view_state/text_controller';
@@ -19,6 +19,14 @@ export function EditableTextField({
   const [editing, setEditing] = useState(false);
   const input = useRef<HTMLInputElement | null>(null);
   const bind = useTextInput(controller);
+  // A stable ref: rebinding on every redraw would drop keystrokes mid-event.
+  const setInput = useCallback(
+    (el: HTMLInputElement | null) => {
+      input.current = el;
+      bind(el);
+    },
+    [bind],
+  );
   useEffect(() => {
     if (editing) input.current?.focus();
     else input.current?.blur();
@@ -47,10 +55,7 @@ export function EditableTextField({
         <span style={textStyle('bodySmall', { size: 11, color: 0xff8a8f98 })}>{title}</span>
         {editing ? (
           <input
-            ref={(el) => {
-              input.current = el;
-              bind(el);
-            }}
+            ref={setInput}
             type="text"
             aria-label={title}
             enterKeyHint="done"

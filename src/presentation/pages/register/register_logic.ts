@@ -2,12 +2,12 @@
 // pre-fill of an alert opened for editing.
 import { stageOf, buildPages, type RegisterPageKind, type StepPhase } from './register_pages';
 import { ChipModel, RegisterState, type PageAnimation } from './register_state';
-import { openDialog } from './widgets/open_dialog';
 import type { RegisterEntryFlags } from '../../../config/core/routes/direct_routes';
 import { navigator } from '../../../config/core/routes/navigator';
 import { BaseController } from '../../../config/core/services/base_controller';
 import { keys } from '../../../data/local_datasource';
 import { SettingsModel } from '../settings/settings_logic';
+import { openDialog } from '../../sheets/base_sheet';
 import { RequiredLogic } from './requiredKeys/required_logic';
 import { ReviewLogic } from './review/review_logic';
 

@@ -13,7 +13,6 @@ import { ReviewPage } from './review/review_view';
 import { ReviewQuickPage } from './review_quick/review_quick_view';
 import { installStepDeps } from './step_deps';
 import { FadeIndexedStack2 } from './widgets/fade_indexed_stack';
-import { openKeywordDialog } from './widgets/keyword_dialog';
 import { PageAnimationGroup } from './widgets/page_animation';
 import { UqStepper } from './widgets/uq_stepper';
 import type { RegisterEntryFlags } from '../../../config/core/routes/direct_routes';
@@ -21,10 +20,11 @@ import { RouteContext } from '../../../config/core/routes/navigator_view';
 import { useController } from '../../../config/core/services/use_controller';
 import { argb, colors } from '../../../config/theme/app_theme';
 import { platform } from '../../../platform';
+import { addKeywordDialog } from '../../sheets/base_sheet';
 
 installStepDeps({
   watchKeyboard: (onChange) => platform.keyboard.onChange(onChange),
-  openKeywordDialog,
+  openKeywordDialog: addKeywordDialog,
   pickPdf: () => platform.filePicker.pickPdf(),
 });
 

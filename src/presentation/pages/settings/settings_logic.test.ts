@@ -6,7 +6,9 @@ import { controllers } from '../../../config/core/services/controller_registry';
 import { Bus, RefreshHome } from '../../../config/core/services/event_bus';
 import { locator } from '../../../config/core/services/locator';
 import type { DoubleAnswer } from '../../../platform/http/http.double';
-import { ok, settle, wizardWorld, type WizardWorld } from '../register/wizard_test_support';
+import { countryOf, UNKNOWN_COUNTRY } from './editable_job_tile';
+import { ResponseJobsMasterData } from '../../../data/api_models/response/response_jobs_master_data';
+import { MASTER, ok, settle, wizardWorld, type WizardWorld } from '../register/wizard_test_support';
 
 function alert(id: number) {
   return {
@@ -134,5 +136,16 @@ describe('SettingsModel', () => {
     navigator.back();
     await adding;
     expect(world.sentTo('/jobs/v1/profile/get_prefrences')).toHaveLength(2);
+  });
+});
+
+describe('countryOf', () => {
+  it.each([
+    [9, { code: 'ae', name: 'United Arab Emirates' }],
+    [7, { code: 'eg', name: 'Egypt' }],
+    [404, { code: '', name: UNKNOWN_COUNTRY }],
+  ])('country %i', (id, expected) => {
+    const countries = ResponseJobsMasterData.fromJson(MASTER).countries!;
+    expect(countryOf(countries, id)).toEqual(expected);
   });
 });

@@ -3,7 +3,7 @@ import { BaseController } from '../../../../config/core/services/base_controller
 import { controllers } from '../../../../config/core/services/controller_registry';
 import { keys } from '../../../../data/local_datasource';
 import { RegisterLogic } from '../register_logic';
-import { openDialog } from '../widgets/open_dialog';
+import { openDialog } from '../../../sheets/base_sheet';
 
 export const BEFORE_YOU_START_TIP = {
   title: 'Before You Start',

@@ -1,7 +1,7 @@
 // Optional keywords: none, or at least two.
 import { KeywordStepLogic } from '../keyword_step_logic';
 import type { RegisterLogic } from '../register_logic';
-import { stepColors } from '../step_colors';
+import { stepColors } from '../../../../config/theme/app_theme';
 import { noticeColors, snack } from '../wizard_notices';
 
 export const HOLD_ON_OPTIONAL = {

@@ -2,7 +2,7 @@
 import { Job } from '../../../../data/api_models/response/response_jobs_profile_get_preferences';
 import { KeywordStepLogic } from '../keyword_step_logic';
 import type { RegisterLogic } from '../register_logic';
-import { stepColors } from '../step_colors';
+import { stepColors } from '../../../../config/theme/app_theme';
 
 export class RejectedLogic extends KeywordStepLogic {
   protected readonly dialogTitle = 'Enter Rejected Keyword';

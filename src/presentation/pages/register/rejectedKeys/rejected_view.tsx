@@ -1,8 +1,7 @@
+import { stepColors, textStyle, weight } from '../../../../config/theme/app_theme';
 import { RejectedLogic } from './rejected_logic';
 import { useController } from '../../../../config/core/services/use_controller';
-import { textStyle, weight } from '../../../../config/theme/app_theme';
 import { KeywordStepView } from '../keyword_step_view';
-import { stepColors } from '../step_colors';
 
 export function RejectedPage() {
   const logic = useController(RejectedLogic, () => new RejectedLogic());

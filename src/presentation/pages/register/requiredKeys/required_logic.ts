@@ -10,7 +10,7 @@ import { RegisterLogic } from '../register_logic';
 import { ReviewQuickPageLogic } from '../review_quick/review_quick_logic';
 import { stepDeps } from '../step_deps';
 import { noticeColors, snack } from '../wizard_notices';
-import { stepColors } from '../step_colors';
+import { stepColors } from '../../../../config/theme/app_theme';
 
 export const TIP_THIRD_KEYWORD = {
   title: 'Just a Tip!',
@@ -119,7 +119,7 @@ export class RequiredLogic extends BaseController {
     const session = new KeywordDialogSession(this.state.keywords, input);
     const result = await stepDeps.openKeywordDialog({
       title: 'Enter Primary Keyword',
-      accent: stepColors.required.accent,
+      accent: stepColors.primary.accent,
       session,
       input,
     });

@@ -1,11 +1,10 @@
+import { argb, colors, stepColors, textStyle, weight } from '../../../../config/theme/app_theme';
 import { AlertResume } from './alert_resume';
 import { RequiredLogic } from './required_logic';
 import { SearchListView } from './search_list_view';
 import { tr } from '../../../../config/core/languages/tr';
 import { useController } from '../../../../config/core/services/use_controller';
-import { argb, colors, textStyle, weight } from '../../../../config/theme/app_theme';
 import { EditableTextField } from '../../../widgets/editable_text_field';
-import { stepColors } from '../step_colors';
 import { InfoGlow } from '../widgets/info_glow';
 import { SequenceAnimator } from '../widgets/page_animation';
 import { TextInstructions } from '../widgets/text_instructions';
@@ -14,7 +13,7 @@ import { AddKeywordButton, BottomBar, KeywordChips, MainButton, PageBody } from 
 export function RequiredPage() {
   const logic = useController(RequiredLogic, () => new RequiredLogic());
   const s = logic.state;
-  const c = stepColors.required;
+  const c = stepColors.primary;
   const quick = s.applyType === 'quick';
   const title = logic.titleText;
   return (

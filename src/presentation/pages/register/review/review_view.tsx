@@ -1,3 +1,4 @@
+import { useEffect, useReducer } from 'preact/hooks';
 import { ReviewLogic } from './review_logic';
 import { tr } from '../../../../config/core/languages/tr';
 import { controllers } from '../../../../config/core/services/controller_registry';
@@ -82,6 +83,9 @@ const card = {
 export function ReviewPage() {
   const logic = useController(ReviewLogic, () => new ReviewLogic());
   const wizard = controllers.find(RegisterLogic);
+  // The page shows the pending alert, which the wizard's controller holds.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => wizard.addListener(() => redraw(0)), [wizard]);
   const s = wizard.state;
   const preview = s.previewAlert;
   return (

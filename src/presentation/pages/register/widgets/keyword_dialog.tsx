@@ -1,21 +1,36 @@
 // The add-keyword dialog: one input, "Cancel" and "Add". It redraws only when the keyword's
 // validity changes; the rules live in KeywordDialogSession.
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import type { KeywordDialogOptions } from './keyword_dialog_types';
-import { navigator } from '../../../../config/core/routes/navigator';
 import { useTextInput } from '../../../../config/core/view_state/dom_bindings';
 import { argb, colors, fontFamily, fontSize, textStyle, weight } from '../../../../config/theme/app_theme';
 import type { KeywordDialogResult } from '../keyword_dialog_logic';
+import type { ClosableProps } from '../../../sheets/base_sheet';
 
-function KeywordDialog({ title, accent, session, input }: KeywordDialogOptions) {
+export function KeywordDialog({
+  title,
+  accent,
+  session,
+  input,
+  close,
+}: KeywordDialogOptions & ClosableProps<KeywordDialogResult>) {
   const field = useRef<HTMLInputElement | null>(null);
   const bind = useTextInput(input);
+  // One ref callback for the dialog's life: a new one on each redraw would unbind and rebind
+  // the field in the middle of an input event, losing the keystroke.
+  const setField = useCallback(
+    (el: HTMLInputElement | null) => {
+      field.current = el;
+      bind(el);
+    },
+    [bind],
+  );
   const [, setValid] = useState(session.valid);
   useEffect(() => {
     field.current?.focus();
   }, []);
   const add = () => {
-    if (session.add()) navigator.back('Add' satisfies KeywordDialogResult);
+    if (session.add()) close('Add');
   };
   return (
     <form
@@ -38,10 +53,7 @@ function KeywordDialog({ title, accent, session, input }: KeywordDialogOptions) 
         {title}
       </h2>
       <input
-        ref={(el) => {
-          field.current = el;
-          bind(el);
-        }}
+        ref={setField}
         type="text"
         placeholder="Keyword"
         aria-label="Keyword"
@@ -65,7 +77,7 @@ function KeywordDialog({ title, accent, session, input }: KeywordDialogOptions) 
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
         <button
           type="button"
-          onClick={() => navigator.back('Cancel' satisfies KeywordDialogResult)}
+          onClick={() => close('Cancel')}
           style={{
             padding: '10px 14px',
             ...textStyle('labelLarge', { weight: weight.semibold, color: 0xff8a8f98 }),
@@ -85,12 +97,4 @@ function KeywordDialog({ title, accent, session, input }: KeywordDialogOptions) 
       </div>
     </form>
   );
-}
-
-export function openKeywordDialog(options: KeywordDialogOptions): Promise<KeywordDialogResult | undefined> {
-  return navigator.push({
-    name: null,
-    kind: 'dialog',
-    build: () => <KeywordDialog {...options} />,
-  }) as Promise<KeywordDialogResult | undefined>;
 }
