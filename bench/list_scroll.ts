@@ -97,6 +97,9 @@ async function open(
  */
 async function scrollAround(page: Page, cdp: Cdp, name: string): Promise<void> {
   const toEnd = () => page.evaluate('window.lists.distanceToEnd()') as Promise<number>;
+  if ((await toEnd()) !== 0) throw new Error(`${name} did not start at its end`);
+  await page.evaluate('window.lists.scrollToFraction(0)');
+  if ((await toEnd()) < 20_000) throw new Error(`${name} is too short to scroll through`);
   // The same distance every run: the page scrolls itself up a fixed step every frame.
   for (const px of [20, 50, 100]) {
     await page.evaluate('window.lists.scrollToFraction(1)');

@@ -234,6 +234,24 @@ test.describe('collapsing scaffold', () => {
     await expect(indicator).toHaveAttribute('data-phase', 'idle', { timeout: 3000 });
   });
 
+  test('a bottom-anchored list refreshes when pulled at its top: short, and scrolled up from its end', async ({
+    page,
+  }) => {
+    await mount(page, { anchor: 'bottom', count: 4, refreshMs: 100 });
+    await touchDrag(page, 300, 600);
+    await expect.poll(() => call<number>(page, 'state.refreshCalls')).toBe(1);
+    await expect(page.locator('.cs-refresh')).toHaveAttribute('data-phase', 'idle');
+
+    await mount(page, { anchor: 'bottom', count: 200, refreshMs: 100 });
+    await touchDrag(page, 300, 600);
+    await frames(page, 2);
+    expect(await call<number>(page, 'state.refreshCalls')).toBe(0);
+    await scrollTo(page, 'top');
+    await frames(page, 3);
+    await touchDrag(page, 300, 600);
+    await expect.poll(() => call<number>(page, 'state.refreshCalls')).toBe(1);
+  });
+
   test('a mouse drag down at the top refreshes too, and a drag lower down only scrolls', async ({ page }) => {
     await mount(page, { anchor: 'top', count: 60, refreshMs: 200 });
     await page.mouse.move(195, 300);

@@ -17,6 +17,8 @@ import '../../src/config/theme/app_theme';
 
 interface Item {
   id: number;
+  /** Made once, as a job's address is: keying a row allocates nothing. */
+  key: string;
   text: string;
 }
 
@@ -40,7 +42,7 @@ let nextId = 0;
 function makeItems(n: number): Item[] {
   return Array.from({ length: n }, () => {
     const id = nextId++;
-    return { id, text: `Row ${id}` };
+    return { id, key: `row-${id}`, text: `Row ${id}` };
   });
 }
 
@@ -118,7 +120,7 @@ function App({ options }: { options: ListsOptions }) {
   const list = options.paged ? (
     <PagedList
       controller={paging}
-      itemKey={(item) => String(item.id)}
+      itemKey={(item) => item.key}
       renderItem={(item) => <RowView item={item} />}
       anchor={anchor}
       estimatedItemHeight={100}
@@ -129,7 +131,7 @@ function App({ options }: { options: ListsOptions }) {
       nextPageIndicator={<div style={{ height: 48, textAlign: 'center' }}>Loading more</div>}
     />
   ) : options.plain ? (
-    <div class="vl-box">
+    <div style={{ padding: '10px 0 60px' }}>
       {items.map((item) => (
         <RowView key={item.id} item={item} />
       ))}
@@ -147,7 +149,7 @@ function App({ options }: { options: ListsOptions }) {
   ) : (
     <VirtualList
       items={items}
-      itemKey={(item) => String(item.id)}
+      itemKey={(item) => item.key}
       renderItem={(item) => <RowView item={item} />}
       anchor={anchor}
       estimatedItemHeight={100}
@@ -206,7 +208,7 @@ document.addEventListener(
 
 function startFrames() {
   Object.assign(recorder, { times: [], work: [], rows: 0, long: 0, running: true });
-  const box = document.querySelector('.vl-box');
+  const box = document.querySelector('.vl-box') ?? document.querySelector('[data-row]')?.parentElement;
   try {
     longFrames = new PerformanceObserver((list) => {
       recorder.long += list.getEntries().length;

@@ -98,11 +98,22 @@ export async function bundleWithChunks(entry: URL): Promise<Map<string, string>>
     },
   });
   const outputs = (Array.isArray(out) ? out : [out]) as {
-    output: { type: string; fileName: string; code?: string; isEntry?: boolean }[];
+    output: {
+      type: string;
+      fileName: string;
+      code?: string;
+      isEntry?: boolean;
+      source?: string | Uint8Array;
+    }[];
   }[];
   const files = new Map<string, string>();
   for (const o of outputs[0].output) {
-    if (o.type === 'chunk') files.set(o.isEntry ? 'bundle.js' : o.fileName, o.code!);
+    if (o.type === 'chunk') {
+      files.set(
+        o.isEntry ? 'bundle.js' : o.fileName,
+        o.isEntry ? o.code! + styleInjection(outputs[0].output) : o.code!,
+      );
+    }
   }
   return files;
 }

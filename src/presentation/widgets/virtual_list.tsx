@@ -247,9 +247,10 @@ class ListEngine {
     const height = `${this.layout.totalHeight}px`;
     if (container.style.height !== height) container.style.height = height;
     const sign = this.reversed ? -1 : 1;
-    for (const [key, el] of this.rows) {
-      const index = this.layout.indexOf(key);
-      if (index < 0) continue;
+    const { start, end } = this.range;
+    for (let index = start; index < end; index++) {
+      const el = this.rows.get(this.layout.keyAt(index));
+      if (!el) continue;
       const y = this.layout.offsetOf(index);
       if (this.written.get(el) !== y) {
         this.written.set(el, y);

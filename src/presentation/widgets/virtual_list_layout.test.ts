@@ -20,15 +20,17 @@ describe('VirtualListLayout geometry', () => {
     // Two unmeasured rows at the mean (20) of the measured ones.
     expect([layout.offsetOf(1), layout.offsetOf(2), layout.totalHeight]).toEqual([10, 40, 80]);
     expect(layout.setHeight('k1', 30)).toBe(false);
-    expect(layout.setHeight('unknown', 30)).toBe(false);
   });
 
-  it('keeps the heights of rows that stay and forgets those of rows gone', () => {
-    const layout = measuredLayout(3, () => 40);
+  it('keeps the heights of rows that stay, and drops those of rows gone once they pile up', () => {
+    const layout = measuredLayout(3, (i) => 40 + i * 10);
     layout.setKeys(['new', 'k2', 'k0']);
-    expect(layout.isMeasured('k2')).toBe(true);
-    expect(layout.isMeasured('k1')).toBe(false);
-    expect(layout.totalHeight).toBe(120);
+    // k2 and k0 keep theirs; the new row is taken at the mean (50).
+    expect([layout.heightOf(0), layout.heightOf(1), layout.heightOf(2)]).toEqual([50, 60, 40]);
+    const many = measuredLayout(600, () => 10);
+    many.setKeys(['k0', 'fresh']);
+    expect(many.isMeasured('k599')).toBe(false);
+    expect(many.totalHeight).toBe(20);
   });
 
   it.each([

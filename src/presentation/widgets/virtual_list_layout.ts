@@ -28,7 +28,7 @@ export interface RowRange {
 
 export class VirtualListLayout {
   private keys: readonly string[] = [];
-  private indexOfKey = new Map<string, number>();
+  /** Measured heights by key; kept across changes of the rows and pruned now and then. */
   private heights = new Map<string, number>();
   private offsets = new Float64Array(1);
   private dirty = false;
@@ -47,33 +47,36 @@ export class VirtualListLayout {
     return this.keys[index];
   }
 
+  /** Where a row is now; a linear search, for the one row an anchor holds. */
   indexOf(key: string): number {
-    return this.indexOfKey.get(key) ?? -1;
+    return this.keys.indexOf(key);
   }
 
-  /** Rows in display order. Heights of rows that stay are kept; those of rows gone are dropped. */
+  /**
+   * Rows in order from the anchor edge. Heights of rows that stay are kept. Nothing is built
+   * per row here: a batch arriving at a 5 000-row list costs one pass over the offsets.
+   */
   setKeys(keys: readonly string[]): void {
-    const index = new Map<string, number>();
-    const heights = new Map<string, number>();
-    let sum = 0;
-    for (let i = 0; i < keys.length; i++) {
-      index.set(keys[i], i);
-      const h = this.heights.get(keys[i]);
-      if (h !== undefined) {
-        heights.set(keys[i], h);
-        sum += h;
-      }
-    }
     this.keys = keys;
-    this.indexOfKey = index;
-    this.heights = heights;
-    this.measuredSum = sum;
     this.dirty = true;
+    // Heights of rows gone linger until they outnumber the rows; then they are dropped.
+    if (this.heights.size > 2 * keys.length + 256) {
+      const kept = new Map<string, number>();
+      let sum = 0;
+      for (const key of keys) {
+        const h = this.heights.get(key);
+        if (h !== undefined) {
+          kept.set(key, h);
+          sum += h;
+        }
+      }
+      this.heights = kept;
+      this.measuredSum = sum;
+    }
   }
 
   /** Records a measured height; true when it differs from what the layout assumed. */
   setHeight(key: string, height: number): boolean {
-    if (!this.indexOfKey.has(key)) return false;
     const old = this.heights.get(key);
     if (old === height) return false;
     this.measuredSum += height - (old ?? 0);
