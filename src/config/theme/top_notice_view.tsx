@@ -84,8 +84,10 @@ function ErrorBody({ notice }: { notice: ShownNotice }) {
           position: 'relative',
           textAlign: 'center',
           color: '#fff',
-          fontSize: fontSize(14),
-          fontWeight: weight.semibold,
+          // White on this red is 3.2:1, enough only for large text: bold and at least 14 pt.
+          fontSize: `max(19px, ${fontSize(20)})`,
+          lineHeight: 1.25,
+          fontWeight: weight.bold,
           display: '-webkit-box',
           WebkitLineClamp: 2,
           WebkitBoxOrient: 'vertical',

@@ -84,6 +84,7 @@ export function showLoadingWithBlur(): () => void {
     kind: 'dialog',
     barrier: 'blur',
     dismissible: true,
+    label: 'Loading',
     build: () => <LoadingOverlay />,
   });
   const id = navigator.topId();

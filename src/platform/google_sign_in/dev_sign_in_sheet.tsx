@@ -117,7 +117,7 @@ const CSS = `
 .dev-sign-in__panel{position:relative;width:100%;background:#fff;border-radius:20px 20px 0 0;padding:22px 20px 20px;box-sizing:border-box;color:#1f1f1f}
 .dev-sign-in__panel h2{margin:10px 0 2px;font-size:20px;font-weight:500}
 .dev-sign-in__sub{margin:0 0 14px;font-size:13px;color:#5f6368}
-.dev-sign-in__close{position:absolute;right:12px;top:10px;border:0;background:none;font-size:26px;line-height:1;color:#5f6368;cursor:pointer;padding:6px}
+.dev-sign-in__close{position:absolute;right:4px;top:4px;width:48px;height:48px;display:flex;align-items:center;justify-content:center;border:0;background:none;font-size:26px;line-height:1;color:#5f6368;cursor:pointer;padding:0}
 .dev-sign-in__list{list-style:none;margin:0;padding:0;border-top:1px solid #e3e3e3}
 .dev-sign-in__list li{border-bottom:1px solid #e3e3e3}
 .dev-sign-in__account{display:flex;align-items:center;gap:12px;width:100%;padding:12px 4px;border:0;background:none;text-align:left;cursor:pointer;font:inherit;color:inherit}
@@ -133,6 +133,6 @@ const CSS = `
 .dev-sign-in__form input:focus{outline:2px solid #0b57d0;border-color:transparent}
 .dev-sign-in__error{font-size:12px;color:#b3261e}
 .dev-sign-in__actions{display:flex;justify-content:flex-end;gap:8px;margin-top:6px}
-.dev-sign-in__primary{border:0;border-radius:20px;background:#0b57d0;color:#fff;font:inherit;font-weight:500;padding:10px 22px;cursor:pointer}
-.dev-sign-in__text{border:0;background:none;color:#0b57d0;font:inherit;font-weight:500;padding:10px 12px;cursor:pointer}
+.dev-sign-in__primary{border:0;border-radius:20px;background:#0b57d0;color:#fff;font:inherit;font-weight:500;min-height:44px;padding:10px 22px;cursor:pointer}
+.dev-sign-in__text{border:0;background:none;color:#0b57d0;font:inherit;font-weight:500;min-height:44px;padding:10px 12px;cursor:pointer}
 `;

@@ -34,6 +34,11 @@ export interface AppRoute {
   transitionMs?: number;
   /** What covers the routes under a sheet or dialog; 'dim' when absent. */
   barrier?: 'dim' | 'blur' | 'none';
+  /**
+   * Sheets and dialogs: the name a screen reader announces. Absent, the first heading inside
+   * names it.
+   */
+  label?: string;
 }
 
 /** What a named navigation asks for; the table hands only the name to the new route. */
@@ -58,6 +63,8 @@ export interface SheetOptions {
   animateSize?: boolean;
   /** Asked before the system back gesture closes the sheet; false keeps it open. */
   onWillPop?: () => boolean;
+  /** The sheet's accessible name; default its first heading. */
+  label?: string;
 }
 
 export interface DialogOptions {
@@ -66,6 +73,8 @@ export interface DialogOptions {
   dismissible?: boolean;
   onWillPop?: () => boolean;
   barrier?: 'dim' | 'blur' | 'none';
+  /** The dialog's accessible name; default its first heading. */
+  label?: string;
 }
 
 /** Closes the route that received it with a result (nothing if it has already gone). */
@@ -147,6 +156,7 @@ export class AppNavigator {
       surface: options.surface,
       animateSize: options.animateSize,
       onWillPop: options.onWillPop,
+      label: options.label,
       build: content,
     }));
   }
@@ -162,6 +172,7 @@ export class AppNavigator {
       dismissible: options.dismissible,
       barrier: options.barrier,
       onWillPop: options.onWillPop,
+      label: options.label,
       build: content,
     }));
   }

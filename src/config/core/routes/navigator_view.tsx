@@ -1,8 +1,8 @@
 // Draws the navigator's stack: every page stays mounted (keeping its state) but only the top
 // page and the sheets and dialogs above it are visible. Transitions run with the Web
 // Animations API; routes that left the stack stay drawn until their exit has played.
-import { createContext, type ComponentChildren, type VNode } from 'preact';
-import { useErrorBoundary, useLayoutEffect, useMemo, useReducer, useRef } from 'preact/hooks';
+import { createContext, type ComponentChildren, type RefObject, type VNode } from 'preact';
+import { useErrorBoundary, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
 import { DEFAULT_TRANSITION_MS, type AppNavigator, type RouteEntry, type StackChange } from './navigator';
 import type { RouteScope } from '../services/owner';
 import { reducedMotion, SheetPanel } from './sheet_view';
@@ -174,6 +174,40 @@ function ScreenErrorBoundary({ nav, children }: { nav: AppNavigator; children: C
   );
 }
 
+const TITLE_SELECTOR = '[data-dialog-title], h1, h2, h3, h4, [role="heading"]';
+
+/**
+ * The accessible name of a sheet or dialog: the route's label, else its first visible heading
+ * (watched, since a lazily loaded view draws its heading only once its code has arrived).
+ */
+function useOverlayName(
+  frame: { current: HTMLElement | null },
+  id: number,
+  label: string | undefined,
+  active: boolean,
+): { 'aria-label'?: string; 'aria-labelledby'?: string } {
+  const [titleId, setTitleId] = useState<string | null>(null);
+  useLayoutEffect(() => {
+    const root = frame.current;
+    if (!active || label || !root) return;
+    const find = () => {
+      const heading = [...root.querySelectorAll<HTMLElement>(TITLE_SELECTOR)].find(
+        (el) => !el.closest('[aria-hidden="true"]'),
+      );
+      if (!heading) return;
+      if (!heading.id) heading.id = `route-title-${id}`;
+      setTitleId((old) => (old === heading.id ? old : heading.id));
+    };
+    find();
+    if (typeof MutationObserver !== 'function') return;
+    const observer = new MutationObserver(find);
+    observer.observe(root, { childList: true, subtree: true });
+    return () => observer.disconnect();
+  }, [active, label]);
+  if (label) return { 'aria-label': label };
+  return titleId ? { 'aria-labelledby': titleId } : {};
+}
+
 interface FrameProps {
   entry: RouteEntry;
   nav: AppNavigator;
@@ -188,12 +222,13 @@ interface FrameProps {
 }
 
 function RouteFrame({ entry, nav, hidden, covered, leaving, z, cue, onCueDone }: FrameProps) {
-  const frame = useRef<HTMLDivElement>(null);
+  const frame = useRef<HTMLElement>(null);
   const barrier = useRef<HTMLDivElement>(null);
   const panel = useRef<HTMLDivElement>(null);
   const scope = useMemo<RouteScope>(() => ({ id: entry.id, navigator: nav }), [entry.id, nav]);
   const content = useMemo<VNode>(() => entry.route.build(), [entry]);
   const kind = entry.route.kind;
+  const name = useOverlayName(frame, entry.id, entry.route.label, kind !== 'page');
 
   // A sheet or dialog takes the focus (unless its content took it) and gives it back when it goes.
   useLayoutEffect(() => {
@@ -262,11 +297,13 @@ function RouteFrame({ entry, nav, hidden, covered, leaving, z, cue, onCueDone }:
     style: { zIndex: z },
   };
 
+  // Each page is the main landmark while it shows; pages under it are hidden from assistive
+  // technology, so only one main is ever announced.
   if (kind === 'page') {
     return (
-      <div ref={frame} class="route route-page" {...common}>
+      <main ref={frame} class="route route-page" {...common}>
         {body}
-      </div>
+      </main>
     );
   }
   const dismiss = () => {
@@ -274,7 +311,14 @@ function RouteFrame({ entry, nav, hidden, covered, leaving, z, cue, onCueDone }:
   };
   const barrierClass = `route-barrier route-barrier-${entry.route.barrier ?? 'dim'}`;
   return (
-    <div ref={frame} class="route route-overlay" role="dialog" aria-modal="true" {...common}>
+    <div
+      ref={frame as RefObject<HTMLDivElement>}
+      class="route route-overlay"
+      role="dialog"
+      aria-modal="true"
+      {...name}
+      {...common}
+    >
       <div ref={barrier} class={barrierClass} onClick={dismiss} />
       {kind === 'sheet' ? (
         <SheetPanel

@@ -184,7 +184,13 @@ export function SheetPanel({ route, panel, barrier, onDragClose, children }: She
       ? undefined
       : { background: argb(surface), borderRadius: 'var(--radius-sheet) var(--radius-sheet) 0 0' };
   return (
-    <div ref={panel} class="route-sheet" data-drag={dragEnabled ? 'true' : 'false'} style={surfaceStyle}>
+    <div
+      ref={panel}
+      class="route-sheet"
+      tabIndex={-1}
+      data-drag={dragEnabled ? 'true' : 'false'}
+      style={surfaceStyle}
+    >
       <div ref={body} class="route-sheet-body">
         {route.showDragHandle ? (
           <div class="route-sheet-handle" aria-hidden="true">
