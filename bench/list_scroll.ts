@@ -1,8 +1,12 @@
 // Frame figures of the virtualised list in a phone-emulated Chromium at 4x CPU slowdown: a
-// 5 000-row bottom-anchored list in the collapsing scaffold, flung from its end towards the
-// top by touch, then batches of 20 rows added at its end while it rests there. Frames are
-// timed by requestAnimationFrame on the page's own clock; long animation frames (over 50 ms)
-// are counted where the browser reports them. Figures only, no pass or fail.
+// 5 000-row bottom-anchored list in the collapsing scaffold scrolled from its end towards the
+// top (a steady page-driven scroll at three speeds, touch drags and flings, a mouse wheel),
+// then batches of 20 rows added at its end while it rests there; beside it, the same scrolls
+// over a plain, unvirtualised 300-row column in the same scaffold. Frames are timed by
+// requestAnimationFrame on the page's own clock ("late": a missed 60 Hz frame), with the main
+// thread's work per frame as an upper bound and long animation frames (over 50 ms) where the
+// browser reports them. Figures only, no pass or fail; they move with the machine's load,
+// which is printed.
 // Run: npx tsx bench/list_scroll.ts
 import { cpus, loadavg } from 'node:os';
 import { chromium, devices, type Page } from '@playwright/test';
