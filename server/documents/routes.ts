@@ -137,6 +137,7 @@ export function createDocumentRoutes(deps: DocumentDeps): RouteHandler {
         revision.heard = await deps.recogniser.transcribe(
           wav,
           vocabularyOf(person.cvText, job.title, htmlToText(job.descriptionHtml)),
+          vocabularyOf(job.title),
         );
         const before = buildCvContent(person, job, latest.revisions);
         revision.instructions = matchExisting(understand(revision.heard), before);

@@ -10,7 +10,11 @@ import { makeWav, monoSamples16k } from './wav';
 
 export interface SpeechRecogniser {
   /** The words heard in the WAV recording ("" when nothing was recognised). */
-  transcribe(wav: Buffer, vocabulary: readonly string[]): Promise<string>;
+  transcribe(
+    wav: Buffer,
+    vocabulary: readonly string[],
+    titleVocabulary?: readonly string[],
+  ): Promise<string>;
 }
 
 export const DEFAULT_MODEL_DIR = '/usr/share/pocketsphinx/model/en-us';
@@ -29,10 +33,27 @@ export const COMMON_SKILLS = (
   'kubernetes terraform ansible linux aws azure cloud react angular node spark kafka airflow ' +
   'postgresql mysql mongodb redis graphql devops agile scrum leadership communication management ' +
   'marketing sales design testing security networking excel finance accounting analytics ' +
-  'machine learning data science engineering frontend backend mobile android ios teamwork ' +
-  'negotiation writing research support customer service operations project product senior ' +
-  'junior lead principal staff head chief manager engineer developer designer analyst scientist ' +
-  'architect consultant specialist director officer platform software full stack web'
+  'teamwork negotiation writing research support operations'
+).split(' ');
+
+/** Skills of more than one word, heard as one. */
+export const SKILL_PHRASES = [
+  'machine learning',
+  'data science',
+  'data analysis',
+  'project management',
+  'product management',
+  'customer service',
+  'public speaking',
+  'full stack',
+];
+
+/** Words of job titles; a title is heard from these and the job's own title. */
+export const TITLE_WORDS = (
+  'senior junior lead principal staff head chief manager engineer developer designer analyst ' +
+  'scientist architect consultant specialist director officer platform software full stack web ' +
+  'data frontend backend mobile product project marketing sales cloud security machine learning ' +
+  'of and'
 ).split(' ');
 
 /** Pronunciations (CMU phones) of tech words the en-us dictionary lacks. */
@@ -77,18 +98,26 @@ export function vocabularyOf(...texts: string[]): string[] {
   return [...words];
 }
 
-export function grammarFor(words: readonly string[]): string {
-  const list = words.join(' | ');
+/**
+ * A skill is one word of the vocabulary or a known phrase, so a stray sound after it is not
+ * heard as more words; a title takes up to four title words.
+ */
+export function grammarFor(
+  skillWords: readonly string[],
+  titleWords: readonly string[],
+  phrases: readonly string[],
+): string {
+  const skills = [...skillWords, ...phrases].join(' | ');
   return `#JSGF V1.0;
 grammar edit;
 public <utterance> = <command> [(and | then | and then) <command>];
 <command> = [please] (<add> | <remove> | <title> | <shorter>);
-<add> = add [a | the | new] [skill | skills] <words> [to [my | the] skills];
-<remove> = (remove | delete | drop) [the] [skill | skills] <words> [from [my | the] skills];
-<title> = (change | set | make | update) [the | my] [job] title to <words>;
+<add> = add [a | the | new] [skill | skills] <skill> [to [my | the] skills];
+<remove> = (remove | delete | drop) [the] [skill | skills] <skill> [from [my | the] skills];
+<title> = (change | set | make | update) [the | my] [job] title to <titleword> [<titleword>] [<titleword>] [<titleword>];
 <shorter> = (make [the | my] summary shorter) | (shorten [the | my] summary);
-<words> = <word> [<word>] [<word>] [<word>];
-<word> = ${list};
+<skill> = ${skills};
+<titleword> = ${titleWords.join(' | ')};
 `;
 }
 
@@ -116,6 +145,14 @@ export function trimSilence(samples: Int16Array, rate = 16000): Int16Array {
     Math.min(peaks.length, last + margin + 1) * window,
   );
 }
+
+const WIDE_BEAMS = ['-beam', '1e-60', '-pbeam', '1e-60', '-wbeam', '1e-40'];
+const PASSES: readonly (readonly string[])[] = [
+  ['-remove_noise', 'no'],
+  ['-remove_noise', 'no', ...WIDE_BEAMS],
+  ['-remove_noise', 'yes'],
+  ['-remove_noise', 'yes', ...WIDE_BEAMS],
+];
 
 export class Pocketsphinx implements SpeechRecogniser {
   private dictionary: Map<string, string[]> | null = null;
@@ -145,47 +182,71 @@ export class Pocketsphinx implements SpeechRecogniser {
     return map;
   }
 
-  async transcribe(wav: Buffer, vocabulary: readonly string[]): Promise<string> {
+  async transcribe(
+    wav: Buffer,
+    vocabulary: readonly string[],
+    titleVocabulary: readonly string[] = [],
+  ): Promise<string> {
     const dictionary = this.pronunciations();
-    const words = [...new Set([...COMMAND_WORDS, ...COMMON_SKILLS, ...vocabulary])]
-      .filter((w) => /^[a-z]+(?:'[a-z]+)?$/.test(w) && dictionary.has(w))
-      .slice(0, MAX_VOCABULARY + COMMAND_WORDS.length + COMMON_SKILLS.length);
+    const known = (w: string) => /^[a-z]+(?:'[a-z]+)?$/.test(w) && dictionary.has(w);
+    const skillWords = [...new Set([...COMMON_SKILLS, ...vocabulary])]
+      .filter((w) => known(w) && !COMMAND_WORDS.includes(w))
+      .slice(0, MAX_VOCABULARY);
+    const titleWords = [...new Set([...TITLE_WORDS, ...titleVocabulary])].filter(
+      (w) => known(w) && !COMMAND_WORDS.includes(w),
+    );
+    const phrases = SKILL_PHRASES.filter((p) => p.split(' ').every(known));
+    const words = [
+      ...new Set([...COMMAND_WORDS, ...skillWords, ...titleWords, ...phrases.flatMap((p) => p.split(' '))]),
+    ];
     const dir = mkdtempSync(join(tmpdir(), 'carvelo-voice-'));
     try {
       writeFileSync(join(dir, 'voice.wav'), makeWav(trimSilence(monoSamples16k(wav)), 16000, 1));
-      writeFileSync(join(dir, 'edit.gram'), grammarFor(words.filter((w) => !COMMAND_WORDS.includes(w))));
+      writeFileSync(join(dir, 'edit.gram'), grammarFor(skillWords, titleWords, phrases));
       const dict = words.flatMap((w) => dictionary.get(w)!.map((p, i) => `${i ? `${w}(${i + 1})` : w} ${p}`));
       writeFileSync(join(dir, 'edit.dict'), `${dict.join('\n')}\n`);
-      const out = await new Promise<string>((resolve, reject) => {
-        execFile(
-          this.binary,
-          [
-            '-infile',
-            join(dir, 'voice.wav'),
-            '-hmm',
-            join(this.modelDir, 'en-us'),
-            '-jsgf',
-            join(dir, 'edit.gram'),
-            '-dict',
-            join(dir, 'edit.dict'),
-            '-fsgusefiller',
-            'no',
-            '-logfn',
-            '/dev/null',
-          ],
-          { timeout: RUN_TIMEOUT_MS, maxBuffer: 1024 * 1024 },
-          (error, stdout) => (error ? reject(error) : resolve(stdout)),
-        );
-      });
-      // One line per stretch of speech; the instruction is all of them together.
-      return out
-        .split('\n')
-        .map((l) => l.trim())
-        .filter(Boolean)
-        .join(' ');
+      // A phone's or browser's recording is denoised already, and the recogniser's own noise
+      // removal then smears speech. A search whose best path falls outside the grammar gives
+      // nothing; it is tried again with wider beams, then with noise removal on.
+      for (const pass of PASSES) {
+        const heard = await this.run(dir, pass);
+        if (heard) return heard;
+      }
+      return '';
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
+  }
+
+  private async run(dir: string, pass: readonly string[]): Promise<string> {
+    const out = await new Promise<string>((resolve, reject) => {
+      execFile(
+        this.binary,
+        [
+          '-infile',
+          join(dir, 'voice.wav'),
+          '-hmm',
+          join(this.modelDir, 'en-us'),
+          '-jsgf',
+          join(dir, 'edit.gram'),
+          '-dict',
+          join(dir, 'edit.dict'),
+          '-fsgusefiller',
+          'no',
+          ...pass,
+          '-logfn',
+          '/dev/null',
+        ],
+        { timeout: RUN_TIMEOUT_MS, maxBuffer: 1024 * 1024 },
+        (error, stdout) => (error ? reject(error) : resolve(stdout)),
+      );
+    });
+    // One line per stretch of speech; the instruction is all of them together.
+    return out
+      .split('\n')
+      .map((l) => l.trim())
+      .filter(Boolean)
+      .join(' ');
   }
 }
 

@@ -195,6 +195,17 @@ describe('voice edit route', () => {
   );
 
   it.skipIf(!speech.recogniser || !hasEspeak)(
+    'hears "change the title to senior platform engineer" and writes the new title',
+    async () => {
+      heardBy = speech.recogniser;
+      const { data } = await voiceEdit(spoken('change the title to senior platform engineer'));
+      expect(data.instructions).toEqual([{ kind: 'title', value: 'Senior Platform Engineer' }]);
+      expect(await pdfText(data.link)).toMatch(/Senior Platform Engineer/);
+    },
+    60_000,
+  );
+
+  it.skipIf(!speech.recogniser || !hasEspeak)(
     'hears "remove skill java" and takes the skill out of the CV',
     async () => {
       heardBy = speech.recogniser;

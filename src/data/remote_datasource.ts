@@ -463,10 +463,22 @@ export class API {
 
   /** `voice` is the recording as Base64; returns the changed CV's address, or "". */
   async modifyCVWithVoice(voice: string): Promise<string> {
+    return (await this.modifyCVWithVoiceAnswer(voice)).link;
+  }
+
+  /**
+   * `modifyCVWithVoice` with whether the server's own message was shown (a 404), so a caller
+   * that reports the failure does not show a second notice over it.
+   */
+  async modifyCVWithVoiceAnswer(voice: string): Promise<{ link: string; messageShown: boolean }> {
     const response = await this.post(this.portalUrl, '/jobs/v1/job/modify_cv_with_voice', { voice });
-    if (response.statusCode === 200) return linkOf(this.classifiedObject(response));
-    if (response.statusCode === 404) this.showServerMessage(response.body);
-    return '';
+    if (response.statusCode === 200)
+      return { link: linkOf(this.classifiedObject(response)), messageShown: false };
+    if (response.statusCode === 404) {
+      this.showServerMessage(response.body);
+      return { link: '', messageShown: serverMessage(response.body) !== null };
+    }
+    return { link: '', messageShown: false };
   }
 
   // ---- job details (live channel server) -------------------------------------------------

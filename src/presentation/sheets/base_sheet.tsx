@@ -14,6 +14,7 @@ import type { DevAccount } from '../../platform/google_sign_in/dev_sign_in';
 import type { KeywordDialogResult } from '../pages/register/keyword_dialog_logic';
 import type { DeleteQuerySheetProps } from './delete_query_sheet';
 import type { KeywordDialogOptions } from '../pages/register/widgets/keyword_dialog_types';
+import type { ContactInfo } from '../../data/api_models/response/response_job_get_job_details';
 
 /** What every sheet and dialog view gets: `close(result)` closes exactly that sheet or dialog. */
 export interface ClosableProps<T> {
@@ -150,4 +151,42 @@ export function deleteSearchQuery(onConfirm: () => void): Promise<boolean | unde
     confirmLabel: 'Delete',
     cancelLabel: 'Cancel',
   });
+}
+
+export interface AssistSheetProps {
+  jobId: string;
+  providerId: string;
+}
+
+const loadAssist = () => import('./assist/assist_view').then((m) => m.AssistSheet);
+
+/**
+ * The AI assist sheet: white, with a drag handle but no dragging, not closed by a tap outside;
+ * the system back closes it.
+ */
+export function showAiAssist(jobId: string, providerId: string): Promise<void> {
+  return openSheet<void, AssistSheetProps>(
+    loadAssist,
+    { jobId, providerId },
+    { surface: colors.white, showDragHandle: true, enableDrag: false, dismissible: false },
+  ).then(() => undefined);
+}
+
+export interface JobsLinksSheetProps {
+  contactInfo: ContactInfo;
+  onOpen: (value: string) => void;
+  onCopy: (value: string) => Promise<boolean>;
+}
+
+const loadJobsLinks = () => import('./job_links_sheet').then((m) => m.JobsLinksSheet);
+
+/** The contact values of one group; a row opens its value, its copy button copies it. */
+export function showJobsLinksSheet(
+  contactInfo: ContactInfo,
+  onOpen: (value: string) => void,
+  onCopy: (value: string) => Promise<boolean>,
+): Promise<void> {
+  return openSheet<void, JobsLinksSheetProps>(loadJobsLinks, { contactInfo, onOpen, onCopy }).then(
+    () => undefined,
+  );
 }
