@@ -80,6 +80,39 @@ test('offline, a screen never opened online opens from the kept build', async ({
   await context.setOffline(false);
 });
 
+test("a start from the kept page takes in the server's page for the next start when it is the same build", async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(onboarding(page)).toBeVisible({ timeout: 20_000 });
+  await keptForOffline(page);
+  const meta = 'meta[name="carvelo-runtime"]';
+  const served = await page.locator(meta).getAttribute('content');
+  const keptPage = () =>
+    page.evaluate(async () => {
+      const names = await caches.keys();
+      const cache = await caches.open(names.find((n) => n.startsWith('carvelo-offline-'))!);
+      return (await cache.match('/'))!.text();
+    });
+  // As if the page had been kept while the server ran with other run-time settings.
+  await page.evaluate(async () => {
+    const names = await caches.keys();
+    const cache = await caches.open(names.find((n) => n.startsWith('carvelo-offline-'))!);
+    const kept = await (await cache.match('/'))!.text();
+    const old = kept.replace(
+      /<meta name="carvelo-runtime" content="[^"]*">/,
+      '<meta name="carvelo-runtime" content="{&quot;livePort&quot;:1}">',
+    );
+    await cache.put('/', new Response(old, { headers: { 'content-type': 'text/html; charset=utf-8' } }));
+  });
+  await page.reload();
+  await expect(page.locator(meta)).toHaveAttribute('content', '{"livePort":1}');
+  // The worker took the server's page in behind that start; the next start has it.
+  await expect.poll(keptPage).not.toContain('{&quot;livePort&quot;:1}');
+  await page.reload();
+  await expect(page.locator(meta)).toHaveAttribute('content', served!);
+});
+
 test.describe('without the service worker', () => {
   test.use({ serviceWorkers: 'block' });
 

@@ -70,6 +70,32 @@ async function appPage(request) {
   return fetch(request);
 }
 
+/** The build's own files a page names (its scripts, styles and preloads). */
+function filesNamed(html) {
+  return [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+)"/g)]
+    .map((m) => m[1])
+    .sort()
+    .join(' ');
+}
+
+/**
+ * After a start from the kept page, the server's page replaces it for the next start when it
+ * is still this build (its run-time settings, such as the live channel's port, may have
+ * changed); a page of another build waits for that build's own worker.
+ */
+async function refreshPage() {
+  try {
+    const cache = await caches.open(CACHE);
+    const kept = await cache.match('/');
+    const fresh = await fetch('/', { cache: 'no-cache' });
+    if (!kept || !fresh.ok) return;
+    const [keptHtml, freshHtml] = await Promise.all([kept.text(), fresh.clone().text()]);
+    if (freshHtml !== keptHtml && filesNamed(freshHtml) === filesNamed(keptHtml)) await cache.put('/', fresh);
+  } catch {
+    // Offline: the kept page stays.
+  }
+}
+
 self.addEventListener('fetch', (event) => {
   if (!OFFLINE) return;
   const request = event.request;
@@ -81,6 +107,7 @@ self.addEventListener('fetch', (event) => {
     const last = url.pathname.split('/').pop() || '';
     if (SERVER_PATHS.test(url.pathname) || (last.includes('.') && !last.endsWith('.html'))) return;
     event.respondWith(appPage(request));
+    event.waitUntil(refreshPage());
     return;
   }
   if (OWN_FILES.has(url.pathname) && url.search === '') event.respondWith(ownFile(url.pathname, request));
