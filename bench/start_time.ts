@@ -91,7 +91,17 @@ async function visit(context: BrowserContext, url: string): Promise<number> {
       timeout: 60_000,
       polling: 100,
     });
-    return await page.evaluate(() => (window as unknown as { __firstText: number }).__firstText);
+    const firstText = await page.evaluate(() => (window as unknown as { __firstText: number }).__firstText);
+    // A repeat visit comes later in life: whatever the page sets up for it (a service worker
+    // and what it keeps) is given time to finish, outside the figure, on both pages alike.
+    await page.evaluate(() =>
+      Promise.race([
+        navigator.serviceWorker?.getRegistration().then((r) => (r ? navigator.serviceWorker.ready : null)),
+        new Promise((resolve) => setTimeout(resolve, 10_000)),
+      ]),
+    );
+    await page.waitForTimeout(3000);
+    return firstText;
   } finally {
     await page.close();
   }
