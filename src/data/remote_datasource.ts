@@ -391,6 +391,20 @@ export class API {
     this.fireAndForget('/jobs/v1/profile/update_profile', [['name', name]]);
   }
 
+  /**
+   * The same update, settled once the server has answered (true for a success) or the request
+   * failed (false); it never rejects. Lets the profile screen send name updates one at a time.
+   */
+  updateProfileAnswered(name: string): Promise<boolean> {
+    return this.get(this.portalUrl, '/jobs/v1/profile/update_profile', [['name', name]]).then(
+      (response) => response.statusCode === 200,
+      (error: unknown) => {
+        debugPrint('request failed', '/jobs/v1/profile/update_profile', error);
+        return false;
+      },
+    );
+  }
+
   async postJobsProfileRecordFeedback(
     rating: string | number,
     jobId: string | number,

@@ -1,0 +1,171 @@
+// The profile screen: the display name edited in place and the CV with its upload.
+import { NameUpdateQueue } from './name_update_queue';
+import { ProfileState } from './profile_state';
+import { BaseController } from '../../../../config/core/services/base_controller';
+import { controllers } from '../../../../config/core/services/controller_registry';
+import type { Bus } from '../../../../config/core/services/event_bus';
+import { TextController } from '../../../../config/core/view_state/text_controller';
+import { UPLOAD_FAILED_MESSAGE, type API } from '../../../../data/remote_datasource';
+import { EventProgressDoneFailed } from '../../../../data/event_progress_done_failed';
+import type { LocalDataSource } from '../../../../data/local_datasource';
+import { platform } from '../../../../platform';
+import { HomeModel } from '../../home/home_logic';
+import { progressText } from '../../register/requiredKeys/resume_progress';
+import { PreferencesModel } from '../preferences_logic';
+
+function debugPrint(...args: unknown[]): void {
+  console.debug('[profile]', ...args);
+}
+
+/** Today's local date as year-month-day with dashes. */
+export function localDate(now: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+}
+
+/** The progress line of the CV card while an upload runs. */
+export function resumeProgressText(progress: number): string {
+  return progressText(Math.min(100, Math.max(1, Math.trunc(progress) || 1)));
+}
+
+// One queue for the whole app: a screen closed and opened again must not start a second,
+// unordered stream of updates beside one still under way.
+const queues = new WeakMap<API, NameUpdateQueue>();
+export function nameUpdates(api: API): NameUpdateQueue {
+  let queue = queues.get(api);
+  if (!queue) {
+    queue = new NameUpdateQueue((name) => api.updateProfileAnswered(name));
+    queues.set(api, queue);
+  }
+  return queue;
+}
+
+/**
+ * Records a finished upload's file name and date in the stored profile. It belongs to the
+ * upload, not to a screen: a CV that finishes after the profile screen was closed is still
+ * recorded. It hears the bus only until its upload ends (done or failed).
+ */
+export function recordWhenUploaded(bus: Bus, store: LocalDataSource, fileName: string): () => void {
+  const stop = bus.on(EventProgressDoneFailed).listen((event) => {
+    if (!event.isDone && !event.isFailed) return;
+    stop();
+    if (event.isFailed) return;
+    try {
+      const data = store.getMasterData();
+      if (!data.profile) return;
+      data.profile.originalFileName = fileName;
+      data.profile.uploadedOn = localDate(new Date());
+      store.saveMasterData(JSON.stringify(data.toJson())).catch((error: unknown) => {
+        debugPrint('storing the uploaded CV failed', error);
+      });
+    } catch (error) {
+      debugPrint('storing the uploaded CV failed', error);
+    }
+  });
+  return stop;
+}
+
+export interface ProfileOptions {
+  /** The file picker; the platform's unless given. */
+  pickPdf?: () => Promise<File | null>;
+}
+
+export class ProfileModel extends BaseController {
+  readonly state = new ProfileState();
+  nameEditingController!: TextController;
+  private home: HomeModel | null = null;
+  private readonly pickPdf: () => Promise<File | null>;
+
+  constructor(options: ProfileOptions = {}) {
+    super();
+    this.pickPdf = options.pickPdf ?? (() => platform.filePicker.pickPdf());
+  }
+
+  override onInit(): void {
+    this.home = controllers.maybeFind(HomeModel) ?? null;
+    this.nameEditingController = this.own(new TextController(this.getProfileName()));
+    this.own(
+      this.nameEditingController.addListener(() => {
+        const text = this.nameEditingController.text;
+        this.setProfileName(text);
+        this.updateProfile(text);
+      }),
+    );
+    const s = this.state;
+    let profile = null;
+    try {
+      profile = this.localDataSource.getMasterData().profile;
+    } catch (error) {
+      debugPrint('no stored profile', error);
+    }
+    s.fileName = profile?.originalFileName ?? '';
+    s.status = s.fileName !== '' ? 'uploaded' : 'noCv';
+    s.info = `Uploaded on ${profile?.uploadedOn ?? ''}`;
+    this.setStatus('success');
+    this.listen(this.bus.on(EventProgressDoneFailed), (event) => this.onUploadEvent(event));
+  }
+
+  getProfileName(): string {
+    return this.home?.state.profileName.value ?? '';
+  }
+
+  setProfileName(name: string): void {
+    if (this.home) this.home.state.profileName.value = name;
+    this.update();
+  }
+
+  /** Sends the name through the app's one update queue (empty texts are not sent). */
+  updateProfile(name: string): void {
+    nameUpdates(this.api).submit(name);
+  }
+
+  /** The name field gained or lost focus. */
+  onNameFocus(focused: boolean): void {
+    if (focused) this.amplitudeService.logEvent('edit_profile_name', { from: 'profile_page' });
+    controllers.maybeFind(PreferencesModel)?.update();
+  }
+
+  onUploadEvent(event: EventProgressDoneFailed): void {
+    const s = this.state;
+    s.progress = event.progress;
+    s.status = event.isDone ? 'uploaded' : 'uploading';
+    s.info = event.isDone ? 'Uploaded Just Now' : 'Uploading';
+    if (event.isFailed) {
+      s.status = 'noCv';
+      s.progress = 1;
+    }
+    if (event.isDone) s.progress = 100;
+    this.update();
+  }
+
+  async pickFile(): Promise<void> {
+    let file: File | null;
+    try {
+      file = await this.pickPdf();
+    } catch (error) {
+      debugPrint('file picker failed', error);
+      return;
+    }
+    if (!file || this.isClosed) return;
+    this.amplitudeService.logEvent('upload_resume', { from: 'profile_page' });
+    const s = this.state;
+    s.pickedFile = file;
+    s.fileName = file.name;
+    s.progress = 1;
+    s.status = 'uploading';
+    this.update();
+    const stopRecording = recordWhenUploaded(this.bus, this.localDataSource, file.name);
+    this.api.uploadFrontOnly(file, s.fileName, 'profile').catch((error: unknown) => {
+      debugPrint('starting the upload failed', error);
+      stopRecording();
+      this.api.showError(UPLOAD_FAILED_MESSAGE);
+      this.bus.fire(new EventProgressDoneFailed(1, false, true));
+    });
+  }
+
+  /** Only the card: nothing is sent and the stored profile keeps its CV. */
+  deleteResume(): void {
+    this.state.status = 'noCv';
+    this.update();
+  }
+}
