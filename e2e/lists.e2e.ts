@@ -189,6 +189,13 @@ test.describe('virtualised list', () => {
 
   test('an update draws again only the row whose item changed', async ({ page }) => {
     await mount(page, { anchor: 'top', count: 400 });
+    // Until every row near the view is drawn and measured (the overscan may follow a frame later).
+    for (let seen = -1, i = 0; i < 10; i++) {
+      await frames(page, 3);
+      const now = await rowsInDom(page);
+      if (now === seen) break;
+      seen = now;
+    }
     const before = await call<number>(page, 'state.renders');
     await call(page, 'touch(2)');
     await frames(page, 2);

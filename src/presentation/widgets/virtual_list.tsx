@@ -394,7 +394,7 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
     if (first < 0) first = i;
     last = i;
     rows.push(
-      <div key={key} data-key={key} class="vl-row" role="listitem">
+      <div key={key} data-key={key} class="vl-row" role="listitem" aria-setsize={n} aria-posinset={i + 1}>
         <Row item={items[i]} index={i} render={renderItem as RowProps['render']} deps={rowDeps} />
       </div>,
     );
@@ -410,7 +410,7 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
       style={{ paddingTop, paddingBottom, ...props.style }}
       data-anchor={anchor}
     >
-      <div ref={container} class="vl-box" role="list" aria-label={label} aria-rowcount={n}>
+      <div ref={container} class="vl-box" role="list" aria-label={label}>
         {rows}
       </div>
     </div>
