@@ -10,6 +10,7 @@ import {
   type SheetOptions,
 } from '../../config/core/routes/navigator';
 import { argb, colors, radii } from '../../config/theme/app_theme';
+import type { JobDetails } from '../../data/api_models/response/response_jobs_profile_get_jobs';
 import type { DevAccount } from '../../platform/google_sign_in/dev_sign_in';
 import type { KeywordDialogResult } from '../pages/register/keyword_dialog_logic';
 import type { DeleteQuerySheetProps } from './delete_query_sheet';
@@ -189,4 +190,29 @@ export function showJobsLinksSheet(
   return openSheet<void, JobsLinksSheetProps>(loadJobsLinks, { contactInfo, onOpen, onCopy }).then(
     () => undefined,
   );
+}
+
+const loadMoreSheet = () => import('./more_sheet').then((m) => m.MoreSheet);
+const loadFeedbackSheet = () => import('./feedBack_sheet').then((m) => m.FeedBackSheet);
+const loadWhatsNewSheet = () => import('./WhatNew_sheet').then((m) => m.WhatsNewSheet);
+const loadJobFilterSheet = () => import('./filter/filter_view').then((m) => m.JobFilterSheet);
+
+/** The more sheet of a job card: share, edit the alert, feedback. */
+export function showMore(job: JobDetails): Promise<void> {
+  return openSheet<undefined, { job: JobDetails }>(loadMoreSheet, { job }).then(() => undefined);
+}
+
+/** Rate the relevance of the results for a job, or report it. */
+export function showFeedback(job: JobDetails): Promise<void> {
+  return openSheet<undefined, { job: JobDetails }>(loadFeedbackSheet, { job }).then(() => undefined);
+}
+
+/** What this version brings; the feed decides when (once per installation). */
+export function showWhatsNew(): Promise<void> {
+  return openSheet<undefined>(loadWhatsNewSheet, {}).then(() => undefined);
+}
+
+/** The feed's filter sheet; "Apply Filter" reloads the feed with the choice. */
+export function showJobFilter(): Promise<void> {
+  return openSheet<undefined>(loadJobFilterSheet, {}).then(() => undefined);
 }

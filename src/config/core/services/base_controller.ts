@@ -30,6 +30,7 @@ export abstract class BaseController implements Owner {
 
   private statusValue: ScreenStatus = 'loading';
   private readonly redrawListeners = new Set<() => void>();
+  private redraws = 0;
   /** What ends at close, by what it ends (the owned object, or the disposer itself). */
   private readonly disposers = new Map<unknown, () => void>();
   private readonly closing = new AbortController();
@@ -74,7 +75,13 @@ export abstract class BaseController implements Owner {
   /** Asks the views of this controller to redraw. Does nothing once the controller is closed. */
   update(): void {
     if (this.closed) return;
+    this.redraws++;
     for (const listener of [...this.redrawListeners]) listener();
+  }
+
+  /** How many redraws were asked for so far: a view that subscribes late compares it. */
+  get redrawCount(): number {
+    return this.redraws;
   }
 
   /** Views subscribe to redraw requests; the returned function unsubscribes. */

@@ -60,6 +60,15 @@ describe('useController', () => {
     expect(controllers.isRegistered(CounterController)).toBe(false);
   });
 
+  it('catches up on a redraw asked for before its subscription (an answer faster than the effect)', async () => {
+    render(<View />, root);
+    // The first draw is on screen, the effects have not run yet.
+    controllers.find(CounterController).increment();
+    expect(root.textContent).toBe('0');
+    await act(frames);
+    expect(root.textContent).toBe('1');
+  });
+
   it('builds once across redraws, and one per tag', async () => {
     await act(() =>
       render(

@@ -43,6 +43,10 @@ export function useController<T extends BaseController>(
     return claim;
   };
   if (held.current === null) held.current = acquire();
+  // The controller may ask for a redraw between this render and the subscription below (an
+  // answer that comes before the effect runs); the subscription catches up on it.
+  const drawnAt = useRef(0);
+  drawnAt.current = held.current.controller.redrawCount;
 
   useEffect(() => {
     // Effects may run, clean up and run again without an unmount (development tooling): the
@@ -56,6 +60,7 @@ export function useController<T extends BaseController>(
     }
     const claim = held.current!;
     const unsubscribe = claim.controller.addListener(() => redraw(0));
+    if (claim.controller.redrawCount !== drawnAt.current) redraw(0);
     const cancelReady = afterPaint(() => claim.controller.markReady());
     return () => {
       unsubscribe();

@@ -1,0 +1,262 @@
+// The feed under load, in a phone-emulated Chromium at 4x CPU slowdown against the reference
+// server: a feed of 5 000 messages (pages answered from a template of the server's own), scrolled
+// frame by frame, then a live batch of 20 jobs pushed through the live channel. Prints the worst
+// frames (work from the frame's start until its rendering is done, and the gap between frames),
+// the job cards in the DOM, and how soon a signed-in repeat start shows the first job card.
+// Run: npx tsx bench/feed_frames.ts   (BENCH_PORT, BENCH_LIVE_PORT choose the ports)
+import { spawn } from 'node:child_process';
+import { rmSync } from 'node:fs';
+import { chromium, devices, type Page } from '@playwright/test';
+import { build } from 'vite';
+import { findChromium } from '../e2e/support/chromium';
+
+const OUT = 'bench/out/feed';
+const DATA = 'bench/out/feed-data';
+const PORT = Number(process.env.BENCH_PORT ?? 8298);
+const LIVE_PORT = Number(process.env.BENCH_LIVE_PORT ?? 14498);
+const TOTAL = 5000;
+const PAGE = 80;
+
+await build({ configFile: 'vite.config.ts', logLevel: 'warn', build: { outDir: OUT, emptyOutDir: true } });
+rmSync(DATA, { recursive: true, force: true });
+
+const server = spawn('npx', ['tsx', 'server/main.ts'], {
+  env: {
+    ...process.env,
+    PORT: String(PORT),
+    LIVE_PORT: String(LIVE_PORT),
+    DIST_DIR: OUT,
+    DATA_DIR: DATA,
+    RESET_DATA: '1',
+    FINDER_INTERVAL: '3600',
+  },
+  stdio: ['ignore', 'pipe', 'inherit'],
+});
+const stopServer = () => {
+  if (server.exitCode === null) server.kill('SIGTERM');
+};
+process.on('exit', stopServer);
+await new Promise<void>((resolve, reject) => {
+  const timer = setTimeout(() => reject(new Error('server did not start')), 60_000);
+  server.stdout!.on('data', (chunk: Buffer) => {
+    if (chunk.toString().includes('Carvelo is running')) {
+      clearTimeout(timer);
+      resolve();
+    }
+  });
+  server.on('exit', (code) => reject(new Error(`server exited (${code})`)));
+});
+
+const base = `http://localhost:${PORT}`;
+
+interface FrameStats {
+  frames: number;
+  worstWork: number[];
+  worstGap: number[];
+  over16: number;
+  gapsOver25: number;
+}
+
+/** Starts recording frames in the page: work = rendering done - frame start; gap = start - previous start. */
+async function startFrames(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __frames: { work: number[]; gap: number[] }; __recording: boolean };
+    w.__frames = { work: [], gap: [] };
+    w.__recording = true;
+    let last = 0;
+    const channel = new MessageChannel();
+    let frameStart = 0;
+    channel.port1.onmessage = () => {
+      w.__frames.work.push(performance.now() - frameStart);
+    };
+    const tick = (t: number) => {
+      if (!w.__recording) return;
+      if (last) w.__frames.gap.push(t - last);
+      last = t;
+      frameStart = t;
+      channel.port2.postMessage(0);
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+}
+
+async function stopFrames(page: Page): Promise<FrameStats> {
+  const f = await page.evaluate(() => {
+    const w = window as unknown as { __frames: { work: number[]; gap: number[] }; __recording: boolean };
+    w.__recording = false;
+    return w.__frames;
+  });
+  const top = (xs: number[]) =>
+    [...xs]
+      .sort((a, b) => b - a)
+      .slice(0, 5)
+      .map((x) => Math.round(x * 10) / 10);
+  return {
+    frames: f.gap.length,
+    worstWork: top(f.work),
+    worstGap: top(f.gap),
+    over16: f.work.filter((x) => x > 16).length,
+    gapsOver25: f.gap.filter((x) => x > 25).length,
+  };
+}
+
+function print(label: string, s: FrameStats): void {
+  console.log(
+    `${label}: ${s.frames} frames; worst work per frame ${s.worstWork.join(', ')} ms; ` +
+      `frames with work over 16 ms: ${s.over16}; worst gaps between frames ${s.worstGap.join(', ')} ms ` +
+      `(gaps over 25 ms: ${s.gapsOver25})`,
+  );
+}
+
+const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+try {
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+  });
+  const page = await context.newPage();
+
+  // Sign in as the demo account, the way a user does.
+  await page.goto(base);
+  for (let n = 2; n <= 5; n++) await page.locator('[data-action="next-page"]').click();
+  await page.locator('[data-screen="onboarding"] [data-action="google-sign-in"]').click();
+  await page.locator('.dev-sign-in__account', { hasText: 'Layla Haddad' }).click();
+  await page.locator('article.job-card').first().waitFor({ timeout: 30_000 });
+
+  // A signed-in repeat start: from navigation to the first job card, at 4x slowdown.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.addInitScript(() => {
+    new MutationObserver((_r, observer) => {
+      if (document.querySelector('article.job-card')) {
+        (window as unknown as { __cardAt: number }).__cardAt = performance.now();
+        observer.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const starts: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    await page.reload();
+    await page.locator('article.job-card').first().waitFor({ timeout: 30_000 });
+    starts.push(await page.evaluate(() => (window as unknown as { __cardAt: number }).__cardAt));
+  }
+  console.log(
+    `repeat start to the first job card (4x slowdown): ${starts.map((t) => Math.round(t)).join(', ')} ms`,
+  );
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+  // A feed of 5 000 messages: the server's first page as the template, every page answered here.
+  const template = (await (
+    await page.request.get(
+      `${base}/jobs/v1/profile/get_jobs?currentPage=1&providers=&alerts=&countries=&isApplied=false`,
+      {
+        headers: await page.evaluate(() => {
+          const store = (
+            window as unknown as { __carvelo: { store(): { headers: Record<string, string> } } }
+          ).__carvelo.store();
+          return store.headers;
+        }),
+      },
+    )
+  ).json()) as {
+    data: { messages: { type: string; id: string; name: string; job_details?: Record<string, unknown> }[] };
+  };
+  const sample = template.data.messages;
+  const pages = Math.ceil(TOTAL / PAGE);
+  await page.route('**/jobs/v1/profile/get_jobs**', async (route) => {
+    const p = Number(new URL(route.request().url()).searchParams.get('currentPage'));
+    const size = p < pages ? PAGE : TOTAL - PAGE * (pages - 1);
+    const messages = Array.from({ length: size }, (_, i) => {
+      const n = (p - 1) * PAGE + i;
+      const m = sample[n % sample.length];
+      return {
+        ...m,
+        id: `bench-${n}`,
+        job_details: m.job_details
+          ? { ...m.job_details, jobURL: `https://jobs.example/bench-${n}` }
+          : undefined,
+      };
+    });
+    // Paging ends on a page of 70 or fewer.
+    await route.fulfill({
+      json: { status: 'success', data: { currentPage: p, pageCount: pages, messages } },
+    });
+  });
+  await page.reload();
+  await page.waitForFunction(
+    (total) => {
+      const c = (
+        window as unknown as { __carvelo: { home(): { pagingController: { items: unknown[] | null } } } }
+      ).__carvelo;
+      return (c.home()?.pagingController.items?.length ?? 0) >= total;
+    },
+    TOTAL,
+    { timeout: 120_000 },
+  );
+  await page.waitForTimeout(1500);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+
+  // Scroll up through the feed and back, a steady finger's pace (about 1 500 px/s).
+  await startFrames(page);
+  await page.evaluate(async () => {
+    const el = document.querySelector<HTMLElement>('[data-testid="home-scroll"]')!;
+    const step = (dy: number, frames: number) =>
+      new Promise<void>((resolve) => {
+        let n = 0;
+        const go = () => {
+          el.scrollTop += dy;
+          if (++n < frames) requestAnimationFrame(go);
+          else resolve();
+        };
+        requestAnimationFrame(go);
+      });
+    await step(-25, 240);
+    await step(25, 240);
+  });
+  print('scrolling a 5 000-message feed', await stopFrames(page));
+  const domCards = await page.locator('article.job-card').count();
+  const domRows = await page.evaluate(() => document.querySelectorAll('.feed-row').length);
+  console.log(`DOM while scrolling: ${domCards} job cards, ${domRows} rows (of ${TOTAL} messages)`);
+
+  // A live batch of 20 at the end of the feed.
+  await page.evaluate(() => {
+    const el = document.querySelector<HTMLElement>('[data-testid="home-scroll"]')!;
+    el.scrollTop = el.scrollHeight;
+  });
+  await page.waitForTimeout(800);
+  const now = Date.now();
+  const jobs = Array.from({ length: 20 }, (_, i) => ({
+    jobId: `live-bench-${i}`,
+    jobTitle: `Live Engineer ${i}`,
+    companyName: 'Quartz Labs',
+    jobURL: `https://jobs.example/live-bench-${i}`,
+    location: 'ae',
+    postDate: String(now - i * 1000),
+    providerId: 1,
+    providerName: 'WorkBridge',
+    queryText: 'Engineer',
+    prediction: 0.7,
+  }));
+  await startFrames(page);
+  const pushed = await page.request.post(`http://127.0.0.1:${LIVE_PORT}/dev/live/push`, {
+    data: { socialID: 'demo-layla', jobs },
+  });
+  const reached = ((await pushed.json()) as { sockets: number }).sockets;
+  await page.waitForFunction(
+    (total) =>
+      ((
+        window as unknown as { __carvelo: { home(): { pagingController: { items: unknown[] | null } } } }
+      ).__carvelo.home()?.pagingController.items?.length ?? 0) >= total,
+    TOTAL + 21,
+    { timeout: 10_000 },
+  );
+  await page.waitForTimeout(1500);
+  print(`a live batch of 20 (reached ${reached} socket)`, await stopFrames(page));
+  console.log(`DOM after the batch: ${await page.locator('article.job-card').count()} job cards`);
+} finally {
+  await browser.close();
+  stopServer();
+}

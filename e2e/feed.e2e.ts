@@ -1,0 +1,551 @@
+// The job feed against the built app and the reference server: pages, live pushes, apply,
+// delete, filter, the sheets, the empty states, a server that is down, server-defined views.
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+const LIVE = `http://127.0.0.1:${process.env.LIVE_PORT ?? 4443}`;
+
+interface Message {
+  id: string;
+  type: string;
+  name: string;
+  job_details?: { jobId: string; jobTitle: string; postDate: string; jobURL: string };
+}
+
+interface HomeHandle {
+  newJobsCount: number;
+  isAtBottom: boolean;
+  pagingController: { itemList: { id: string | null; type: string | null; name: string | null }[] | null };
+  socketIO: { socket: { raw?: { io?: { engine?: { close(): void } } } } | null };
+}
+
+interface Handle {
+  navigator: {
+    currentRouteName(): string | null;
+    pushNamed(name: string): Promise<unknown>;
+    offAllNamed(name: string): Promise<unknown>;
+    entries(): { route: { name: string | null; kind: string } }[];
+  };
+  home(): HomeHandle | undefined;
+}
+type Win = Window & { __carvelo?: Handle; __sounds?: number; __shared?: unknown[] };
+
+const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/feed_${name}.png` });
+
+async function topRoute(page: Page): Promise<string | null> {
+  return page.evaluate(() => (window as Win).__carvelo?.navigator.currentRouteName() ?? null);
+}
+
+async function homeValue<T>(page: Page, read: (home: HomeHandle) => T): Promise<T | undefined> {
+  return page.evaluate((src) => {
+    const home = (window as Win).__carvelo?.home();
+    // eslint-disable-next-line @typescript-eslint/no-implied-eval
+    return home ? (new Function('home', `return (${src})(home)`) as (h: HomeHandle) => T)(home) : undefined;
+  }, read.toString());
+}
+
+/** Sign-in headers of a demo account, from a development code, for reading the server's pages. */
+async function headersOf(request: APIRequestContext, id: string, email: string) {
+  const code = (await (
+    await request.post('/dev/sign_in_code', { data: { id, email, name: '' } })
+  ).json()) as {
+    code: string;
+  };
+  const login = (await (
+    await request.get(
+      `/jobs/v1/profile/login?device_id=e2e&player_id=null&social_id=${id}&email=${encodeURIComponent(email)}&google_token=${code.code}&country=null&name=null`,
+    )
+  ).json()) as { token: string };
+  return { socialID: id, Authorization: login.token };
+}
+
+async function serverPages(
+  request: APIRequestContext,
+  headers: Record<string, string>,
+): Promise<Message[][]> {
+  const pages: Message[][] = [];
+  for (let p = 1; p < 20; p++) {
+    const r = await request.get(
+      `/jobs/v1/profile/get_jobs?currentPage=${p}&providers=&alerts=&countries=&isApplied=false`,
+      { headers },
+    );
+    const messages = ((await r.json()) as { data: { messages: Message[] } }).data.messages;
+    pages.push(messages);
+    if (messages.length <= 70) break;
+  }
+  return pages;
+}
+
+const LAYLA = { id: 'demo-layla', email: 'layla.haddad@carvelo.example', name: 'Layla Haddad' };
+
+async function signIn(page: Page, name: string): Promise<void> {
+  await page.goto('/');
+  for (let n = 2; n <= 5; n++) {
+    await page.locator('[data-action="next-page"]').click();
+  }
+  await page.locator('[data-screen="onboarding"] [data-action="google-sign-in"]').click();
+  await page.locator('.dev-sign-in__account', { hasText: name }).click();
+}
+
+const cards = (page: Page) => page.locator('[data-route="home"] article.job-card');
+const scroller = (page: Page) => page.locator('[data-testid="home-scroll"]');
+
+async function scrollMetrics(page: Page) {
+  return scroller(page).evaluate((el) => ({ top: el.scrollTop, max: el.scrollHeight - el.clientHeight }));
+}
+
+async function scrollTo(page: Page, where: 'top' | 'bottom' | number) {
+  await scroller(page).evaluate((el, w) => {
+    el.scrollTop = w === 'top' ? 0 : w === 'bottom' ? el.scrollHeight : el.scrollTop + (w as number);
+  }, where);
+}
+
+async function livePush(request: APIRequestContext, jobs: object[]): Promise<number> {
+  const r = await request.post(`${LIVE}/dev/live/push`, { data: { socialID: LAYLA.id, jobs } });
+  expect(r.status()).toBe(200);
+  return ((await r.json()) as { sockets?: number; reached?: number }).sockets ?? 0;
+}
+
+function liveJob(id: string, title: string, postDate: number) {
+  return {
+    jobId: id,
+    jobTitle: title,
+    companyName: 'Quartz Labs',
+    jobURL: `https://jobs.workbridge.example/${id}`,
+    logoURL: null,
+    location: 'ae',
+    isEasyApply: false,
+    postDate: String(postDate),
+    createdTime: String(postDate),
+    providerId: 1,
+    providerName: 'WorkBridge',
+    queryId: 0,
+    queryText: 'Engineer in United Arab Emirates',
+    prediction: 0.8,
+  };
+}
+
+async function joined(request: APIRequestContext): Promise<number> {
+  const r = await request.get(`${LIVE}/dev/live/rooms/${LAYLA.id}`);
+  return ((await r.json()) as { sockets: number }).sockets;
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.request.post('/dev/reset');
+  await page.addInitScript(() => {
+    const w = window as Win;
+    w.__sounds = 0;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      w.__sounds = (w.__sounds ?? 0) + 1;
+      return play.call(this).catch(() => undefined);
+    };
+    w.__shared = [];
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: (data: unknown) => {
+        w.__shared!.push(data);
+        return Promise.resolve();
+      },
+    });
+    Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
+  });
+});
+
+test('the feed: pages drawn bottom-up in server order, later pages above, the newest end in view; a reload goes straight to it', async ({
+  page,
+}) => {
+  const requested: number[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname === '/jobs/v1/profile/get_jobs')
+      requested.push(Number(url.searchParams.get('currentPage')));
+  });
+  await signIn(page, LAYLA.name);
+  await expect(cards(page).first()).toBeVisible({ timeout: 15_000 });
+  const pages = await serverPages(page.request, await headersOf(page.request, LAYLA.id, LAYLA.email));
+  await expect.poll(() => requested.length, { timeout: 15_000 }).toBeGreaterThanOrEqual(pages.length);
+  expect(requested.slice(0, pages.length)).toEqual(pages.map((_, i) => i + 1));
+  await expect(page.locator('.home-filter')).toBeVisible();
+
+  // The list holds the pages reversed and one after the other.
+  const all = await homeValue(page, (h) => h.pagingController.itemList!.map((m) => m.id));
+  expect(all).toEqual(pages.flatMap((p) => [...p].reverse().map((m) => m.id)));
+
+  // The view ends at the newest end: the bottom card is page 1's newest job, drawn in server order.
+  await expect
+    .poll(async () => (await scrollMetrics(page)).max - (await scrollMetrics(page)).top)
+    .toBeLessThan(2);
+  const newestJobs = pages[0].filter((m) => m.type === 'job').map((m) => m.job_details!.jobId);
+  const shown = await cards(page).evaluateAll((els) =>
+    els
+      .filter((e) => e.getBoundingClientRect().bottom > 0 && e.getBoundingClientRect().top < innerHeight)
+      .sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)
+      .map((e) => e.getAttribute('data-job-id')),
+  );
+  expect(shown.length).toBeGreaterThan(1);
+  expect(shown).toEqual(newestJobs.slice(newestJobs.length - shown.length));
+  await page.waitForTimeout(600);
+  await shot(page, 'loaded');
+
+  // The oldest page is drawn at the top.
+  await scrollTo(page, 'top');
+  await page.waitForTimeout(400);
+  const last = pages[pages.length - 1];
+  const oldest = last.find((m) => m.type === 'job')!.job_details!.jobId;
+  await expect(cards(page).first()).toHaveAttribute('data-job-id', oldest);
+  await shot(page, 'top');
+
+  await page.reload();
+  await expect(cards(page).first()).toBeVisible({ timeout: 15_000 });
+  expect(
+    await page.evaluate(() => (window as Win).__carvelo!.navigator.entries().map((e) => e.route.name)),
+  ).toEqual(['/home']);
+});
+
+test('live pushes: the marker and the jobs by post date, the cue and the scroll; the badge; the snack bar; a rejoin after a drop', async ({
+  page,
+}) => {
+  await signIn(page, LAYLA.name);
+  await expect(cards(page).first()).toBeVisible({ timeout: 15_000 });
+  await expect.poll(() => joined(page.request), { timeout: 15_000 }).toBeGreaterThan(0);
+  await page.waitForTimeout(1500);
+
+  const now = Date.now();
+  const sounds = await page.evaluate(() => (window as Win).__sounds ?? 0);
+  await livePush(page.request, [
+    liveJob('live-b', 'Newer Site Engineer', now),
+    liveJob('live-a', 'Older Site Engineer', now - 60_000),
+  ]);
+  await expect
+    .poll(() => homeValue(page, (h) => h.pagingController.itemList!.slice(-3).map((m) => m.name)))
+    .toEqual(['2 New Jobs', 'Older Site Engineer', 'Newer Site Engineer']);
+  await expect.poll(() => page.evaluate(() => (window as Win).__sounds ?? 0)).toBe(sounds + 1);
+  await page.waitForTimeout(1200);
+  const end = await scrollMetrics(page);
+  expect(end.max - end.top).toBeLessThan(2);
+  expect(await homeValue(page, (h) => h.newJobsCount)).toBe(0);
+
+  // Scrolled up: the badge counts, and takes the user back down.
+  await scrollTo(page, -2000);
+  await page.waitForTimeout(300);
+  await livePush(page.request, [
+    liveJob('live-c', 'Pipeline Engineer', now + 1000),
+    liveJob('live-d', 'Process Engineer', now + 2000),
+  ]);
+  const badge = page.locator('.home-badge');
+  await expect(badge).toHaveText('2 New Jobs');
+  await shot(page, 'badge');
+  await badge.click();
+  await expect(badge).toHaveCount(0);
+  await page.waitForTimeout(1200);
+  const back = await scrollMetrics(page);
+  expect(back.max - back.top).toBeLessThan(2);
+
+  // Another screen in front: the green snack bar, whose tap returns to the feed.
+  await page.evaluate(() => (window as Win).__carvelo!.navigator.pushNamed('/preferences'));
+  await expect.poll(() => topRoute(page)).toBe('/preferences');
+  await livePush(page.request, [liveJob('live-e', 'Systems Engineer', now + 3000)]);
+  const snack = page.getByText('1 New Job Opportunities');
+  await expect(snack).toBeVisible();
+  await expect(page.getByText("We've added 1 new job openings that match your preferences")).toBeVisible();
+  await shot(page, 'snack');
+  await snack.click();
+  await expect.poll(() => topRoute(page)).toBe('/home');
+
+  // The channel drops; the client reconnects, joins again and gets the next push.
+  await page.evaluate(() => (window as Win).__carvelo!.home()!.socketIO.socket?.raw?.io?.engine?.close());
+  await expect.poll(() => joined(page.request), { timeout: 20_000 }).toBeGreaterThan(0);
+  await page.waitForTimeout(500);
+  await livePush(page.request, [liveJob('live-f', 'Controls Engineer', now + 4000)]);
+  await expect
+    .poll(() => homeValue(page, (h) => h.pagingController.itemList!.slice(-1)[0].name), { timeout: 10_000 })
+    .toBe('Controls Engineer');
+});
+
+test('apply opens the job page, is recorded and reads "Viewed"; a swiped job is deleted on the server', async ({
+  page,
+}) => {
+  await signIn(page, LAYLA.name);
+  await expect(cards(page).first()).toBeVisible({ timeout: 15_000 });
+  await page.waitForTimeout(1000);
+  const card = cards(page)
+    .filter({ has: page.getByRole('button', { name: /Apply/ }) })
+    .last();
+  const jobId = (await card.getAttribute('data-job-id'))!;
+  const opened = page.context().waitForEvent('page');
+  const applied = page.waitForRequest((r) => r.url().includes('/jobs/v1/profile/log_applied'));
+  await card.getByRole('button', { name: /Apply/ }).click();
+  const jobPage = await opened;
+  expect(jobPage.url()).toContain('.example');
+  await jobPage.close();
+  expect(new URL((await applied).url()).searchParams.get('job_id')).toBe(jobId);
+  await expect(
+    page.locator(`article[data-job-id="${jobId}"]`).getByRole('button', { name: 'Viewed' }),
+  ).toBeVisible();
+  const headers = await headersOf(page.request, LAYLA.id, LAYLA.email);
+  const history = (await (
+    await page.request.get(
+      '/jobs/v1/profile/get_jobs?currentPage=1&providers=&alerts=&countries=&isApplied=true',
+      {
+        headers,
+      },
+    )
+  ).json()) as { data: { messages: Message[] } };
+  expect(history.data.messages.some((m) => m.job_details?.jobId === jobId)).toBe(true);
+  await shot(page, 'viewed');
+
+  // Swipe a job away with a touch drag past three quarters of the row.
+  const row = page
+    .locator('[data-swipe-row]')
+    .filter({ has: page.locator('article.job-card') })
+    .last();
+  const swipedJob = (await row.locator('article').getAttribute('data-job-id'))!;
+  const box = (await row.boundingBox())!;
+  const deleted = page.waitForRequest((r) => r.url().includes('/jobs/v1/profile/delete_job'));
+  const cdp = await page.context().newCDPSession(page);
+  const y = box.y + box.height / 2;
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: box.x + box.width - 10, y }],
+  });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: box.x + box.width - 10 - (box.width * 0.9 * i) / 12, y }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  const messageId = new URL((await deleted).url()).searchParams.get('job_id')!;
+  expect(messageId).toMatch(/^feed-\d+$/);
+  await page.waitForTimeout(500);
+  await expect(page.locator(`article[data-job-id="${swipedJob}"]`)).toHaveCount(0);
+  await page.reload();
+  await expect(cards(page).first()).toBeVisible({ timeout: 15_000 });
+  const ids = await homeValue(page, (h) => h.pagingController.itemList!.map((m) => m.id));
+  expect(ids).not.toContain(messageId);
+});
+
+test('filter: the chips narrow each other, the next pages carry the ids, a pull to refresh drops them', async ({
+  page,
+}) => {
+  await signIn(page, LAYLA.name);
+  await expect(cards(page).first()).toBeVisible({ timeout: 15_000 });
+  await page.waitForTimeout(800);
+  await page.locator('.home-filter').click();
+  const sheet = page.locator('[data-sheet="filter"]');
+  await expect(sheet.getByText('Filter Jobs')).toBeVisible();
+  const group = (title: string) => sheet.locator('section', { hasText: title });
+  await expect(group('Country').getByRole('button')).toHaveText([
+    'Saudi Arabia',
+    'United Arab Emirates',
+    'United Kingdom',
+  ]);
+  await expect(group('Alert').getByRole('button')).toHaveCount(3);
+  await shot(page, 'filter');
+
+  await group('Country').getByRole('button', { name: 'United Arab Emirates' }).click();
+  await expect(group('Alert').getByRole('button')).toHaveCount(1);
+  const alertChip = group('Alert').getByRole('button').first();
+  await alertChip.click();
+  // Choosing a country cleared the alerts; an alert limits the countries to its own.
+  await expect(group('Country').getByRole('button')).toHaveText(['United Arab Emirates']);
+  await group('Provider').getByRole('button', { name: 'HireLoop' }).click();
+  await group('Provider').getByRole('button', { name: 'WorkBridge' }).click();
+  await shot(page, 'filter_chosen');
+
+  const filtered = page.waitForRequest(
+    (r) => r.url().includes('get_jobs') && r.url().includes('providers=2'),
+  );
+  await sheet.getByRole('button', { name: 'Apply Filter' }).click();
+  const url = new URL((await filtered).url());
+  expect(url.searchParams.get('currentPage')).toBe('1');
+  expect(url.searchParams.get('providers')).toBe('2,1');
+  const master = (await (await page.request.get('/jobs/v1/master_data')).json()) as {
+    countries: { id: number; country_en: string }[];
+  };
+  const uae = master.countries.find((c) => c.country_en === 'United Arab Emirates')!.id;
+  const alerts = (await (
+    await page.request.get('/jobs/v1/profile/filter_alerts', {
+      headers: await headersOf(page.request, LAYLA.id, LAYLA.email),
+    })
+  ).json()) as { data: { id: number; countryId: number }[] };
+  expect(url.searchParams.get('alerts')).toBe(String(alerts.data.find((a) => a.countryId === uae)!.id));
+  expect(url.searchParams.get('countries')).toBe(String(uae));
+  await expect(sheet).toHaveCount(0);
+  await expect(cards(page).first()).toBeVisible();
+
+  // Reopening shows no selection.
+  await page.locator('.home-filter').click();
+  await expect(sheet.locator('[aria-pressed="true"]')).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+
+  // Pull to refresh reloads without filters.
+  await scrollTo(page, 'top');
+  const unfiltered = page.waitForRequest(
+    (r) => r.url().includes('get_jobs') && r.url().includes('currentPage=1&providers=&alerts=&countries='),
+  );
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: 300 }] });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: 195, y: 300 + i * 25 }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  await unfiltered;
+});
+
+test('more sheet: share through the share layer, feedback 5 without spam; "Edit Alert" opens the saved alerts', async ({
+  page,
+}) => {
+  await signIn(page, LAYLA.name);
+  await expect(cards(page).first()).toBeVisible({ timeout: 15_000 });
+  await page.waitForTimeout(800);
+  const card = cards(page).last();
+  const title = (await card.locator('.job-card__title').textContent())!;
+  const company = (await card.locator('.job-card__company').textContent())!;
+  await card.getByRole('button', { name: 'More' }).click();
+  const sheet = page.locator('[data-sheet="more"]');
+  await expect(sheet.getByText('Share Job')).toBeVisible();
+  await shot(page, 'more');
+  await sheet.getByText('Share Job').click();
+  await expect.poll(() => page.evaluate(() => (window as Win).__shared!.length)).toBe(1);
+  const shared = (await page.evaluate(() => (window as Win).__shared![0])) as {
+    title?: string;
+    text: string;
+  };
+  expect(shared.title).toBe('Job Opportunity');
+  expect(shared.text).toMatch(
+    new RegExp(
+      `^Check out this job: ${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} at ${company.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} directly from Carvelo App\\. \\nApply now at http://localhost:\\d+/\\?job_url=`,
+    ),
+  );
+
+  await card.getByRole('button', { name: 'More' }).click();
+  await sheet.getByText('Feedback').click();
+  const feedback = page.locator('[data-sheet="feedback"]');
+  await expect(feedback.getByText('Give a feedback!')).toBeVisible();
+  await feedback.getByRole('radio', { name: '3' }).click();
+  await feedback.getByRole('radio', { name: '5' }).click();
+  await expect(feedback.locator('[aria-checked="true"]')).toHaveText('5');
+  await feedback.getByText('Report as spam or fake job listing').click();
+  await feedback.getByText('Report as spam or fake job listing').click();
+  await shot(page, 'feedback');
+  const sent = page.waitForRequest((r) => r.url().includes('/jobs/v1/profile/record_feedback'));
+  await feedback.getByRole('button', { name: 'Submit Feedback' }).click();
+  const params = new URL((await sent).url()).searchParams;
+  expect([params.get('rating'), params.get('is_spam')]).toEqual(['5', 'false']);
+  await expect(feedback).toHaveCount(0);
+
+  await card.getByRole('button', { name: 'More' }).click();
+  await sheet.getByText('Edit Alert').click();
+  await expect.poll(() => topRoute(page)).toBe('/registerQuery');
+});
+
+test('what is new: once, on the start after the tour', async ({ page }) => {
+  await signIn(page, LAYLA.name);
+  await expect(cards(page).first()).toBeVisible({ timeout: 15_000 });
+  await page.waitForTimeout(800);
+  await expect(page.getByText("What's new:")).toHaveCount(0);
+  // The menu button ends the tour for good.
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await expect.poll(() => topRoute(page)).toBe('/preferences');
+  await page.reload();
+  await expect(page.getByText("What's new:")).toBeVisible({ timeout: 15_000 });
+  await shot(page, 'whats_new');
+  await page.getByRole('button', { name: 'Close' }).click();
+  await page.reload();
+  await expect(cards(page).first()).toBeVisible({ timeout: 15_000 });
+  await page.waitForTimeout(1500);
+  await expect(page.getByText("What's new:")).toHaveCount(0);
+});
+
+test('a user without alerts: the no-alerts state with its tour; its button opens the wizard', async ({
+  page,
+}) => {
+  await signIn(page, 'Omar Said');
+  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/registerQuery');
+  await page.evaluate(() => (window as Win).__carvelo!.navigator.offAllNamed('/home'));
+  await expect(page.locator('[data-empty="no-alerts"]')).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('.home-filter')).toHaveCount(0);
+  await expect(page.getByText('Getting started')).toBeVisible();
+  await page.waitForTimeout(500);
+  await shot(page, 'no_alerts_tour_1');
+  await page.mouse.click(195, 420);
+  await expect(page.getByText('Explore Carvelo!')).toBeVisible();
+  await page.waitForTimeout(500);
+  await shot(page, 'no_alerts_tour_2');
+  await page.mouse.click(195, 420);
+  await expect(page.getByText('Explore Carvelo!')).toHaveCount(0);
+  await shot(page, 'no_alerts');
+  await page.getByRole('button', { name: 'Add a new job alert' }).click();
+  await expect.poll(() => topRoute(page)).toBe('/registerQuery');
+});
+
+test('the server down: the skeleton stays, the page is asked again after growing pauses, and fills', async ({
+  page,
+}) => {
+  await signIn(page, LAYLA.name);
+  await expect(cards(page).first()).toBeVisible({ timeout: 15_000 });
+  const times: number[] = [];
+  let down = true;
+  await page.route('**/jobs/v1/profile/get_jobs**', (route) => {
+    times.push(Date.now());
+    return down ? route.abort('connectionrefused') : route.continue();
+  });
+  await page.reload();
+  await expect(page.locator('[data-skeleton="feed"]')).toBeVisible({ timeout: 15_000 });
+  await expect.poll(() => times.length, { timeout: 20_000 }).toBeGreaterThanOrEqual(4);
+  await shot(page, 'server_down');
+  const pauses = times.slice(1).map((t, i) => t - times[i]);
+  expect(pauses[0]).toBeGreaterThanOrEqual(900);
+  expect(pauses[1]).toBeGreaterThan(pauses[0] * 1.5);
+  expect(pauses[2]).toBeGreaterThan(pauses[1] * 1.5);
+  await expect(page.locator('[data-skeleton="feed"]')).toBeVisible();
+  down = false;
+  await expect(cards(page).first()).toBeVisible({ timeout: 20_000 });
+});
+
+test('server-defined views: one renders; a hostile one runs nothing', async ({ page }) => {
+  const dialogs: string[] = [];
+  page.on('dialog', (d) => {
+    dialogs.push(d.message());
+    void d.dismiss();
+  });
+  await signIn(page, LAYLA.name);
+  await expect(page.locator('[data-server-view="drawn"]').first()).toBeVisible({ timeout: 15_000 });
+  await page.locator('[data-server-view="drawn"]').last().scrollIntoViewIfNeeded();
+  await expect(page.locator('[data-server-view="drawn"]').last()).toContainText(
+    'Stand out with a job-specific CV',
+  );
+  await page.waitForTimeout(400);
+  await shot(page, 'server_view');
+
+  const hostile = [
+    { view: { kind: 'text', text: '<img src=x onerror="window.__pwned=1;alert(1)">', onclick: 'alert(2)' } },
+    { view: { kind: 'button', label: 'Run', url: 'javascript:window.__pwned=3' } },
+    { view: { kind: 'image', src: 'javascript:alert(4)', width: 10, height: 10 } },
+    '<script>window.__pwned=5</script>',
+  ];
+  const set = await page.request.post('/dev/settings', { data: { feed_views: hostile } });
+  expect(set.status()).toBe(200);
+  await page.reload();
+  await expect(cards(page).first()).toBeVisible({ timeout: 15_000 });
+  await page.waitForTimeout(800);
+  const views = page.locator('[data-server-view]');
+  await expect(views.first()).toBeAttached();
+  // The text view shows the markup as text; the others draw empty boxes.
+  const drawn = page.locator('[data-server-view="drawn"]');
+  await expect(drawn.first()).toContainText('<img src=x onerror=');
+  expect(await page.locator('[data-route="home"] script, [data-server-view] img[onerror]').count()).toBe(0);
+  expect(await page.locator('[data-server-view] [onclick], [data-server-view] a').count()).toBe(0);
+  await page.locator('[data-server-view]').first().click({ force: true });
+  await page.waitForTimeout(300);
+  expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+  expect(dialogs).toEqual([]);
+  await shot(page, 'server_view_hostile');
+});
