@@ -14,7 +14,7 @@ interface Message {
 interface HomeHandle {
   newJobsCount: number;
   isAtBottom: boolean;
-  pagingController: { itemList: { id: string | null; type: string | null; name: string | null }[] | null };
+  pagingController: { items: { id: string | null; type: string | null; name: string | null }[] | null };
   socketIO: { socket: { raw?: { io?: { engine?: { close(): void } } } } | null };
 }
 
@@ -167,9 +167,11 @@ test('the feed: pages drawn bottom-up in server order, later pages above, the ne
   expect(requested.slice(0, pages.length)).toEqual(pages.map((_, i) => i + 1));
   await expect(page.locator('.home-filter')).toBeVisible();
 
-  // The list holds the pages reversed and one after the other.
-  const all = await homeValue(page, (h) => h.pagingController.itemList!.map((m) => m.id));
-  expect(all).toEqual(pages.flatMap((p) => [...p].reverse().map((m) => m.id)));
+  // The list holds the pages reversed and one after the other (live jobs the finder pushes
+  // meanwhile come after them).
+  const expected = pages.flatMap((p) => [...p].reverse().map((m) => m.id));
+  const all = (await homeValue(page, (h) => h.pagingController.items!.map((m) => m.id)))!;
+  expect(all.slice(0, expected.length)).toEqual(expected);
 
   // The view ends at the newest end: the bottom card is page 1's newest job, drawn in server order.
   await expect
@@ -192,7 +194,17 @@ test('the feed: pages drawn bottom-up in server order, later pages above, the ne
   await page.waitForTimeout(400);
   const last = pages[pages.length - 1];
   const oldest = last.find((m) => m.type === 'job')!.job_details!.jobId;
-  await expect(cards(page).first()).toHaveAttribute('data-job-id', oldest);
+  const topmost = () =>
+    cards(page).evaluateAll((els) => {
+      const shown = els
+        .filter((e) => e.getBoundingClientRect().bottom > 0 && e.getBoundingClientRect().top < innerHeight)
+        .sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top);
+      return shown.map((e) => e.getAttribute('data-job-id'));
+    });
+  const types = (await homeValue(page, (h) => h.pagingController.items!.map((m) => m.type)))!;
+  const liveAfter = types.slice(expected.length).filter((t) => t === 'job').length;
+  // Above the oldest page only what came in live.
+  await expect.poll(async () => (await topmost()).indexOf(oldest)).toBe(liveAfter);
   await shot(page, 'top');
 
   await page.reload();
@@ -217,7 +229,7 @@ test('live pushes: the marker and the jobs by post date, the cue and the scroll;
     liveJob('live-a', 'Older Site Engineer', now - 60_000),
   ]);
   await expect
-    .poll(() => homeValue(page, (h) => h.pagingController.itemList!.slice(-3).map((m) => m.name)))
+    .poll(() => homeValue(page, (h) => h.pagingController.items!.slice(-3).map((m) => m.name)))
     .toEqual(['2 New Jobs', 'Older Site Engineer', 'Newer Site Engineer']);
   await expect.poll(() => page.evaluate(() => (window as Win).__sounds ?? 0)).toBe(sounds + 1);
   await page.waitForTimeout(1200);
@@ -242,13 +254,16 @@ test('live pushes: the marker and the jobs by post date, the cue and the scroll;
   expect(back.max - back.top).toBeLessThan(2);
 
   // Another screen in front: the green snack bar, whose tap returns to the feed.
-  await page.evaluate(() => (window as Win).__carvelo!.navigator.pushNamed('/preferences'));
+  await page.evaluate(() => void (window as Win).__carvelo!.navigator.pushNamed('/preferences'));
   await expect.poll(() => topRoute(page)).toBe('/preferences');
   await livePush(page.request, [liveJob('live-e', 'Systems Engineer', now + 3000)]);
-  const snack = page.getByText('1 New Job Opportunities');
+  const snack = page
+    .getByRole('status')
+    .filter({ hasText: '1 New Job Opportunities' })
+    .filter({ hasText: "We've added 1 new job openings that match your preferences" });
   await expect(snack).toBeVisible();
-  await expect(page.getByText("We've added 1 new job openings that match your preferences")).toBeVisible();
   await shot(page, 'snack');
+  // It stays for 3 s.
   await snack.click();
   await expect.poll(() => topRoute(page)).toBe('/home');
 
@@ -258,7 +273,7 @@ test('live pushes: the marker and the jobs by post date, the cue and the scroll;
   await page.waitForTimeout(500);
   await livePush(page.request, [liveJob('live-f', 'Controls Engineer', now + 4000)]);
   await expect
-    .poll(() => homeValue(page, (h) => h.pagingController.itemList!.slice(-1)[0].name), { timeout: 10_000 })
+    .poll(() => homeValue(page, (h) => h.pagingController.items!.slice(-1)[0].name), { timeout: 10_000 })
     .toBe('Controls Engineer');
 });
 
@@ -272,11 +287,18 @@ test('apply opens the job page, is recorded and reads "Viewed"; a swiped job is 
     .filter({ has: page.getByRole('button', { name: /Apply/ }) })
     .last();
   const jobId = (await card.getAttribute('data-job-id'))!;
+  const jobUrl = (await homeValue(page, (h) =>
+    h.pagingController.items!.map(
+      (m) => (m as { jobDetails?: { jobId: string; jobURL: string } }).jobDetails,
+    ),
+  ))!.find((j) => j?.jobId === jobId)!.jobURL;
   const opened = page.context().waitForEvent('page');
+  const jobRequest = page.context().waitForEvent('request', (r) => r.url() === jobUrl);
   const applied = page.waitForRequest((r) => r.url().includes('/jobs/v1/profile/log_applied'));
   await card.getByRole('button', { name: /Apply/ }).click();
   const jobPage = await opened;
-  expect(jobPage.url()).toContain('.example');
+  // The provider's page is on a made-up domain: that the browser went for it is what counts.
+  await jobRequest;
   await jobPage.close();
   expect(new URL((await applied).url()).searchParams.get('job_id')).toBe(jobId);
   await expect(
@@ -322,7 +344,7 @@ test('apply opens the job page, is recorded and reads "Viewed"; a swiped job is 
   await expect(page.locator(`article[data-job-id="${swipedJob}"]`)).toHaveCount(0);
   await page.reload();
   await expect(cards(page).first()).toBeVisible({ timeout: 15_000 });
-  const ids = await homeValue(page, (h) => h.pagingController.itemList!.map((m) => m.id));
+  const ids = await homeValue(page, (h) => h.pagingController.items!.map((m) => m.id));
   expect(ids).not.toContain(messageId);
 });
 
@@ -380,9 +402,12 @@ test('filter: the chips narrow each other, the next pages carry the ids, a pull 
   await expect(sheet.locator('[aria-pressed="true"]')).toHaveCount(0);
   await page.keyboard.press('Escape');
   await expect(sheet).toHaveCount(0);
+  await page.waitForTimeout(500);
 
   // Pull to refresh reloads without filters.
   await scrollTo(page, 'top');
+  await page.waitForTimeout(300);
+  expect((await scrollMetrics(page)).top).toBe(0);
   const unfiltered = page.waitForRequest(
     (r) => r.url().includes('get_jobs') && r.url().includes('currentPage=1&providers=&alerts=&countries='),
   );
@@ -412,7 +437,9 @@ test('more sheet: share through the share layer, feedback 5 without spam; "Edit 
   const sheet = page.locator('[data-sheet="more"]');
   await expect(sheet.getByText('Share Job')).toBeVisible();
   await shot(page, 'more');
-  await sheet.getByText('Share Job').click();
+  await sheet.getByRole('button', { name: 'Share Job' }).click();
+  // The sheet closes before the share sequence's overlay shows.
+  await expect(sheet).toHaveCount(0);
   await expect.poll(() => page.evaluate(() => (window as Win).__shared!.length)).toBe(1);
   const shared = (await page.evaluate(() => (window as Win).__shared![0])) as {
     title?: string;
@@ -426,7 +453,8 @@ test('more sheet: share through the share layer, feedback 5 without spam; "Edit 
   );
 
   await card.getByRole('button', { name: 'More' }).click();
-  await sheet.getByText('Feedback').click();
+  await sheet.getByRole('button', { name: 'Feedback' }).click();
+  await expect(sheet).toHaveCount(0);
   const feedback = page.locator('[data-sheet="feedback"]');
   await expect(feedback.getByText('Give a feedback!')).toBeVisible();
   await feedback.getByRole('radio', { name: '3' }).click();
@@ -442,8 +470,10 @@ test('more sheet: share through the share layer, feedback 5 without spam; "Edit 
   await expect(feedback).toHaveCount(0);
 
   await card.getByRole('button', { name: 'More' }).click();
-  await sheet.getByText('Edit Alert').click();
-  await expect.poll(() => topRoute(page)).toBe('/registerQuery');
+  await expect(sheet).toHaveCount(1);
+  await sheet.getByRole('button', { name: 'Edit Alert' }).click();
+  await expect.poll(() => topRoute(page)).toBe('/settings');
+  await expect(sheet).toHaveCount(0);
 });
 
 test('what is new: once, on the start after the tour', async ({ page }) => {
@@ -457,7 +487,7 @@ test('what is new: once, on the start after the tour', async ({ page }) => {
   await page.reload();
   await expect(page.getByText("What's new:")).toBeVisible({ timeout: 15_000 });
   await shot(page, 'whats_new');
-  await page.getByRole('button', { name: 'Close' }).click();
+  await page.locator('[data-sheet="whats-new"] button', { hasText: 'Close' }).click();
   await page.reload();
   await expect(cards(page).first()).toBeVisible({ timeout: 15_000 });
   await page.waitForTimeout(1500);
@@ -469,7 +499,7 @@ test('a user without alerts: the no-alerts state with its tour; its button opens
 }) => {
   await signIn(page, 'Omar Said');
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/registerQuery');
-  await page.evaluate(() => (window as Win).__carvelo!.navigator.offAllNamed('/home'));
+  await page.evaluate(() => void (window as Win).__carvelo!.navigator.offAllNamed('/home'));
   await expect(page.locator('[data-empty="no-alerts"]')).toBeVisible({ timeout: 15_000 });
   await expect(page.locator('.home-filter')).toHaveCount(0);
   await expect(page.getByText('Getting started')).toBeVisible();
@@ -493,11 +523,24 @@ test('the server down: the skeleton stays, the page is asked again after growing
   await expect(cards(page).first()).toBeVisible({ timeout: 15_000 });
   const times: number[] = [];
   let down = true;
-  await page.route('**/jobs/v1/profile/get_jobs**', (route) => {
-    times.push(Date.now());
+  // Portal and live channel both out of reach.
+  // (The splash's master data has just been answered: with none the splash waits for it.)
+  await page.route('**/jobs/v1/**', (route) => {
+    const url = route.request().url();
+    if (url.includes('/master_data')) return route.continue();
+    if (url.includes('/get_jobs')) times.push(Date.now());
     return down ? route.abort('connectionrefused') : route.continue();
   });
+  await page.route('**/socket.io/**', (route) =>
+    down ? route.abort('connectionrefused') : route.continue(),
+  );
+  await page.routeWebSocket(/socket\.io/, (ws) => {
+    if (down) void ws.close();
+    else ws.connectToServer();
+  });
   await page.reload();
+  // Requests of the document before the reload do not count.
+  times.length = 0;
   await expect(page.locator('[data-skeleton="feed"]')).toBeVisible({ timeout: 15_000 });
   await expect.poll(() => times.length, { timeout: 20_000 }).toBeGreaterThanOrEqual(4);
   await shot(page, 'server_down');
