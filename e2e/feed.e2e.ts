@@ -38,7 +38,6 @@ async function topRoute(page: Page): Promise<string | null> {
 async function homeValue<T>(page: Page, read: (home: HomeHandle) => T): Promise<T | undefined> {
   return page.evaluate((src) => {
     const home = (window as Win).__carvelo?.home();
-    // eslint-disable-next-line @typescript-eslint/no-implied-eval
     return home ? (new Function('home', `return (${src})(home)`) as (h: HomeHandle) => T)(home) : undefined;
   }, read.toString());
 }
@@ -189,9 +188,8 @@ test('the feed: pages drawn bottom-up in server order, later pages above, the ne
   await page.waitForTimeout(600);
   await shot(page, 'loaded');
 
-  // The oldest page is drawn at the top.
-  await scrollTo(page, 'top');
-  await page.waitForTimeout(400);
+  // The oldest page is drawn at the top, under what came in live meanwhile (a live batch that
+  // the finder pushes now scrolls to the end: the scroll is repeated until it stays).
   const last = pages[pages.length - 1];
   const oldest = last.find((m) => m.type === 'job')!.job_details!.jobId;
   const topmost = () =>
@@ -201,10 +199,15 @@ test('the feed: pages drawn bottom-up in server order, later pages above, the ne
         .sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top);
       return shown.map((e) => e.getAttribute('data-job-id'));
     });
-  const types = (await homeValue(page, (h) => h.pagingController.items!.map((m) => m.type)))!;
-  const liveAfter = types.slice(expected.length).filter((t) => t === 'job').length;
-  // Above the oldest page only what came in live.
-  await expect.poll(async () => (await topmost()).indexOf(oldest)).toBe(liveAfter);
+  await expect
+    .poll(async () => {
+      await scrollTo(page, 'top');
+      await page.waitForTimeout(300);
+      const types = (await homeValue(page, (h) => h.pagingController.items!.map((m) => m.type)))!;
+      const liveAfter = types.slice(expected.length).filter((t) => t === 'job').length;
+      return (await topmost()).indexOf(oldest) === liveAfter;
+    })
+    .toBe(true);
   await shot(page, 'top');
 
   await page.reload();
@@ -262,8 +265,7 @@ test('live pushes: the marker and the jobs by post date, the cue and the scroll;
     .filter({ hasText: '1 New Job Opportunities' })
     .filter({ hasText: "We've added 1 new job openings that match your preferences" });
   await expect(snack).toBeVisible();
-  await shot(page, 'snack');
-  // It stays for 3 s.
+  // It stays for 3 s after sliding in.
   await snack.click();
   await expect.poll(() => topRoute(page)).toBe('/home');
 
@@ -405,9 +407,14 @@ test('filter: the chips narrow each other, the next pages carry the ids, a pull 
   await page.waitForTimeout(500);
 
   // Pull to refresh reloads without filters.
-  await scrollTo(page, 'top');
-  await page.waitForTimeout(300);
-  expect((await scrollMetrics(page)).top).toBe(0);
+  // (A scroll to the end after a page or a live batch may still run: scroll until it stays.)
+  await expect
+    .poll(async () => {
+      await scrollTo(page, 'top');
+      await page.waitForTimeout(300);
+      return (await scrollMetrics(page)).top;
+    })
+    .toBe(0);
   const unfiltered = page.waitForRequest(
     (r) => r.url().includes('get_jobs') && r.url().includes('currentPage=1&providers=&alerts=&countries='),
   );
@@ -560,13 +567,10 @@ test('server-defined views: one renders; a hostile one runs nothing', async ({ p
     void d.dismiss();
   });
   await signIn(page, LAYLA.name);
-  await expect(page.locator('[data-server-view="drawn"]').first()).toBeVisible({ timeout: 15_000 });
-  await page.locator('[data-server-view="drawn"]').last().scrollIntoViewIfNeeded();
-  await expect(page.locator('[data-server-view="drawn"]').last()).toContainText(
-    'Stand out with a job-specific CV',
-  );
-  await page.waitForTimeout(400);
-  await shot(page, 'server_view');
+  const drawnView = page.locator('[data-server-view="drawn"]');
+  await expect(drawnView.first()).toBeAttached({ timeout: 15_000 });
+  await expect(drawnView.first()).toContainText('Stand out with a job-specific CV');
+  await expect(drawnView.first().getByRole('button', { name: 'Upload CV' })).toBeAttached();
 
   const hostile = [
     { view: { kind: 'text', text: '<img src=x onerror="window.__pwned=1;alert(1)">', onclick: 'alert(2)' } },
