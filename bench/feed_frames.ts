@@ -224,7 +224,7 @@ try {
   // A live batch of 20 at the end of the feed.
   await page.evaluate(() => {
     const el = document.querySelector<HTMLElement>('[data-testid="home-scroll"]')!;
-    el.scrollTop = el.scrollHeight;
+    el.scrollTop = el.classList.contains('vl-reversed') ? 0 : el.scrollHeight;
   });
   await page.waitForTimeout(800);
   const now = Date.now();

@@ -88,13 +88,23 @@ async function signIn(page: Page, name: string): Promise<void> {
 const cards = (page: Page) => page.locator('[data-route="home"] article.job-card');
 const scroller = (page: Page) => page.locator('[data-testid="home-scroll"]');
 
+// The feed's scroller runs from the bottom (column-reverse: scrollTop is 0 at the end and
+// negative above); these read and set it as a distance from the top.
 async function scrollMetrics(page: Page) {
-  return scroller(page).evaluate((el) => ({ top: el.scrollTop, max: el.scrollHeight - el.clientHeight }));
+  return scroller(page).evaluate((el) => {
+    const max = Math.max(0, el.scrollHeight - el.clientHeight);
+    const reversed = el.classList.contains('vl-reversed');
+    return { top: reversed ? el.scrollTop + max : el.scrollTop, max };
+  });
 }
 
 async function scrollTo(page: Page, where: 'top' | 'bottom' | number) {
   await scroller(page).evaluate((el, w) => {
-    el.scrollTop = w === 'top' ? 0 : w === 'bottom' ? el.scrollHeight : el.scrollTop + (w as number);
+    const max = Math.max(0, el.scrollHeight - el.clientHeight);
+    const reversed = el.classList.contains('vl-reversed');
+    const fromTop = reversed ? el.scrollTop + max : el.scrollTop;
+    const target = w === 'top' ? 0 : w === 'bottom' ? max : fromTop + (w as number);
+    el.scrollTop = reversed ? target - max : target;
   }, where);
 }
 
@@ -319,11 +329,17 @@ test('apply opens the job page, is recorded and reads "Viewed"; a swiped job is 
   await shot(page, 'viewed');
 
   // Swipe a job away with a touch drag past three quarters of the row.
+  // The job row fully in view nearest the middle of the screen.
+  const swipedJob = (await cards(page).evaluateAll((els) => {
+    const inView = els.filter((e) => {
+      const r = e.getBoundingClientRect();
+      return r.top > 120 && r.bottom < innerHeight - 80;
+    });
+    return inView[Math.floor(inView.length / 2)].getAttribute('data-job-id');
+  }))!;
   const row = page
     .locator('[data-swipe-row]')
-    .filter({ has: page.locator('article.job-card') })
-    .last();
-  const swipedJob = (await row.locator('article').getAttribute('data-job-id'))!;
+    .filter({ has: page.locator(`article[data-job-id="${swipedJob}"]`) });
   const box = (await row.boundingBox())!;
   const deleted = page.waitForRequest((r) => r.url().includes('/jobs/v1/profile/delete_job'));
   const cdp = await page.context().newCDPSession(page);
