@@ -118,6 +118,34 @@ test.describe('virtualised list', () => {
     expect(await call<number>(page, 'distanceToEnd()')).toBeGreaterThan(distance + 20 * 56);
   });
 
+  test('rows that come in while the page is covered lay nothing out, and the view is right when it shows', async ({
+    page,
+  }) => {
+    const warnings: string[] = [];
+    page.on('console', (m) => warnings.push(m.text()));
+    await mount(page, { anchor: 'bottom', count: 150 });
+    await scrollTo(page, 'middle');
+    await frames(page, 4);
+    const before = await bottomVisibleRow(page);
+    // As the navigator covers a page under the top one.
+    const cover = (hidden: boolean) =>
+      page.evaluate((h) => {
+        const style = (document.querySelector('.cs') as HTMLElement).style;
+        style.visibility = h ? 'hidden' : '';
+        style.contentVisibility = h ? 'hidden' : '';
+      }, hidden);
+    await cover(true);
+    await frames(page, 2);
+    await call(page, 'addNear(20)');
+    await call(page, 'addFar(30)');
+    await frames(page, 3);
+    await cover(false);
+    await frames(page, 4);
+    const now = await page.locator(`[data-row="${before.id}"]`).boundingBox();
+    expect(Math.abs(now!.y - before.top)).toBeLessThanOrEqual(1);
+    expect(warnings.filter((w) => w.includes('content-visibility'))).toEqual([]);
+  });
+
   test('the screen scroll controller reads a bottom list from the top and animates it to the end', async ({
     page,
   }) => {

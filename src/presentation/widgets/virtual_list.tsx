@@ -107,6 +107,9 @@ class ListEngine {
   private written = new WeakMap<HTMLElement, number>();
   private keysSource: unknown = undefined;
   private followUp = 0;
+  /** A correction held back while the page is covered, applied when it shows again. */
+  private deferred: Anchor | null = null;
+  private shown: IntersectionObserver | null = null;
 
   constructor(estimated: number, overscan: number) {
     this.layout = new VirtualListLayout(estimated, overscan);
@@ -153,6 +156,16 @@ class ListEngine {
     this.container = container;
     this.observer = new ResizeObserver((entries) => this.onResize(entries));
     this.observer.observe(scroller);
+    if (typeof IntersectionObserver === 'function') {
+      this.shown = new IntersectionObserver((entries) => {
+        const anchor = this.deferred;
+        if (anchor && entries.some((e) => e.isIntersecting)) {
+          this.deferred = null;
+          this.place(anchor);
+        }
+      });
+      this.shown.observe(container);
+    }
     this.measure();
     this.checkRange();
   }
@@ -162,6 +175,9 @@ class ListEngine {
     this.followUp = 0;
     this.observer?.disconnect();
     this.observer = null;
+    this.shown?.disconnect();
+    this.shown = null;
+    this.deferred = null;
     this.rows.clear();
     this.scroller = null;
     this.container = null;
@@ -261,6 +277,14 @@ class ListEngine {
     // the list needs the view moved after it.
     const to = this.layout.resolveAnchor(anchor);
     if (to !== null && Math.abs(to - this.position) >= 0.5) {
+      // A covered page (content-visibility: hidden) is not laid out; writing its scroll
+      // position would make the browser lay it out now. The first anchor held back stays right:
+      // nothing is measured, and the view does not move, while the page is covered.
+      if (this.deferred || (scroller.checkVisibility && !scroller.checkVisibility())) {
+        this.deferred ??= anchor;
+        this.checkRange();
+        return;
+      }
       const fromEdge = to + this.lead;
       scroller.scrollTop = this.reversed ? -fromEdge : fromEdge;
       this.position = to;
