@@ -13,7 +13,7 @@ interface Handle {
 type Win = Window & { __carvelo?: Handle; __shared?: { text?: string; title?: string }[] };
 
 const LAYLA = { id: 'demo-layla', email: 'layla.haddad@carvelo.example', name: 'Layla Haddad' };
-const OMAR = { id: 'demo-omar', email: 'omar.khalil@carvelo.example', name: 'Omar Khalil' };
+const OMAR = { id: 'demo-omar', email: 'omar.new@carvelo.example', name: 'Omar Said' };
 
 /** A screenshot once the page transition has ended. */
 async function shot(page: Page, name: string): Promise<void> {
@@ -72,8 +72,13 @@ async function openPreferences(page: Page, who = LAYLA): Promise<void> {
   await expect(page.locator('[data-screen="preferences"]')).toBeVisible();
 }
 
+/** The system back, until the screen changes (a first back may only close a top notice). */
 async function back(page: Page): Promise<void> {
-  await page.evaluate(() => (window as Win).__carvelo!.navigator.back());
+  const from = await topRoute(page);
+  for (let i = 0; i < 3 && (await topRoute(page)) === from; i++) {
+    await page.evaluate(() => (window as Win).__carvelo!.navigator.back());
+    await page.waitForTimeout(100);
+  }
 }
 
 test.beforeEach(async ({ page }) => {
@@ -174,6 +179,7 @@ test('preferences: the counts the feed cached, the rotating prize texts, the swi
   await back(page);
   await expect.poll(() => topRoute(page)).not.toBe('/preferences');
   await page.evaluate(() => void (window as Win).__carvelo!.navigator.pushNamed('/preferences'));
+  await expect(page.locator('[data-screen="preferences"]')).toHaveCount(1);
   await expect(row('notifications').locator('input')).not.toBeChecked();
 
   // Every row opens its screen.
@@ -453,8 +459,9 @@ test('history: the first page of 21-25, the next at the very end, the last page 
 
   // A job opens its details.
   await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
-  const first = rows.first();
-  const firstId = (await first.getAttribute('data-message-id'))!;
+  const firstId = pages[0][0].id;
+  await expect.poll(async () => (await shownIds())[0]).toBe(firstId);
+  const first = page.locator(`[data-screen="history"] [data-message-id="${firstId}"]`);
   await first.locator('article').click({ position: { x: 40, y: 20 } });
   await expect.poll(() => topRoute(page)).toBe('/jobDetails');
   await back(page);
