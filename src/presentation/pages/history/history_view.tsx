@@ -8,7 +8,12 @@ import { navigator } from '../../../config/core/routes/navigator';
 import { useController } from '../../../config/core/services/use_controller';
 import { CircularProgress } from '../../../config/theme/view_utils';
 import type { Messages } from '../../../data/api_models/response/response_jobs_profile_get_jobs';
-import { CollapsingScaffold, HeaderBackButton, HeaderLogo, HeaderTitle } from '../../widgets/collapsing_scaffold';
+import {
+  CollapsingScaffold,
+  HeaderBackButton,
+  HeaderLogo,
+  HeaderTitle,
+} from '../../widgets/collapsing_scaffold';
 import { JobShimmerCard } from '../../widgets/job_shimmer_card';
 import { NoJobsFound } from '../../widgets/noJobsFound';
 import { PagedList } from '../../widgets/paged_list';
