@@ -1,6 +1,7 @@
 // The apply history: the jobs the user applied to, drawn and opened like the feed's, top-down,
 // with pull to refresh and swipe to delete.
 import { useMemo } from 'preact/hooks';
+import '../../widgets/feed.css';
 import { HistoryModel } from './history_logic';
 import { tr } from '../../../config/core/languages/tr';
 import { jobDetailsRoute } from '../../../config/core/routes/direct_routes';

@@ -53,7 +53,9 @@ export function SharePage() {
           >
             {'Share app & '}
             <span style={{ color: '#ffab40' }}>boost your luck</span>
-            {'\u2028to win epic prizes!'}
+            {/* The line separator of the text starts a new line. */}
+            <br />
+            to win epic prizes!
           </p>
           <h2 style={{ ...textStyle('labelLarge', { size: 16, weight: weight.bold }), margin: 0 }}>
             How It Works?
