@@ -311,6 +311,15 @@ test('profile: quick typing ends with exactly that name on the server, also when
   await expect(page.locator('[data-profile-name]')).toHaveText('Layla Haddad-Nasser');
 });
 
+/** A valid PDF padded with a comment to 1.5 MB. */
+const BIG_PDF = Buffer.concat([
+  Buffer.from('%PDF-1.4\n%'),
+  Buffer.alloc(1536 * 1024, 'x'),
+  Buffer.from(
+    '\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Count 0/Kids[]>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n',
+  ),
+]);
+
 const PDF = Buffer.from(
   '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Count 0/Kids[]>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n',
 );
@@ -318,27 +327,61 @@ const PDF = Buffer.from(
 test('profile: a PDF upload shows its progress, then the name "Uploaded Just Now"; reopening shows today', async ({
   page,
 }) => {
-  // The upload goes slowly enough to see its progress.
-  await page.route('**/jobs/v1/profile/upload_resume', async (route) => {
-    await new Promise((r) => setTimeout(r, 1500));
-    await route.continue();
-  });
   await openPreferences(page);
+  // A CV of 1.5 MB over a link of 400 KB/s: the upload takes a few seconds, with progress.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 20,
+    downloadThroughput: 10 * 1024 * 1024,
+    uploadThroughput: 400 * 1024,
+  });
   await page.locator('[data-action="edit-profile"]').click();
   const card = page.locator('[data-resume-card]');
   await expect(card).toHaveAttribute('data-resume-card', 'noCv');
   await expect(card).toContainText('Select a file to upload');
+  // Every text the card shows, in order.
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __cardTexts: string[] }).__cardTexts = seen;
+    const read = () => {
+      const el = document.querySelector('[data-resume-card]');
+      const t =
+        el?.querySelector('[data-progress-text]')?.textContent ??
+        el?.querySelector('[data-info]')?.textContent;
+      if (t && seen[seen.length - 1] !== t) seen.push(t);
+    };
+    new MutationObserver(read).observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+  });
   const chooser = page.waitForEvent('filechooser');
   await card.locator('[role="button"]').click();
-  await (await chooser).setFiles({ name: 'layla_cv.pdf', mimeType: 'application/pdf', buffer: PDF });
+  await (await chooser).setFiles({ name: 'layla_cv.pdf', mimeType: 'application/pdf', buffer: BIG_PDF });
   await expect(card).toHaveAttribute('data-resume-card', 'uploading');
-  await expect(card.locator('[data-progress-text]')).toHaveText(
-    /Starting upload\.\.\.\.|\d+ second left|Processing your CV, please wait\.\.\./,
-  );
+  await expect(card.locator('[data-progress-text]')).toHaveText(/\d+ second left/, { timeout: 10_000 });
   await shot(page, 'profile_uploading');
   await expect(card).toHaveAttribute('data-resume-card', 'uploaded', { timeout: 20_000 });
   await expect(card.locator('[data-file-name]')).toHaveText('layla_cv.pdf');
   await expect(card.locator('[data-info]')).toHaveText('Uploaded Just Now');
+  const texts = await page.evaluate(() => (window as unknown as { __cardTexts: string[] }).__cardTexts);
+  expect(texts[0]).toBe('Starting upload....');
+  expect(texts.at(-1)).toBe('Uploaded Just Now');
+  const middle = texts.slice(1, -1);
+  expect(middle.length).toBeGreaterThan(1);
+  expect(middle.every((t) => /^\d+ second left$|^Processing your CV, please wait\.\.\.$/.test(t))).toBe(true);
+  // The seconds left only fall.
+  const seconds = middle.filter((t) => t.endsWith('second left')).map((t) => parseInt(t, 10));
+  expect(seconds).toEqual([...seconds].sort((a, b) => b - a));
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
   await shot(page, 'profile_uploaded');
   await back(page);
   await page.locator('[data-action="edit-profile"]').click();
