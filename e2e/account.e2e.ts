@@ -541,3 +541,56 @@ test('history: a new user sees "No applications yet."', async ({ page }) => {
   ).toBeVisible();
   await shot(page, 'history_empty');
 });
+
+async function touchDrag(page: Page, fromY: number, toY: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const x = 195;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: fromY + ((toY - fromY) * i) / 10 }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('history: pull to refresh reloads page 1, then the list loads the later pages as it asks for them', async ({
+  page,
+}) => {
+  const headers = await headersOf(page.request, LAYLA);
+  const pages = await historyPages(page.request, headers);
+  const asked: number[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname === '/jobs/v1/profile/get_jobs' && url.searchParams.get('isApplied') === 'true')
+      asked.push(Number(url.searchParams.get('currentPage')));
+  });
+  await openPreferences(page);
+  await page.locator('[data-row="history"]').click();
+  const rows = page.locator('[data-screen="history"] [data-message-id]');
+  await expect(rows.first()).toBeVisible({ timeout: 15_000 });
+  expect(asked).toEqual([1]);
+  await touchDrag(page, 320, 640);
+  await expect(page.locator('.cs-refresh').last()).toHaveAttribute('data-phase', 'refreshing');
+  await shot(page, 'history_refreshed');
+  await expect.poll(() => asked).toEqual([1, 1]);
+  await expect(page.locator('.cs-refresh').last()).toHaveAttribute('data-phase', 'idle', { timeout: 10_000 });
+  // Nearing the end now asks for page 2 by the list itself, before the very end is reached.
+  const scroller = page.locator('[data-testid="history"]');
+  await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 900 }));
+  await expect.poll(() => asked, { timeout: 10_000 }).toEqual([1, 1, 2]);
+  const lastId = pages[1].at(-1)!.id;
+  await expect
+    .poll(
+      async () => {
+        await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+        return rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-message-id')));
+      },
+      { timeout: 10_000 },
+    )
+    .toContain(lastId);
+  expect(asked.filter((k) => k === 2)).toHaveLength(1);
+  expect(pages.length).toBe(2);
+});
