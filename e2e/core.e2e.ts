@@ -43,6 +43,11 @@ async function watchRoutes(page: Page): Promise<void> {
 
 /** Opens the app and waits until the splash has handed over, so nothing navigates on its own. */
 async function settled(page: Page): Promise<string> {
+  // No version gate: another file's test may have left one asking for a newer build.
+  const gate = await page.request.post('/dev/settings', {
+    data: { latest_version: 0, update_policy: 'optional' },
+  });
+  expect(gate.status()).toBe(200);
   await page.goto('/');
   await expect.poll(() => page.evaluate(() => '__carvelo' in window)).toBe(true);
   await expect.poll(() => currentRoute(page), { timeout: 20_000 }).not.toBe('/Splash');
