@@ -322,7 +322,13 @@ export class API {
    * Starts the CV upload and returns once it is handed over. Progress and the outcome arrive
    * on the bus as EventProgressDoneFailed.
    */
-  async uploadFrontOnly(file: Blob & { name?: string }, fileName: string, source: string): Promise<void> {
+  async uploadFrontOnly(
+    file: Blob & { name?: string },
+    fileName: string,
+    source: string,
+    /** Told once how the upload ended, after its bus event; outlives any screen's listener. */
+    onSettled?: (done: boolean) => void,
+  ): Promise<void> {
     let progressEnded = false;
     let settled = false;
     this.uploader.start(
@@ -345,6 +351,7 @@ export class API {
           if (settled) return;
           settled = true;
           this.bus.fire(new EventProgressDoneFailed(100, true, false));
+          onSettled?.(true);
         },
         onError: (error) => {
           if (settled) return;
@@ -352,6 +359,7 @@ export class API {
           debugPrint('upload failed', error);
           this.showError(UPLOAD_FAILED_MESSAGE);
           this.bus.fire(new EventProgressDoneFailed(1, false, true));
+          onSettled?.(false);
         },
       },
     );

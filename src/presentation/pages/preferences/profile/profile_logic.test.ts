@@ -101,13 +101,14 @@ describe('ProfileModel', () => {
     picks.push(pdf('late.pdf'));
     await model.pickFile();
     controllers.delete(ProfileModel);
+    // The upload still runs, yet nothing listens on the bus for the closed screen.
+    const bus = model.bus as unknown as { listeners: Set<unknown> };
+    expect(bus.listeners.size).toBe(0);
     world.uploader.last.onProgress(70);
     world.uploader.last.onComplete();
     await settle();
     expect(storedProfile().originalFileName).toBe('late.pdf');
     expect(model.state.status).toBe('uploading'); // the closed screen's state is left alone
-    const bus = model.bus as unknown as { listeners: Set<unknown> };
-    expect(bus.listeners.size).toBe(0);
   });
 
   it('a failed upload shows the message and the empty card; the stored profile keeps what it had', async () => {

@@ -3,7 +3,6 @@ import { NameUpdateQueue } from './name_update_queue';
 import { ProfileState } from './profile_state';
 import { BaseController } from '../../../../config/core/services/base_controller';
 import { controllers } from '../../../../config/core/services/controller_registry';
-import type { Bus } from '../../../../config/core/services/event_bus';
 import { TextController } from '../../../../config/core/view_state/text_controller';
 import { UPLOAD_FAILED_MESSAGE, type API } from '../../../../data/remote_datasource';
 import { EventProgressDoneFailed } from '../../../../data/event_progress_done_failed';
@@ -41,28 +40,22 @@ export function nameUpdates(api: API): NameUpdateQueue {
 }
 
 /**
- * Records a finished upload's file name and date in the stored profile. It belongs to the
- * upload, not to a screen: a CV that finishes after the profile screen was closed is still
- * recorded. It hears the bus only until its upload ends (done or failed).
+ * Records a finished upload's file name and today's date in the stored profile. The upload
+ * calls it when it completes, so a CV that finishes after the profile screen was closed is
+ * still recorded, and no bus listener has to outlive the screen for it.
  */
-export function recordWhenUploaded(bus: Bus, store: LocalDataSource, fileName: string): () => void {
-  const stop = bus.on(EventProgressDoneFailed).listen((event) => {
-    if (!event.isDone && !event.isFailed) return;
-    stop();
-    if (event.isFailed) return;
-    try {
-      const data = store.getMasterData();
-      if (!data.profile) return;
-      data.profile.originalFileName = fileName;
-      data.profile.uploadedOn = localDate(new Date());
-      store.saveMasterData(JSON.stringify(data.toJson())).catch((error: unknown) => {
-        debugPrint('storing the uploaded CV failed', error);
-      });
-    } catch (error) {
+export function recordUploadedCv(store: LocalDataSource, fileName: string): void {
+  try {
+    const data = store.getMasterData();
+    if (!data.profile) return;
+    data.profile.originalFileName = fileName;
+    data.profile.uploadedOn = localDate(new Date());
+    store.saveMasterData(JSON.stringify(data.toJson())).catch((error: unknown) => {
       debugPrint('storing the uploaded CV failed', error);
-    }
-  });
-  return stop;
+    });
+  } catch (error) {
+    debugPrint('storing the uploaded CV failed', error);
+  }
 }
 
 export interface ProfileOptions {
@@ -154,10 +147,13 @@ export class ProfileModel extends BaseController {
     s.progress = 1;
     s.status = 'uploading';
     this.update();
-    const stopRecording = recordWhenUploaded(this.bus, this.localDataSource, file.name);
-    this.api.uploadFrontOnly(file, s.fileName, 'profile').catch((error: unknown) => {
+    const store = this.localDataSource;
+    const name = file.name;
+    const recordIfDone = (done: boolean) => {
+      if (done) recordUploadedCv(store, name);
+    };
+    this.api.uploadFrontOnly(file, s.fileName, 'profile', recordIfDone).catch((error: unknown) => {
       debugPrint('starting the upload failed', error);
-      stopRecording();
       this.api.showError(UPLOAD_FAILED_MESSAGE);
       this.bus.fire(new EventProgressDoneFailed(1, false, true));
     });
