@@ -542,6 +542,7 @@ test('saved alerts: list, edit under its id, delete through the sheet, the empty
   await tile.getByRole('button', { name: 'Delete alert' }).click();
   const sheet = page.locator('[data-sheet="delete-query"]');
   await expect(sheet).toContainText('Delete Job Alert?');
+  await page.waitForTimeout(400);
   await shot(page, 'delete_sheet');
   await sheet.getByRole('button', { name: 'Cancel' }).click();
   await expect(sheet).toHaveCount(0);
