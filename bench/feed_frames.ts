@@ -3,12 +3,14 @@
 // frame by frame, then a live batch of 20 jobs pushed through the live channel. Prints the worst
 // frames (work from the frame's start until its rendering is done, and the gap between frames),
 // the job cards in the DOM, and how soon a signed-in repeat start shows the first job card.
-// Run: npx tsx bench/feed_frames.ts   (BENCH_PORT, BENCH_LIVE_PORT choose the ports)
-import { spawn } from 'node:child_process';
+// Run: npx tsx bench/feed_frames.ts   (BENCH_PORT, BENCH_LIVE_PORT choose the ports;
+// BENCH_SKIP_START=1 leaves out the repeat starts, BENCH_PROFILE=1 prints where the scroll's
+// script time goes)
 import { rmSync } from 'node:fs';
 import { chromium, devices, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { findChromium } from '../e2e/support/chromium';
+import { startBenchServer } from './support/app_server';
 
 const OUT = 'bench/out/feed';
 const DATA = 'bench/out/feed-data';
@@ -20,34 +22,10 @@ const PAGE = 80;
 await build({ configFile: 'vite.config.ts', logLevel: 'warn', build: { outDir: OUT, emptyOutDir: true } });
 rmSync(DATA, { recursive: true, force: true });
 
-const server = spawn('npx', ['tsx', 'server/main.ts'], {
-  env: {
-    ...process.env,
-    PORT: String(PORT),
-    LIVE_PORT: String(LIVE_PORT),
-    DIST_DIR: OUT,
-    DATA_DIR: DATA,
-    RESET_DATA: '1',
-    FINDER_INTERVAL: '3600',
-  },
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
-const stopServer = () => {
-  if (server.exitCode === null) server.kill('SIGTERM');
-};
-process.on('exit', stopServer);
-await new Promise<void>((resolve, reject) => {
-  const timer = setTimeout(() => reject(new Error('server did not start')), 60_000);
-  server.stdout!.on('data', (chunk: Buffer) => {
-    if (chunk.toString().includes('Carvelo is running')) {
-      clearTimeout(timer);
-      resolve();
-    }
-  });
-  server.on('exit', (code) => reject(new Error(`server exited (${code})`)));
-});
-
-const base = `http://localhost:${PORT}`;
+// No finder rounds of its own during the run: the live batch measured is the one pushed here.
+process.env.FINDER_INTERVAL = '3600';
+const server = await startBenchServer({ port: PORT, livePort: LIVE_PORT, distDir: OUT, dataDir: DATA });
+const base = server.url;
 
 interface FrameStats {
   frames: number;
@@ -117,6 +95,8 @@ try {
     hasTouch: true,
     isMobile: true,
   });
+  // The bench runs through tsx, which names functions with a helper the page does not have.
+  await context.addInitScript({ content: 'window.__name = (f) => f;' });
   const page = await context.newPage();
 
   // Sign in as the demo account, the way a user does.
@@ -138,7 +118,7 @@ try {
     }).observe(document, { childList: true, subtree: true });
   });
   const starts: number[] = [];
-  for (let i = 0; i < 3; i++) {
+  for (let i = 0; i < (process.env.BENCH_SKIP_START ? 0 : 5); i++) {
     await page.reload();
     await page.locator('article.job-card').first().waitFor({ timeout: 30_000 });
     starts.push(await page.evaluate(() => (window as unknown as { __cardAt: number }).__cardAt));
@@ -191,7 +171,7 @@ try {
       const c = (
         window as unknown as { __carvelo: { home(): { pagingController: { items: unknown[] | null } } } }
       ).__carvelo;
-      return (c.home()?.pagingController.items?.length ?? 0) >= total;
+      return (c?.home?.()?.pagingController.items?.length ?? 0) >= total;
     },
     TOTAL,
     { timeout: 120_000 },
@@ -200,6 +180,11 @@ try {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
   // Scroll up through the feed and back, a steady finger's pace (about 1 500 px/s).
+  if (process.env.BENCH_PROFILE) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
   await startFrames(page);
   await page.evaluate(async () => {
     const el = document.querySelector<HTMLElement>('[data-testid="home-scroll"]')!;
@@ -217,6 +202,29 @@ try {
     await step(25, 240);
   });
   print('scrolling a 5 000-message feed', await stopFrames(page));
+  if (process.env.BENCH_PROFILE) {
+    const { profile } = (await cdp.send('Profiler.stop')) as unknown as {
+      profile: {
+        nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+        samples: number[];
+        timeDeltas: number[];
+      };
+    };
+    const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+    const self = new Map<string, number>();
+    profile.samples.forEach((id, i) => {
+      const f = byId.get(id)!.callFrame;
+      const key = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
+      self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+    });
+    console.log(
+      [...self]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 25)
+        .map(([k, v]) => `${v.toFixed(0)} ms ${k}`)
+        .join('\n'),
+    );
+  }
   const domCards = await page.locator('article.job-card').count();
   const domRows = await page.evaluate(() => document.querySelectorAll('.feed-row').length);
   console.log(`DOM while scrolling: ${domCards} job cards, ${domRows} rows (of ${TOTAL} messages)`);
@@ -258,5 +266,5 @@ try {
   console.log(`DOM after the batch: ${await page.locator('article.job-card').count()} job cards`);
 } finally {
   await browser.close();
-  stopServer();
+  await server.stop();
 }

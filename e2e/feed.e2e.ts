@@ -494,9 +494,25 @@ test('more sheet: share through the share layer, feedback 5 without spam; "Edit 
 
   await card.getByRole('button', { name: 'More' }).click();
   await expect(sheet).toHaveCount(1);
+  const alertId = (await homeValue(page, (h) =>
+    h.pagingController.items!.map(
+      (m) => (m as { jobDetails?: { jobTitle: string; queryId: number } }).jobDetails,
+    ),
+  ))!.find((j) => j?.jobTitle === title)!.queryId;
   await sheet.getByRole('button', { name: 'Edit Alert' }).click();
-  await expect.poll(() => topRoute(page)).toBe('/settings');
   await expect(sheet).toHaveCount(0);
+  // The saved alerts screen, which opens the wizard on that alert at once.
+  await expect
+    .poll(
+      () => page.evaluate(() => (window as Win).__carvelo!.navigator.entries().map((e) => e.route.name)),
+      {
+        timeout: 15_000,
+      },
+    )
+    .toEqual(['/home', '/settings', '/registerQuery']);
+  expect(alertId).toBeGreaterThan(0);
+  await page.waitForTimeout(800);
+  await shot(page, 'edit_alert');
 });
 
 test('what is new: once, on the start after the tour', async ({ page }) => {
