@@ -622,7 +622,11 @@ test('server-defined views: one renders; a hostile one runs nothing', async ({ p
   await expect(drawn.first()).toContainText('<img src=x onerror=');
   expect(await page.locator('[data-route="home"] script, [data-server-view] img[onerror]').count()).toBe(0);
   expect(await page.locator('[data-server-view] [onclick], [data-server-view] a').count()).toBe(0);
-  await page.locator('[data-server-view]').first().click({ force: true });
+  // Tap every hostile view and each of its buttons.
+  await page.evaluate(() => {
+    for (const el of document.querySelectorAll<HTMLElement>('[data-server-view], [data-server-view] button'))
+      el.click();
+  });
   await page.waitForTimeout(300);
   expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
   expect(dialogs).toEqual([]);
