@@ -146,6 +146,41 @@ test.describe('virtualised list', () => {
     expect(warnings.filter((w) => w.includes('content-visibility'))).toEqual([]);
   });
 
+  test('a list first drawn on a covered page is measured and at its end when the page shows', async ({
+    page,
+  }) => {
+    const warnings: string[] = [];
+    page.on('console', (m) => warnings.push(m.text()));
+    await page.goto(testPage.origin);
+    await page.evaluate(() => {
+      const app = document.getElementById('app')!;
+      app.style.visibility = 'hidden';
+      app.style.contentVisibility = 'hidden';
+      (window as unknown as { lists: { mount(o: unknown): void } }).lists.mount({
+        anchor: 'bottom',
+        count: 200,
+      });
+    });
+    await frames(page, 4);
+    await page.evaluate(() => {
+      const app = document.getElementById('app')!;
+      app.style.visibility = '';
+      app.style.contentVisibility = '';
+    });
+    await frames(page, 4);
+    expect(await call<number>(page, 'distanceToEnd()')).toBeLessThanOrEqual(1);
+    expect((await bottomVisibleRow(page)).id).toBe(0);
+    // Rows sit one after another: none overlaps the next (all were measured).
+    const gaps = await page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLElement>('.vl-row'))
+        .map((el) => el.getBoundingClientRect())
+        .sort((a, b) => a.top - b.top)
+        .map((r, i, all) => (i === 0 ? 0 : Math.round(r.top - all[i - 1].bottom))),
+    );
+    expect(new Set(gaps)).toEqual(new Set([0]));
+    expect(warnings.filter((w) => w.includes('content-visibility'))).toEqual([]);
+  });
+
   test('the screen scroll controller reads a bottom list from the top and animates it to the end', async ({
     page,
   }) => {

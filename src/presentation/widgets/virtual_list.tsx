@@ -109,6 +109,8 @@ class ListEngine {
   private followUp = 0;
   /** A correction held back while the page is covered, applied when it shows again. */
   private deferred: Anchor | null = null;
+  /** Set while covered: the lead and the rows drawn meanwhile are to be measured when shown. */
+  private stale = false;
   private shown: IntersectionObserver | null = null;
 
   constructor(estimated: number, overscan: number) {
@@ -158,16 +160,34 @@ class ListEngine {
     this.observer.observe(scroller);
     if (typeof IntersectionObserver === 'function') {
       this.shown = new IntersectionObserver((entries) => {
-        const anchor = this.deferred;
-        if (anchor && entries.some((e) => e.isIntersecting)) {
-          this.deferred = null;
-          this.place(anchor);
-        }
+        if (entries.some((e) => e.isIntersecting)) this.onShown();
       });
       this.shown.observe(container);
     }
-    this.measure();
+    // A list that starts on a covered page is measured when the page shows.
+    if (this.isCovered()) this.stale = true;
+    else this.measure();
     this.checkRange();
+  }
+
+  /** On a covered page (content-visibility: hidden): reading layout there would lay it out. */
+  private isCovered(): boolean {
+    const el = this.scroller;
+    return !!el && typeof el.checkVisibility === 'function' && !el.checkVisibility();
+  }
+
+  /** The page shows again: catch up on what was held back while it was covered. */
+  private onShown(): void {
+    if (!this.scroller || (!this.stale && !this.deferred)) return;
+    const anchor = this.deferred ?? this.layout.captureAnchor(this.viewport(), this.atEdge);
+    this.deferred = null;
+    if (this.stale) {
+      this.stale = false;
+      this.measure();
+      // Rows drawn while covered were never measured.
+      for (const [key, el] of this.rows) this.layout.setHeight(key, el.getBoundingClientRect().height);
+    }
+    this.place(anchor);
   }
 
   stop(): void {
@@ -178,6 +198,7 @@ class ListEngine {
     this.shown?.disconnect();
     this.shown = null;
     this.deferred = null;
+    this.stale = false;
     this.rows.clear();
     this.scroller = null;
     this.container = null;
@@ -239,6 +260,10 @@ class ListEngine {
 
   private onResize(entries: ResizeObserverEntry[]): void {
     if (!this.scroller) return;
+    if (this.isCovered()) {
+      this.stale = true;
+      return;
+    }
     // Layout is fresh here: reading costs nothing, and what lies before the list may have moved.
     this.measure();
     const anchor = this.layout.captureAnchor(this.viewport(), this.atEdge);
@@ -280,7 +305,7 @@ class ListEngine {
       // A covered page (content-visibility: hidden) is not laid out; writing its scroll
       // position would make the browser lay it out now. The first anchor held back stays right:
       // nothing is measured, and the view does not move, while the page is covered.
-      if (this.deferred || (scroller.checkVisibility && !scroller.checkVisibility())) {
+      if (this.deferred || this.isCovered()) {
         this.deferred ??= anchor;
         this.checkRange();
         return;
