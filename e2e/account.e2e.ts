@@ -572,6 +572,13 @@ test('history: pull to refresh reloads page 1, then the list loads the later pag
   const rows = page.locator('[data-screen="history"] [data-message-id]');
   await expect(rows.first()).toBeVisible({ timeout: 15_000 });
   expect(asked).toEqual([1]);
+  // Page 1 answers late, so the refreshing indicator can be seen; the pull waits for the page's
+  // entrance to end.
+  await page.route('**/jobs/v1/profile/get_jobs?currentPage=1&*isApplied=true*', async (route) => {
+    await new Promise((r) => setTimeout(r, 1000));
+    await route.continue();
+  });
+  await page.waitForTimeout(700);
   await touchDrag(page, 320, 640);
   await expect(page.locator('.cs-refresh').last()).toHaveAttribute('data-phase', 'refreshing');
   await shot(page, 'history_refreshed');
