@@ -139,7 +139,8 @@ async function joined(request: APIRequestContext): Promise<number> {
 }
 
 test.beforeEach(async ({ page }) => {
-  await page.request.post('/dev/reset');
+  // Each test starts from the seeded data; the development endpoints take JSON only.
+  expect((await page.request.post('/dev/reset', { data: {} })).ok()).toBe(true);
   await page.addInitScript(() => {
     const w = window as Win;
     w.__sounds = 0;
