@@ -171,7 +171,11 @@ test('first setup, advanced path: the server holds exactly the alert entered, an
   await expect(shown(page).getByText('Switch to Quick Setup')).toBeVisible();
   await nextStep(page);
   await expect(notice(page, 'Hold On!!')).toBeVisible();
-  await addKeyword(page, 'Engineer');
+  await shown(page).getByRole('button', { name: 'Add a keyword' }).click();
+  await page.locator('[data-keyword-dialog]').getByLabel('Keyword').fill('Engineer');
+  await page.waitForTimeout(200);
+  await shot(page, 'keyword_dialog');
+  await page.locator('[data-keyword-dialog]').getByRole('button', { name: 'Add', exact: true }).click();
   await addKeyword(page, ' Backend ');
   await shot(page, 'required_advanced');
   await addKeyword(page, 'Cloud');

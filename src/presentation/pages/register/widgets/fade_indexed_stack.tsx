@@ -1,7 +1,7 @@
 // Every page built and kept alive; only the one at the index is shown. The whole container
 // fades in over 200 ms when it is first shown and on every change of index.
 import type { ComponentChildren } from 'preact';
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { PageAnimationContext, type PageAnimationGroup } from './page_animation';
 
 export function FadeIndexedStack2({
@@ -16,6 +16,9 @@ export function FadeIndexedStack2({
   durationMs?: number;
 }) {
   const box = useRef<HTMLDivElement>(null);
+  // One context value per page for the stack's life: a fresh object on every redraw would
+  // redraw every entering element of every page.
+  const contexts = useMemo(() => pages.map((_, page) => ({ group, page })), [group, pages.length]);
   useLayoutEffect(() => {
     const el = box.current;
     if (!el || typeof el.animate !== 'function') return;
@@ -38,7 +41,7 @@ export function FadeIndexedStack2({
             flexDirection: 'column',
           }}
         >
-          <PageAnimationContext.Provider value={{ group, page: i }}>{page}</PageAnimationContext.Provider>
+          <PageAnimationContext.Provider value={contexts[i]}>{page}</PageAnimationContext.Provider>
         </div>
       ))}
     </div>

@@ -70,9 +70,10 @@ export class PageAnimationGroup implements PageAnimation {
     const page = this.currentPage();
     const start = from ?? this.value;
     const mine = [...this.entries].filter((e) => e.page === page);
-    // Elements of the other pages wait hidden, ready for their turn.
+    // Elements of the other pages wait hidden, ready for their turn. Most already are: touching
+    // them anyway would restyle every hidden page in the frame of the tap.
     for (const e of this.entries) {
-      if (e.page === page) continue;
+      if (e.page === page || (e.animation.playState === 'paused' && e.animation.currentTime === 0)) continue;
       e.animation.pause();
       e.animation.currentTime = 0;
     }
