@@ -6,6 +6,7 @@ import { BaseController } from '../../../config/core/services/base_controller';
 import { retryWithBackoff } from '../../../config/core/utils/retry';
 import { PagingController } from '../../../config/core/view_state/paging_controller';
 import { ScrollController } from '../../../config/core/view_state/scroll_controller';
+import { KeptList } from '../../../data/last_seen_lists';
 import type { Messages } from '../../../data/api_models/response/response_jobs_profile_get_jobs';
 
 /** A page of at most this many messages is the last one. */
@@ -32,7 +33,11 @@ export class HistoryModel extends BaseController {
   /** Rows swiped away: they stay in the loaded list, drawn collapsed, until the next refresh. */
   readonly dismissed = new WeakSet<Messages>();
 
+  /** The history last seen, shown while the first page cannot be had. */
+  keptHistory: KeptList | null = null;
+
   override onInit(): void {
+    this.keptHistory = new KeptList('history', this.localDataSource.socialId);
     this.setStatus('success');
     this.pagingController.addPageRequestListener((key) => {
       this.state.pageToLoad = key;
@@ -67,11 +72,15 @@ export class HistoryModel extends BaseController {
       },
       {
         signal: this.listRequests.signal,
-        onError: (error) => debugPrint('page request failed', pageKey, error),
+        onError: (error) => {
+          debugPrint('page request failed', pageKey, error);
+          if (pageKey === 1) this.keptHistory?.showIn(list, () => this.update());
+        },
       },
     ).then((messages) => {
       inFlight.delete(pageKey);
       if (list !== this.pagingController || this.isClosed || list.nextPageKey !== pageKey) return;
+      if (pageKey === 1) this.keptHistory?.firstPage(list, messages);
       this.state.isLastPage = messages.length <= HISTORY_LAST_PAGE_MAX;
       if (this.state.isLastPage) {
         list.appendLastPage([...messages]);

@@ -17,6 +17,7 @@ import {
 } from '../../widgets/collapsing_scaffold';
 import { JobShimmerCard } from '../../widgets/job_shimmer_card';
 import { NoJobsFound } from '../../widgets/noJobsFound';
+import { OfflineLine } from '../../widgets/offline_line';
 import { PagedList } from '../../widgets/paged_list';
 import { Shimmer, SkeletonBox } from '../../widgets/shimmer';
 import { emptyJobDetails, SingleChatWidget } from '../../widgets/single_chat_widget';
@@ -82,41 +83,44 @@ export function HistoryPage() {
   );
 
   return (
-    <CollapsingScaffold
-      leading={<HeaderBackButton />}
-      title={<HeaderLogo />}
-      flexible={<HeaderTitle icon="/assets/svg/ic_apply_history.svg" text={tr('Apply History')} />}
-      onRefresh={() => model.refreshData()}
-      refreshStroke={2.5}
-      testId="history"
-    >
-      <div data-screen="history" style={{ display: 'contents' }}>
-        {model.status === 'loading' ? (
-          <div style={{ display: 'grid', placeItems: 'center', padding: 32 }}>
-            <CircularProgress />
-          </div>
-        ) : (
-          <PagedList
-            controller={model.pagingController}
-            itemKey={rowKey}
-            renderItem={renderItem}
-            paddingTop={10}
-            paddingBottom={60}
-            estimatedItemHeight={150}
-            scrollController={model.scrollController}
-            onScrollEnd={() => model.onScrollEnd()}
-            firstPagePlaceholder={<HistorySkeleton />}
-            empty={
-              <NoJobsFound
-                title="No applications yet."
-                description="Explore open positions and apply when you find the perfect fit!"
-              />
-            }
-            nextPageIndicator={<JobShimmerCard />}
-            label="Apply history"
-          />
-        )}
-      </div>
-    </CollapsingScaffold>
+    <>
+      <CollapsingScaffold
+        leading={<HeaderBackButton />}
+        title={<HeaderLogo />}
+        flexible={<HeaderTitle icon="/assets/svg/ic_apply_history.svg" text={tr('Apply History')} />}
+        onRefresh={() => model.refreshData()}
+        refreshStroke={2.5}
+        testId="history"
+      >
+        <div data-screen="history" style={{ display: 'contents' }}>
+          {model.status === 'loading' ? (
+            <div style={{ display: 'grid', placeItems: 'center', padding: 32 }}>
+              <CircularProgress />
+            </div>
+          ) : (
+            <PagedList
+              controller={model.pagingController}
+              itemKey={rowKey}
+              renderItem={renderItem}
+              paddingTop={10}
+              paddingBottom={60}
+              estimatedItemHeight={150}
+              scrollController={model.scrollController}
+              onScrollEnd={() => model.onScrollEnd()}
+              firstPagePlaceholder={<HistorySkeleton />}
+              empty={
+                <NoJobsFound
+                  title="No applications yet."
+                  description="Explore open positions and apply when you find the perfect fit!"
+                />
+              }
+              nextPageIndicator={<JobShimmerCard />}
+              label="Apply history"
+            />
+          )}
+        </div>
+      </CollapsingScaffold>
+      <OfflineLine since={model.keptHistory?.shownSince(model.pagingController) ?? null} />
+    </>
   );
 }

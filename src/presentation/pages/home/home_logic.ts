@@ -21,6 +21,7 @@ import { platform } from '../../../platform';
 import type { AppUpdate } from '../../../platform/app_update/app_update';
 import { PagingController } from '../../../config/core/view_state/paging_controller';
 import { ScrollController } from '../../../config/core/view_state/scroll_controller';
+import { KeptList } from '../../../data/last_seen_lists';
 
 /** More than this many messages in a page means another page follows. */
 export const PAGE_BOUNDARY = 70;
@@ -70,8 +71,11 @@ export class HomeModel extends BaseController {
   /** Rows swiped away: they stay in the loaded list, drawn collapsed, until the next reload. */
   readonly dismissed = new WeakSet<Messages>();
   private stopScrollTracking: () => void = () => {};
+  /** The feed last seen, shown while the first page cannot be had. */
+  keptFeed: KeptList | null = null;
 
   override onInit(): void {
+    this.keptFeed = new KeptList('feed', this.localDataSource.socialId);
     // The debugging handle of the running app (browser tests read the feed through it).
     const handle = (globalThis as { __carvelo?: Record<string, unknown> }).__carvelo;
     if (handle) handle.home = () => (this.isClosed ? undefined : this);
@@ -140,6 +144,7 @@ export class HomeModel extends BaseController {
   getData(pageKey: number, providers: Ids, alerts: Ids, countries: Ids): Promise<void> {
     const list = this.pagingController;
     const signal = this.listRequests.signal;
+    const unfilteredStart = pageKey === 1 && providers.length + alerts.length + countries.length === 0;
     const loaded = retryWithBackoff(
       async () => {
         const answer = await this.api.getJobsProfileGetJobs(pageKey, providers, alerts, countries, false);
@@ -147,16 +152,29 @@ export class HomeModel extends BaseController {
         if (!messages) throw new Error('a feed page without messages');
         return messages;
       },
-      { signal, onError: (error) => debugPrint('page request failed', pageKey, error) },
+      {
+        signal,
+        onError: (error) => {
+          debugPrint('page request failed', pageKey, error);
+          if (unfilteredStart) this.keptFeed?.showIn(list, () => this.afterKeptFeed(list));
+        },
+      },
     ).then((messages) => {
       if (list !== this.pagingController || this.isClosed) return;
       const page = [...messages].reverse();
+      if (unfilteredStart) this.keptFeed?.firstPage(list, page);
       if (page.length > PAGE_BOUNDARY) list.appendPage(page, pageKey + 1);
       else list.appendLastPage(page);
       this.setTimer(() => this.scrollToEnd(), SCROLL_AFTER_PAGE_MS);
     });
     this.checkForUpdate();
     return loaded;
+  }
+
+  private afterKeptFeed(list: FeedPaging): void {
+    if (list !== this.pagingController || this.isClosed) return;
+    this.update();
+    this.setTimer(() => this.scrollToEnd(), SCROLL_AFTER_PAGE_MS);
   }
 
   refreshData(): void {

@@ -18,6 +18,7 @@ import { CollapsingScaffold, HeaderLogo, HeaderTitle } from '../../widgets/colla
 import { JobShimmerCard } from '../../widgets/job_shimmer_card';
 import { Shimmer, SkeletonBox } from '../../widgets/shimmer';
 import { NoAlertsFound } from '../../widgets/noAlertsFound';
+import { OfflineLine } from '../../widgets/offline_line';
 import { NoJobsFound } from '../../widgets/noJobsFound';
 import { ShowCaseView } from '../../widgets/showCase_widget';
 import { VirtualList } from '../../widgets/virtual_list';
@@ -243,6 +244,7 @@ export function HomePage() {
         ) : null}
         <MenuButton onTap={openMenu} />
       </div>
+      <OfflineLine since={model.keptFeed?.shownSince(list) ?? null} />
       {model.state.updateReady ? <UpdateBanner onUpdate={() => model.activateUpdate()} /> : null}
     </div>
   );

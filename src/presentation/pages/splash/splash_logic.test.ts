@@ -197,6 +197,31 @@ describe('SplashModel', () => {
       expect(world.connectivity.listenerCount).toBe(0);
     });
 
+    it.each([
+      [
+        'a signed-in user with a kept copy goes on with it',
+        TOKEN,
+        masterData({ latest_version: 58 }),
+        ['/home'],
+        1,
+      ],
+      ['nobody signed in waits', {}, masterData({ latest_version: 58 }), ['/', '/Splash'], 3],
+      [
+        'a kept copy without a profile is not enough',
+        TOKEN,
+        masterData({ latest_version: 58 }, null),
+        ['/', '/Splash'],
+        3,
+      ],
+      ['a kept copy without a configuration is not enough', TOKEN, masterData(null), ['/', '/Splash'], 3],
+    ])('server unreachable: %s', async (_name, stored, kept, stack, calls) => {
+      world = await entryWorld({ build: '58', stored: { ...stored, keyMasterData: JSON.stringify(kept) } });
+      start();
+      await vi.advanceTimersByTimeAsync(3500);
+      expect(world.api.masterDataCalls).toHaveLength(calls);
+      expect(world.stack()).toEqual(stack);
+    });
+
     it('stops trying once the splash is gone', async () => {
       world = await entryWorld({ build: '58' });
       start();

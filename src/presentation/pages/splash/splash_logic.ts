@@ -50,7 +50,14 @@ export class SplashModel extends BaseController {
   async getMasterData(): Promise<void> {
     await this.retryUntilClosed(
       async () => {
-        const masterData = await this.api.getJobsMasterData();
+        const masterData = await this.api.getJobsMasterData().catch((error: unknown) => {
+          // A signed-in user goes on with the copy kept from the last start: the feed has its
+          // own kept jobs to show, and its requests keep trying.
+          const kept = this.keptMasterData();
+          if (!kept) throw error;
+          console.log('master data unreachable, going on with the kept copy', error);
+          return kept;
+        });
         if (this.isClosed) return;
         this.showWaiting(false);
         this.versionGate(masterData);
@@ -103,6 +110,17 @@ export class SplashModel extends BaseController {
     if (this.state.waitingForConnection === waiting) return;
     this.state.waitingForConnection = waiting;
     this.update();
+  }
+
+  /** The master data kept from an earlier start, when the user is signed in and it is complete. */
+  private keptMasterData(): ResponseJobsMasterData | null {
+    if (!this.signedIn()) return null;
+    try {
+      const kept = this.localDataSource.getMasterData();
+      return kept.config?.latestVersion != null && kept.profile ? kept : null;
+    } catch {
+      return null;
+    }
   }
 
   private signedIn(): boolean {
