@@ -2,6 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HistoryModel } from './history_logic';
 import { controllers } from '../../../config/core/services/controller_registry';
 import type { ScrollTarget } from '../../../config/core/view_state/scroll_controller';
+import { locator } from '../../../config/core/services/locator';
+import { Messages } from '../../../data/api_models/response/response_jobs_profile_get_jobs';
+import { lastSeenLists } from '../../../data/last_seen_lists';
+import { LocalDataSource } from '../../../data/local_datasource';
 import { ok, settle, wizardWorld, type WizardWorld } from '../register/wizard_test_support';
 
 function messages(page: number, n: number) {
@@ -166,6 +170,33 @@ describe('HistoryModel', () => {
     await vi.advanceTimersByTimeAsync(120_000);
     expect(pages()).toHaveLength(4);
     expect(model.pagingController.items).toBeNull();
+  });
+
+  it('offline, the kept history shows after the first failed attempt until page 1 arrives, which is kept next', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const saved = new Date('2026-12-20T08:00:00Z');
+    locator.get(LocalDataSource).socialId = 'g-7';
+    await lastSeenLists.save(
+      'history',
+      'g-7',
+      messages(9, 2).map((m) => Messages.fromJson(m)),
+      saved,
+    );
+    failFor.add(1);
+    const model = open();
+    model.pagingController.listShown();
+    await vi.advanceTimersByTimeAsync(0);
+    const list = model.pagingController;
+    expect(list.items?.map((m) => m.id)).toEqual(['applied-9-0', 'applied-9-1']);
+    expect(model.keptHistory?.shownSince(list)).toEqual(saved);
+    failFor.clear();
+    sizes[1] = 3;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(pages()).toEqual([1, 1]);
+    expect(list.items?.map((m) => m.id)).toEqual(messages(1, 3).map((m) => m.id));
+    expect(model.keptHistory?.shownSince(list)).toBeNull();
+    expect((await lastSeenLists.read('history', 'g-7'))?.messages).toHaveLength(3);
   });
 
   it('a swiped job is deleted on the server by its message id; a failing delete is not reported', async () => {

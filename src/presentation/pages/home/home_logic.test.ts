@@ -5,6 +5,7 @@ import { navigator } from '../../../config/core/routes/navigator';
 import { controllers } from '../../../config/core/services/controller_registry';
 import { Bus, RefreshHome } from '../../../config/core/services/event_bus';
 import { locator } from '../../../config/core/services/locator';
+import { lastSeenLists } from '../../../data/last_seen_lists';
 import { JobDetails } from '../../../data/api_models/response/response_jobs_profile_get_jobs';
 import { PageRoute } from '../../../config/core/routes/custom_page_route';
 import { masterData, profile } from '../entry_test_support';
@@ -341,5 +342,54 @@ describe('job operations', () => {
     await settle();
     expect(world.launcher.opened).toEqual([]);
     expect(world.launcher.refused).toEqual(['javascript:alert(1)']);
+  });
+});
+
+describe('start without network', () => {
+  const SAVED = new Date('2026-12-20T08:00:00Z');
+
+  it('shows the kept feed after the first failed attempt, keeps asking 1, 2 s apart, and the first page replaces it', async () => {
+    vi.useFakeTimers();
+    await lastSeenLists.save('feed', 'g-1', jobPage(3, 'kept'), SAVED);
+    world.api.answer(1, new Error('offline'), new Error('offline'), jobPage(2, 'fresh'));
+    const model = start();
+    let redraws = 0;
+    model.addListener(() => redraws++);
+    await showList(model);
+    const list = model.pagingController;
+    expect(ids(model)).toEqual(['kept1', 'kept2', 'kept3']);
+    expect(model.keptFeed?.shownSince(list)).toEqual(SAVED);
+    expect(redraws).toBeGreaterThan(0);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(world.api.pageCalls.map((c) => c.page)).toEqual(['1', '1']); // the kept rows ask nothing more
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(ids(model)).toEqual(['fresh2', 'fresh1']);
+    expect(model.keptFeed?.shownSince(list)).toBeNull();
+    expect((await lastSeenLists.read('feed', 'g-1'))?.messages.map((m) => m.id)).toEqual([
+      'fresh2',
+      'fresh1',
+    ]);
+  });
+
+  it.each([
+    // the signed-in user's fresh page replaces another account's list on the device
+    ['another account signed in', 'g-2', () => {}, null],
+    [
+      'a filtered feed',
+      'g-1',
+      (model: HomeModel) => model.filterJobs([3], [], []),
+      ['kept1', 'kept2', 'kept3'],
+    ],
+  ])('%s: no kept feed is shown', async (_name, account, act, keptAfter) => {
+    vi.useFakeTimers();
+    await lastSeenLists.save('feed', account, jobPage(3, 'kept'), SAVED);
+    world.api.answer(1, new Error('offline'), jobPage(2, 'fresh'));
+    const model = start();
+    act(model);
+    await showList(model);
+    expect(ids(model)).toBeNull();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(ids(model)).toEqual(['fresh2', 'fresh1']);
+    expect((await lastSeenLists.read('feed', account))?.messages.map((m) => m.id) ?? null).toEqual(keptAfter);
   });
 });
