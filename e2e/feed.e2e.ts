@@ -556,11 +556,24 @@ test('a user without alerts: the no-alerts state with its tour; its button opens
   await expect.poll(() => topRoute(page)).toBe('/registerQuery');
 });
 
-test('the server down: the skeleton stays, the page is asked again after growing pauses, and fills', async ({
+test('the server down: the last feed stays with the offline line, the page is asked again after growing pauses, and fills', async ({
   page,
 }) => {
   await signIn(page, LAYLA.name);
   await expect(cards(page).first()).toBeVisible({ timeout: 15_000 });
+  // The first page is kept on the device for the next start.
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const dir = await (
+          await navigator.storage.getDirectory()
+        )
+          .getDirectoryHandle('last_seen')
+          .catch(() => null);
+        return dir ? (await dir.getFileHandle('feed.json').catch(() => null)) !== null : false;
+      }),
+    )
+    .toBe(true);
   const times: number[] = [];
   let down = true;
   // Portal and live channel both out of reach.
@@ -581,16 +594,20 @@ test('the server down: the skeleton stays, the page is asked again after growing
   await page.reload();
   // Requests of the document before the reload do not count.
   times.length = 0;
-  await expect(page.locator('[data-skeleton="feed"]')).toBeVisible({ timeout: 15_000 });
+  const line = page.locator('[data-offline-line]');
+  await expect(line).toHaveText(/^Offline: showing jobs from /, { timeout: 15_000 });
+  await expect(cards(page).first()).toBeVisible();
   await expect.poll(() => times.length, { timeout: 20_000 }).toBeGreaterThanOrEqual(4);
   await shot(page, 'server_down');
   const pauses = times.slice(1).map((t, i) => t - times[i]);
   expect(pauses[0]).toBeGreaterThanOrEqual(900);
   expect(pauses[1]).toBeGreaterThan(pauses[0] * 1.5);
   expect(pauses[2]).toBeGreaterThan(pauses[1] * 1.5);
-  await expect(page.locator('[data-skeleton="feed"]')).toBeVisible();
+  await expect(line).toBeVisible();
+  await expect(page.locator('[data-skeleton="feed"]')).toHaveCount(0);
   down = false;
-  await expect(cards(page).first()).toBeVisible({ timeout: 20_000 });
+  await expect(line).toHaveCount(0, { timeout: 20_000 });
+  await expect(cards(page).first()).toBeVisible();
 });
 
 test('server-defined views: one renders; a hostile one runs nothing', async ({ page }) => {

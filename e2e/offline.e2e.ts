@@ -62,6 +62,81 @@ test('after one visit the app starts offline, says it waits for the connection, 
   await expect(page.locator('[data-animation] svg').first()).toBeVisible({ timeout: 10_000 });
 });
 
+test('a signed-in start offline shows the last feed with the offline line, then the fresh feed once the network is back', async ({
+  page,
+  context,
+}) => {
+  const layla = { id: 'demo-layla', email: 'layla.haddad@carvelo.example' };
+  await page.request.post('/dev/reset');
+  await page.goto('/');
+  for (let n = 2; n <= 5; n++) await page.locator('[data-action="next-page"]').click();
+  await page.locator('[data-screen="onboarding"] [data-action="google-sign-in"]').click();
+  await page.locator('.dev-sign-in__account', { hasText: 'Layla Haddad' }).click();
+  const cards = page.locator('[data-route="home"] article.job-card');
+  await expect(cards.first()).toBeVisible({ timeout: 20_000 });
+  await keptForOffline(page);
+  const keptIds = () =>
+    page.evaluate(async () => {
+      try {
+        const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('last_seen');
+        const file = await (await dir.getFileHandle('feed.json')).getFile();
+        return (JSON.parse(await file.text()) as { messages: { id: string }[] }).messages.map((m) => m.id);
+      } catch {
+        return [];
+      }
+    });
+  await expect.poll(keptIds).not.toEqual([]);
+  const kept = await keptIds();
+  const line = page.locator('[data-offline-line]');
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(cards.first()).toBeVisible({ timeout: 10_000 });
+  await expect(line).toHaveText(/^Offline: showing jobs from (just now|\d+ seconds ago)$/);
+  await expect(page.locator('[data-skeleton="feed"]')).toHaveCount(0);
+  const shown = await page.evaluate(() =>
+    (
+      window as unknown as { __carvelo: { home(): { pagingController: { items: { id: string }[] } } } }
+    ).__carvelo
+      .home()
+      .pagingController.items.map((m) => m.id),
+  );
+  expect(shown).toEqual(kept);
+  await page.waitForTimeout(500);
+  await shot(page, 'feed');
+
+  // The server changes meanwhile: the fresh feed must show it, not the kept one.
+  const code = (await (
+    await page.request.post('/dev/sign_in_code', { data: { ...layla, name: '' } })
+  ).json()) as { code: string };
+  const login = (await (
+    await page.request.get(
+      `/jobs/v1/profile/login?device_id=e2e&player_id=null&social_id=${layla.id}&email=${encodeURIComponent(layla.email)}&google_token=${code.code}&country=null&name=null`,
+    )
+  ).json()) as { token: string };
+  const gone = kept.find((id) => id.startsWith('feed-'))!;
+  const removed = await page.request.get(`/jobs/v1/profile/delete_job?job_id=${gone}`, {
+    headers: { socialID: layla.id, Authorization: login.token },
+  });
+  expect(removed.status()).toBe(200);
+
+  await context.setOffline(false);
+  await expect(line).toHaveCount(0, { timeout: 40_000 });
+  await expect(cards.first()).toBeVisible();
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        (
+          window as unknown as { __carvelo: { home(): { pagingController: { items: { id: string }[] } } } }
+        ).__carvelo
+          .home()
+          .pagingController.items.map((m) => m.id),
+      ),
+    )
+    .not.toContain(gone);
+  await expect.poll(keptIds).not.toContain(gone);
+});
+
 test('offline, a screen never opened online opens from the kept build', async ({ page, context }) => {
   await page.goto('/');
   await expect(onboarding(page)).toBeVisible({ timeout: 20_000 });
