@@ -219,6 +219,8 @@ test('the feed: pages drawn bottom-up in server order, later pages above, the ne
       return (await topmost()).indexOf(oldest) === liveAfter;
     })
     .toBe(true);
+  // The expanded header, with its Filter button, is there to the eye too, not faded out.
+  await expect(page.locator('[data-route="home"] .cs-flexible')).toHaveCSS('opacity', '1');
   await shot(page, 'top');
 
   await page.reload();
