@@ -137,6 +137,57 @@ test('a signed-in start offline shows the last feed with the offline line, then 
   await expect.poll(keptIds).not.toContain(gone);
 });
 
+test('offline, the apply history shows the last one seen with the offline line until its first page arrives', async ({
+  page,
+  context,
+}) => {
+  await page.request.post('/dev/reset');
+  await page.goto('/');
+  for (let n = 2; n <= 5; n++) await page.locator('[data-action="next-page"]').click();
+  await page.locator('[data-screen="onboarding"] [data-action="google-sign-in"]').click();
+  await page.locator('.dev-sign-in__account', { hasText: 'Layla Haddad' }).click();
+  await expect(page.locator('[data-route="home"] article.job-card').first()).toBeVisible({ timeout: 20_000 });
+  await keptForOffline(page);
+  const openHistory = () =>
+    page.evaluate(() => {
+      void (
+        window as unknown as { __carvelo: { navigator: { pushNamed(n: string): unknown } } }
+      ).__carvelo.navigator.pushNamed('/applyHistory');
+    });
+  const rows = page.locator('[data-screen="history"] [data-message-id]');
+  await openHistory();
+  await expect(rows.first()).toBeVisible({ timeout: 15_000 });
+  const online = await rows.evaluateAll((r) => r.map((e) => e.getAttribute('data-message-id')));
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const dir = await (
+          await navigator.storage.getDirectory()
+        )
+          .getDirectoryHandle('last_seen')
+          .catch(() => null);
+        return dir ? (await dir.getFileHandle('history.json').catch(() => null)) !== null : false;
+      }),
+    )
+    .toBe(true);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.locator('[data-route="home"] article.job-card').first()).toBeVisible({ timeout: 10_000 });
+  await openHistory();
+  const line = page.locator('.route[data-route="/applyHistory"] [data-offline-line]');
+  await expect(line).toHaveText(/^Offline: showing jobs from /);
+  await expect(rows.first()).toBeVisible();
+  expect(
+    (await rows.evaluateAll((r) => r.map((e) => e.getAttribute('data-message-id')))).slice(0, 3),
+  ).toEqual(online.slice(0, 3));
+  await page.waitForTimeout(500);
+  await shot(page, 'history');
+  await context.setOffline(false);
+  await expect(page.locator('[data-offline-line]')).toHaveCount(0, { timeout: 40_000 });
+  await expect(rows.first()).toBeVisible();
+});
+
 test('offline, a screen never opened online opens from the kept build', async ({ page, context }) => {
   await page.goto('/');
   await expect(onboarding(page)).toBeVisible({ timeout: 20_000 });
