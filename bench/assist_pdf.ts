@@ -2,8 +2,7 @@
 // with a cold cache, in phone Chromium at 4x CPU slowdown over a 150 ms / 1.6 Mbit/s link, less
 // the server's own time to write the CV. The sheet fetches the PDF renderer (pdf.js and its
 // worker) when it opens, so the figure shows what is left once the user has chosen a style.
-// Also: the same with the renderer fetched only at Confirm (the sheet opened and confirmed at
-// once), which is what a user who taps straight through pays.
+// Also: the same for a user who confirms as soon as the style is tapped.
 // Run: npm run build && npx tsx bench/assist_pdf.ts (RUNS, BENCH_PORT, LIVE_PORT are settings)
 import { spawn } from 'node:child_process';
 import { chromium, devices, type Page } from '@playwright/test';
@@ -75,7 +74,7 @@ function cvPdf(): Promise<Buffer> {
 
 async function uploadCv(h: Record<string, string>): Promise<void> {
   const form = new FormData();
-  form.append('file', new Blob([await cvPdf()], { type: 'application/pdf' }), 'cv.pdf');
+  form.append('file', new Blob([new Uint8Array(await cvPdf())], { type: 'application/pdf' }), 'cv.pdf');
   form.append('file_name', 'cv.pdf');
   form.append('source', 'profile');
   const r = await fetch(`${BASE}/jobs/v1/profile/upload_resume`, { method: 'POST', headers: h, body: form });
@@ -101,7 +100,10 @@ interface Run {
 async function run(waitBeforeConfirm: number, h: Record<string, string>): Promise<Run> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
   try {
-    const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 } });
+    const context = await browser.newContext({
+      ...devices['Pixel 7'],
+      viewport: { width: 390, height: 844 },
+    });
     const page = await context.newPage();
     await signIn(page);
     await page.locator('[data-route="home"] article.job-card').last().locator('.job-card__title').click();
@@ -139,8 +141,8 @@ try {
   const h = await headers();
   await uploadCv(h);
   for (const [label, wait] of [
-    ['style chosen in 3 s (renderer fetched while choosing)', 3000],
-    ['confirmed at once (renderer fetched from Confirm on)', 0],
+    ['style chosen in 3 s', 3000],
+    ['confirmed as soon as the style is tapped', 0],
   ] as const) {
     const runs: Run[] = [];
     for (let i = 0; i < RUNS; i++) runs.push(await run(wait, h));
