@@ -1,13 +1,11 @@
-// Draws the app's raster images (instruction icons, the gift, the CV style previews) as SVG and
-// renders them with the system Chromium. Run: npx tsx scripts/assets/make_images.ts
+// Draws the app's raster images (instruction icons, the gift) as SVG and renders them with the
+// system Chromium; the CV style previews come from make_cv_previews.ts. Run: npx tsx scripts/assets/make_images.ts
 import { mkdirSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../../e2e/support/chromium';
 
 const OUT = 'public/assets/images';
 const BLUE = '#0165FC';
-const INK = '#1B2437';
-const LINE = '#C9D3E6';
 
 const svg = (w: number, h: number, body: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
@@ -45,58 +43,12 @@ const gift = svg(
     `<path d="M120 70c-18-34-60-40-60-12 0 16 30 16 60 12zM120 70c18-34 60-40 60-12 0 16-30 16-60 12z" fill="none" stroke="#FFB443" stroke-width="12" stroke-linejoin="round"/>`,
 );
 
-function lines(x: number, y: number, widths: number[], gap: number, color = LINE, h = 7): string {
-  return widths
-    .map(
-      (w, i) =>
-        `<rect x="${x}" y="${y + i * gap}" width="${w}" height="${h}" rx="${h / 2}" fill="${color}"/>`,
-    )
-    .join('');
-}
-
-// "Standard": one column with blue section rules. "Classic": a centred serif-like head and a sidebar.
-const standard = svg(
-  300,
-  420,
-  `<rect width="300" height="420" fill="#fff"/>` +
-    `<rect x="28" y="30" width="150" height="16" rx="4" fill="${INK}"/>` +
-    lines(28, 56, [200, 120], 14) +
-    [0, 1, 2]
-      .map(
-        (s) =>
-          `<rect x="28" y="${104 + s * 104}" width="80" height="10" rx="3" fill="${BLUE}"/>` +
-          `<rect x="28" y="${120 + s * 104}" width="244" height="2" fill="${BLUE}"/>` +
-          lines(28, 132 + s * 104, [244, 230, 244, 180], 16),
-      )
-      .join(''),
-);
-const classic = svg(
-  300,
-  420,
-  `<rect width="300" height="420" fill="#fff"/>` +
-    `<rect width="96" height="420" fill="#EEF3FB"/>` +
-    `<circle cx="48" cy="64" r="28" fill="${LINE}"/>` +
-    lines(16, 112, [64, 52, 60], 14, '#9AA6BF') +
-    lines(16, 184, [64, 48, 60, 40, 56], 14, '#9AA6BF') +
-    `<rect x="116" y="34" width="150" height="18" rx="4" fill="${INK}"/>` +
-    lines(116, 62, [110], 14, '#8D93A5') +
-    [0, 1, 2]
-      .map(
-        (s) =>
-          `<rect x="116" y="${100 + s * 104}" width="90" height="10" rx="3" fill="${INK}"/>` +
-          lines(116, 120 + s * 104, [164, 150, 164, 120], 16),
-      )
-      .join(''),
-);
-
 const images: [string, string, number, number, 'png' | 'jpeg'][] = [
   ['earth.png', earth, 96, 96, 'png'],
   ['key.png', key, 96, 96, 'png'],
   ['star.png', star, 96, 96, 'png'],
   ['error.png', error, 96, 96, 'png'],
   ['ic_gift.png', gift, 240, 240, 'png'],
-  ['standard.jpg', standard, 300, 420, 'jpeg'],
-  ['classic.jpg', classic, 300, 420, 'jpeg'],
 ];
 
 mkdirSync(OUT, { recursive: true });
