@@ -121,31 +121,37 @@ test('the three hostile jobs run nothing: no dialog, no script, no event attribu
     if (/attacker\.example|\/x$/.test(r.url())) attacker.push(r.url());
   });
   await feedShown(page);
-  // The hostile jobs reach the feed live, as the job finder sends them.
+  // The hostile jobs reach the feed live, as the job finder sends them: one at a time, each
+  // just before it is opened (a reload of the feed keeps only the server's pages).
   const live = `http://127.0.0.1:${process.env.LIVE_PORT ?? 4443}`;
-  const now = Date.now();
-  const pushed = await page.request.post(`${live}/dev/live/push`, {
-    data: {
-      socialID: 'demo-layla',
-      jobs: hostileJobs(now).map((j) => ({
-        jobId: j.jobId,
-        jobTitle: j.title,
-        companyName: j.company,
-        jobURL: j.jobUrl,
-        location: 'ae',
-        isEasyApply: false,
-        postDate: String(j.postDate),
-        createdTime: String(j.postDate),
-        providerId: j.providerId,
-        providerName: 'WorkBridge',
-        queryId: 0,
-        queryText: 'Engineer in United Arab Emirates',
-        prediction: 0.8,
-      })),
-    },
-  });
-  expect(pushed.status()).toBe(200);
+  const push = async (title: string) => {
+    const j = hostileJobs(Date.now()).find((h) => h.title === title)!;
+    const pushed = await page.request.post(`${live}/dev/live/push`, {
+      data: {
+        socialID: 'demo-layla',
+        jobs: [
+          {
+            jobId: j.jobId,
+            jobTitle: j.title,
+            companyName: j.company,
+            jobURL: j.jobUrl,
+            location: 'ae',
+            isEasyApply: false,
+            postDate: String(j.postDate),
+            createdTime: String(j.postDate),
+            providerId: j.providerId,
+            providerName: 'WorkBridge',
+            queryId: 0,
+            queryText: 'Engineer in United Arab Emirates',
+            prediction: 0.8,
+          },
+        ],
+      },
+    });
+    expect(pushed.status()).toBe(200);
+  };
   for (const title of ['Frontend Engineer', 'Data Engineer', 'Backend Engineer']) {
+    await push(title);
     await openFromFeed(page, title, 'Quartz Labs');
     const screen = details(page);
     const html = screen.locator('.details-description[data-html-view="ready"]');
@@ -239,7 +245,7 @@ test('contact links: e-mail as mailto:, a web address as it is, a phone number a
   };
   const web = await openRow('Websites');
   expect(web.address).toContain(web.value);
-  await page.goBack();
+  await sheet.getByRole('button', { name: 'Close' }).click();
   await expect(sheet).toHaveCount(0);
 
   const events: string[] = [];
@@ -254,7 +260,7 @@ test('contact links: e-mail as mailto:, a web address as it is, a phone number a
   await expect(sheet).toBeVisible();
   await sheet.locator('.links-sheet__copy').first().click();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(email);
-  await page.goBack();
+  await sheet.getByRole('button', { name: 'Close' }).click();
 
   await screen.locator('.contact-chip', { hasText: 'Phone Numbers' }).click();
   const phone = (await sheet.locator('.links-sheet__open').first().innerText()).trim();
@@ -388,16 +394,45 @@ test('AI assist: the first style sends "engineeringresumes"; the cover letter sh
   await expect(sheet(page)).toHaveCount(0);
 });
 
-test('AI assist: a 404 shows the server message and closes the sheet', async ({ page }) => {
-  // No CV uploaded: the server answers 404 with a message.
-  await openAssist(page);
+test('a job the server no longer has: the details error text; AI assist answers 404, shows its message and closes', async ({
+  page,
+}) => {
+  await uploadCv(page.request, await headersOf(page.request));
+  await feedShown(page);
+  const live = `http://127.0.0.1:${process.env.LIVE_PORT ?? 4443}`;
+  const pushed = await page.request.post(`${live}/dev/live/push`, {
+    data: {
+      socialID: 'demo-layla',
+      jobs: [
+        {
+          jobId: 'wo-gone-1',
+          jobTitle: 'Platform Engineer',
+          companyName: 'Vanished Ltd',
+          jobURL: 'https://www.workbridge.example/jobs/wo-gone-1',
+          location: 'ae',
+          postDate: String(Date.now() - 60_000),
+          providerId: 1,
+          providerName: 'WorkBridge',
+          queryId: 0,
+          queryText: 'Engineer in United Arab Emirates',
+          prediction: 0.8,
+        },
+      ],
+    },
+  });
+  expect(pushed.status()).toBe(200);
+  await openFromFeed(page, 'Platform Engineer', 'Vanished Ltd');
+  await expect(details(page).getByText('Unable to get job details, please try again later')).toBeVisible();
+  await expect(details(page).locator('[data-details="similar"]')).toHaveCount(0);
+  await shot(page, 'failed');
+  await details(page).locator('.ai-assist-button').click();
   await sheet(page).getByRole('button', { name: 'Continue' }).click();
   await sheet(page).getByRole('button', { name: 'ATS Friendly CV' }).click();
   await sheet(page).locator('[data-design="classic"]').click();
   const answer = page.waitForResponse('**/jobs/v1/job/generate_resume*');
   await sheet(page).getByRole('button', { name: 'Confirm Style' }).click();
   expect((await answer).status()).toBe(404);
-  await expect(page.getByText('Upload your CV on the profile screen first, then try again')).toBeVisible();
+  await expect(page.getByText('This job is no longer available')).toBeVisible();
   await expect(sheet(page)).toHaveCount(0);
   await shot(page, 'assist_404');
 });
