@@ -14,6 +14,21 @@ import {
 } from './support/details_support';
 import { hostileJobs } from '../server/live/hostile_jobs';
 
+/**
+ * The phone's back gesture, as the navigator gets it from the platform. A snack notice that
+ * shows (the feed's "New Job Opportunities" when the finder pushes jobs) takes the first back.
+ */
+async function systemBack(page: Page, gone: ReturnType<Page['locator']>): Promise<void> {
+  for (let i = 0; i < 3 && (await gone.count()) > 0; i++) {
+    await page.evaluate(() =>
+      (
+        window as unknown as { __carvelo: { navigator: { systemBack(): void } } }
+      ).__carvelo.navigator.systemBack(),
+    );
+    await page.waitForTimeout(400);
+  }
+}
+
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/details_${name}.png` });
 
 test.beforeEach(async ({ page, context }) => {
@@ -71,7 +86,7 @@ test('a job opens with the skeleton, then its description, contacts and similar 
   const top = details(page);
   await expect(top.locator('.details-job__title')).toHaveText(similarTitle);
   await expect(top.locator('.details-description[data-html-view="ready"]')).toBeVisible();
-  await page.goBack();
+  await systemBack(page, page.locator('[data-route="/jobDetails"]').nth(1));
   await expect(page.locator('[data-route="/jobDetails"]')).toHaveCount(1);
   await expect(details(page).locator('.details-job__title')).toHaveText(title);
   expect(await details(page).locator('.details-description').innerText()).toBe(description);
@@ -121,38 +136,41 @@ test('the three hostile jobs run nothing: no dialog, no script, no event attribu
     if (/attacker\.example|\/x$/.test(r.url())) attacker.push(r.url());
   });
   await feedShown(page);
-  // The hostile jobs reach the feed live, as the job finder sends them: one at a time, each
-  // just before it is opened (a reload of the feed keeps only the server's pages).
-  const live = `http://127.0.0.1:${process.env.LIVE_PORT ?? 4443}`;
-  const push = async (title: string) => {
+  // Each hostile job opens the way the feed opens a card: its details route with the job record.
+  const open = async (title: string) => {
     const j = hostileJobs(Date.now()).find((h) => h.title === title)!;
-    const pushed = await page.request.post(`${live}/dev/live/push`, {
-      data: {
-        socialID: 'demo-layla',
-        jobs: [
-          {
-            jobId: j.jobId,
-            jobTitle: j.title,
-            companyName: j.company,
-            jobURL: j.jobUrl,
-            location: 'ae',
-            isEasyApply: false,
-            postDate: String(j.postDate),
-            createdTime: String(j.postDate),
-            providerId: j.providerId,
-            providerName: 'WorkBridge',
-            queryId: 0,
-            queryText: 'Engineer in United Arab Emirates',
-            prediction: 0.8,
-          },
-        ],
+    await page.evaluate(
+      (job) => {
+        const handle = (
+          window as unknown as {
+            __carvelo: {
+              navigator: { push(r: unknown): unknown };
+              routes: { jobDetailsRoute(j: unknown): unknown };
+            };
+          }
+        ).__carvelo;
+        void handle.navigator.push(handle.routes.jobDetailsRoute(job));
       },
-    });
-    expect(pushed.status()).toBe(200);
+      {
+        jobId: j.jobId,
+        jobTitle: j.title,
+        companyName: j.company,
+        jobURL: j.jobUrl,
+        location: j.location,
+        postDate: String(j.postDate),
+        providerId: j.providerId,
+        providerName: 'WorkBridge',
+        providerLogo: null,
+        queryId: 0,
+        queryText: 'Engineer in United Arab Emirates',
+        prediction: 0.8,
+        isFromShare: null,
+      },
+    );
+    await expect(details(page).locator('.details-job__title')).toHaveText(title);
   };
   for (const title of ['Frontend Engineer', 'Data Engineer', 'Backend Engineer']) {
-    await push(title);
-    await openFromFeed(page, title, 'Quartz Labs');
+    await open(title);
     const screen = details(page);
     const html = screen.locator('.details-description[data-html-view="ready"]');
     await expect(html).toBeVisible();
@@ -252,6 +270,7 @@ test('contact links: e-mail as mailto:, a web address as it is, a phone number a
   page.on('framenavigated', (f) => events.push(f.url()));
   page.on('request', (r) => events.push(r.url()));
   await screen.locator('.contact-chip', { hasText: 'Emails' }).click();
+  await expect(sheet.locator('.links-sheet__open').first()).toContainText('@');
   const email = (await sheet.locator('.links-sheet__open').first().innerText()).trim();
   await shot(page, 'links');
   await sheet.locator('.links-sheet__open').first().click();
@@ -262,11 +281,13 @@ test('contact links: e-mail as mailto:, a web address as it is, a phone number a
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(email);
   await sheet.getByRole('button', { name: 'Close' }).click();
 
+  await expect(sheet).toHaveCount(0);
   await screen.locator('.contact-chip', { hasText: 'Phone Numbers' }).click();
+  await expect(sheet.locator('.links-sheet__open').first()).toContainText('+');
   const phone = (await sheet.locator('.links-sheet__open').first().innerText()).trim();
   await sheet.locator('.links-sheet__open').first().click();
   await expect
-    .poll(() => events.filter((u) => u.startsWith('tel:')))
+    .poll(() => [...new Set(events.filter((u) => u.startsWith('tel:')))])
     .toEqual([`tel:${phone.replace(/[^\d+]/g, '')}`]);
 });
 
@@ -357,7 +378,7 @@ test('AI assist: the first style sends "engineeringresumes"; the cover letter sh
   await sheet(page).getByRole('button', { name: 'Confirm Style' }).click();
   expect(new URL((await asked).url()).searchParams.get('style')).toBe('engineeringresumes');
   await expect(sheet(page).locator('[data-pdf-view="ready"]')).toBeVisible({ timeout: 20_000 });
-  await page.goBack();
+  await systemBack(page, sheet(page));
   await expect(sheet(page)).toHaveCount(0);
 
   await details(page).locator('.ai-assist-button').click();

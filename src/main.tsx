@@ -1,7 +1,7 @@
 import { render } from 'preact';
 import { MyApp, startNavigation } from './app';
 import { navigator } from './config/core/routes/navigator';
-import { registerQueryRoute, settingsRoute } from './config/core/routes/direct_routes';
+import { jobDetailsRoute, registerQueryRoute, settingsRoute } from './config/core/routes/direct_routes';
 import { locator } from './config/core/services/locator';
 import { SocketIO } from './config/core/services/socket_io';
 import { settings } from './config/settings';
@@ -59,7 +59,7 @@ export async function main(): Promise<void> {
     platform,
     liveUrl: () => settings.liveUrl,
     // Direct routes, for tools and browser tests that open a screen the way a menu would.
-    routes: { registerQueryRoute, settingsRoute },
+    routes: { registerQueryRoute, settingsRoute, jobDetailsRoute },
   };
   render(<MyApp />, root);
   // The rest of the build is kept for offline starts once the first screen no longer needs the link.

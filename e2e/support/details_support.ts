@@ -96,6 +96,8 @@ export async function openFromFeed(page: Page, title: string, company?: string):
   // The feed draws only the rows near the view, newest at the bottom: scroll up until it is drawn.
   const scroller = page.locator('[data-testid="home-scroll"]');
   await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
+  // A job just pushed live arrives at the bottom: give it a moment before searching upwards.
+  for (let i = 0; i < 25 && (await card.count()) === 0; i++) await page.waitForTimeout(200);
   for (let i = 0; i < 80 && (await card.count()) === 0; i++) {
     await scroller.evaluate((el) => (el.scrollTop -= 500));
     await page.waitForTimeout(60);
