@@ -32,7 +32,7 @@ async function systemBack(page: Page, gone: ReturnType<Page['locator']>): Promis
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/details_${name}.png` });
 
 test.beforeEach(async ({ page, context }) => {
-  await page.request.post('/dev/reset');
+  expect((await page.request.post('/dev/reset', { data: {} })).ok()).toBe(true);
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await watchLaunches(page);
 });
@@ -136,6 +136,23 @@ test('the three hostile jobs run nothing: no dialog, no script, no event attribu
     if (/attacker\.example|\/x$/.test(r.url())) attacker.push(r.url());
   });
   await feedShown(page);
+  // After a reset the job finder stores the hostile jobs again on its next round.
+  const live = `http://127.0.0.1:${process.env.LIVE_PORT ?? 4443}`;
+  const headers = await headersOf(page.request);
+  for (const j of hostileJobs(Date.now())) {
+    await expect
+      .poll(
+        async () =>
+          (
+            await page.request.get(
+              `${live}/job/v1/get_job_details?jobId=${j.jobId}&providerId=${j.providerId}`,
+              { headers },
+            )
+          ).status(),
+        { timeout: 40_000, intervals: [500] },
+      )
+      .toBe(200);
+  }
   // Each hostile job opens the way the feed opens a card: its details route with the job record.
   const open = async (title: string) => {
     const j = hostileJobs(Date.now()).find((h) => h.title === title)!;

@@ -48,7 +48,7 @@ const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screensh
 const sheet = (page: Page) => page.locator('[data-sheet="assist"]');
 
 async function cvPreview(page: Page): Promise<void> {
-  await page.request.post('/dev/reset');
+  expect((await page.request.post('/dev/reset', { data: {} })).ok()).toBe(true);
   await uploadCv(page.request, await headersOf(page.request));
   await signIn(page);
   await expect(feedCards(page).first()).toBeVisible({ timeout: 20_000 });
