@@ -3,6 +3,7 @@
 // illustrations are drawn here. Run: npx tsx scripts/assets/make_icons.ts
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { openSync, type Font } from 'fontkit';
 
 const OUT = 'public/assets/svg';
 const TABLER = 'node_modules/@tabler/icons/icons';
@@ -85,6 +86,44 @@ const svg = (w: number, h: number, body: string): string =>
     `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}" fill="none">${body}</svg>`,
   );
 
+const MONTSERRAT_BOLD = 'public/assets/fonts/montserrat-latin-700-normal.woff2';
+
+/**
+ * Text drawn as outlines of the app's own Montserrat, so an image never depends on a font being
+ * installed (an <img> SVG cannot use the page's web fonts, and falls back to whatever it finds).
+ */
+function outlinedText(
+  text: string,
+  at: {
+    x: number;
+    baseline: number;
+    size: number;
+    spacing?: number;
+    anchor?: 'start' | 'middle';
+    fill?: string;
+  },
+  file = MONTSERRAT_BOLD,
+): string {
+  const font = openSync(file) as Font;
+  const scale = at.size / font.unitsPerEm;
+  const spacing = at.spacing ?? 0;
+  const run = font.layout(text);
+  const width = run.positions.reduce((w, p) => w + p.xAdvance * scale + spacing, -spacing);
+  let pen = at.anchor === 'middle' ? at.x - width / 2 : at.x;
+  const baseline = at.baseline;
+  const parts: string[] = [];
+  run.glyphs.forEach((glyph, i) => {
+    const d = glyph.path
+      .scale(scale, -scale)
+      .translate(pen, baseline)
+      .toSVG()
+      .replace(/(\d+\.\d{2})\d+/g, '$1');
+    if (d) parts.push(d);
+    pen += run.positions[i].xAdvance * scale + spacing;
+  });
+  return `<path${at.fill ? ` fill="${at.fill}"` : ''} d="${parts.join('')}"/>`;
+}
+
 // The Carvelo mark: a speech-bubble "C" around a briefcase, then the word mark, in white.
 const logo = svg(
   292,
@@ -92,7 +131,7 @@ const logo = svg(
   `<g fill="#FFFFFF">` +
     `<path d="M56.2 17.8A27 27 0 1 0 56.2 52.2" fill="none" stroke="#FFFFFF" stroke-width="12" stroke-linecap="round"/>` +
     `<circle cx="37" cy="35" r="8"/>` +
-    `<text x="80" y="50" font-family="Montserrat, 'Segoe UI', Roboto, Arial, sans-serif" font-size="40" font-weight="700" letter-spacing="0.5">carvelo</text>` +
+    outlinedText('carvelo', { x: 80, baseline: 50, size: 40, spacing: 0.5 }) +
     `</g>`,
 );
 
@@ -212,7 +251,8 @@ const isolationThree = svg(
   ground(100, 142, 80, 12) +
     `<path d="M100 26c-20 0-34 15-34 36v22l-10 16h88l-10-16V62c0-21-14-36-34-36z" fill="${BLUE}"/>` +
     `<path d="M88 108a12 12 0 0 0 24 0z" fill="${INK}"/>` +
-    `<circle cx="136" cy="40" r="16" fill="${RED}"/><text x="136" y="46" text-anchor="middle" font-family="Montserrat, Arial, sans-serif" font-size="16" font-weight="700" fill="#FFFFFF">3</text>` +
+    `<circle cx="136" cy="40" r="16" fill="${RED}"/>` +
+    outlinedText('3', { x: 136, baseline: 46, size: 16, anchor: 'middle', fill: '#FFFFFF' }) +
     `<path d="M42 52c-6 8-6 20 0 28M158 52c6 8 6 20 0 28" stroke="${ORANGE}" stroke-width="5" stroke-linecap="round"/>`,
 );
 
