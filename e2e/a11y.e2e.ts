@@ -2,7 +2,7 @@
 // server: axe finds no critical or serious violation and every touch target is 44 x 44.
 // Moderate findings per screen go to e2e/screenshots/a11y_report.md.
 import { rmSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { A11Y_REPORT, expectNoSeriousViolations } from './support/axe';
 
 interface Handle {
@@ -10,10 +10,19 @@ interface Handle {
     currentRouteName(): string | null;
     pushNamed(name: string): Promise<unknown>;
     back(): void;
+    push(route: unknown): Promise<unknown>;
     entries(): { route: { name: string | null; kind: string } }[];
   };
   showTopNotice(spec: object): void;
   showLoadingWithBlur(): () => void;
+  routes: {
+    registerQueryRoute(flags: {
+      skipInstructions: boolean;
+      isNewAlert: boolean;
+      isFirstSetup: boolean;
+    }): unknown;
+    settingsRoute(queryId?: number | null): unknown;
+  };
 }
 type Win = Window & { __carvelo?: Handle };
 
@@ -155,4 +164,124 @@ test('the update sheet, forced and optional', async ({ page }) => {
     await expectFocusInOverlay(page);
     await expectNoSeriousViolations(page, `sheet: update (${policy})`);
   }
+});
+
+// ---- Alert wizard and saved alerts ----
+
+let people = 0;
+const current = (page: Page) => page.locator('[data-current="true"]');
+
+async function onWizardPage(page: Page, name: string): Promise<void> {
+  await expect
+    .poll(() => page.locator('[data-current="true"] [data-wizard-page]').getAttribute('data-wizard-page'), {
+      timeout: 15_000,
+    })
+    .toBe(name);
+}
+
+async function signInNew(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.locator('[data-screen="onboarding"]')).toBeVisible({ timeout: 15_000 });
+  for (let n = 0; n < 4; n++) await page.locator('[data-action="next-page"]').click();
+  await page.locator('[data-screen="onboarding"] [data-action="google-sign-in"]').click();
+  await page.locator('.dev-sign-in__account', { hasText: 'Use another account' }).click();
+  await page.locator('input[name="email"]').fill(`a11y.${Date.now()}.${people++}@example.com`);
+  await page.locator('input[name="name"]').fill('Access Tester');
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  await onWizardPage(page, 'country');
+}
+
+/** True when the element shows within a few seconds (tips show once per account). */
+function appears(locator: Locator): Promise<boolean> {
+  return locator.waitFor({ state: 'visible', timeout: 4000 }).then(
+    () => true,
+    () => false,
+  );
+}
+
+async function nextStep(page: Page, label = 'Next Step'): Promise<void> {
+  await current(page).getByRole('button', { name: label, exact: true }).click();
+}
+
+test('alert wizard: every step, the keyword dialog, the tips and review', async ({ page }) => {
+  await signInNew(page);
+  await expectNoSeriousViolations(page, 'wizard: country');
+  await current(page).locator('[data-country="United Arab Emirates"]').click();
+  await expectNoSeriousViolations(page, 'wizard: country picked');
+  await nextStep(page);
+  await onWizardPage(page, 'required');
+  await expectNoSeriousViolations(page, 'wizard: required (quick)');
+  await current(page).locator('[data-editable-field="Job Title"]').click();
+  await current(page).getByRole('textbox', { name: 'Job Title' }).fill('Data');
+  await expect(current(page).locator('[data-suggestions]')).toBeVisible({ timeout: 5000 });
+  await expectNoSeriousViolations(page, 'wizard: required, title suggestions');
+  await current(page).getByRole('button', { name: 'Done' }).click();
+
+  await current(page).getByRole('button', { name: 'Advanced Setup' }).click();
+  await expectNoSeriousViolations(page, 'wizard: required (advanced)');
+  await current(page).getByRole('button', { name: 'Add a keyword' }).click();
+  const dialog = page.locator('[data-keyword-dialog]');
+  await expect(dialog).toBeVisible();
+  await expectNamedOverlay(page);
+  await expectFocusInOverlay(page);
+  await expectNoSeriousViolations(page, 'dialog: add keyword');
+  await dialog.getByLabel('Keyword').fill('Engineer');
+  await dialog.getByRole('button', { name: 'Add', exact: true }).click();
+  await expect(dialog).toHaveCount(0);
+  await expectNoSeriousViolations(page, 'wizard: required with a keyword');
+  await nextStep(page);
+  await onWizardPage(page, 'optional');
+  await expectNoSeriousViolations(page, 'wizard: optional');
+  await nextStep(page, 'Skip');
+  await onWizardPage(page, 'rejected');
+  await expectNoSeriousViolations(page, 'wizard: rejected');
+  await nextStep(page, 'Skip');
+  await onWizardPage(page, 'review');
+  const tip = page.locator('[data-dialog="tip"]');
+  if (await appears(tip)) {
+    await expectNamedOverlay(page);
+    await expectNoSeriousViolations(page, 'dialog: final step tip');
+    await tip.getByRole('button').first().click();
+  }
+  await expectNoSeriousViolations(page, 'wizard: review');
+  await current(page).getByRole('button', { name: 'Save Alert' }).click();
+  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/home');
+  await page.waitForTimeout(1000);
+  await expectNoSeriousViolations(page, 'home (feed of a new alert)');
+
+  // Saved alerts, and the delete sheet.
+  await page.evaluate(() => {
+    const h = (window as Win).__carvelo!;
+    void h.navigator.push(h.routes.settingsRoute());
+  });
+  await expect(page.locator('[data-alert-tile]')).toHaveCount(1, { timeout: 15_000 });
+  await expectNoSeriousViolations(page, 'saved alerts');
+  const del = page.locator('[data-alert-tile]').getByRole('button', { name: 'Delete alert' });
+  await del.click();
+  const sheet = page.locator('[data-sheet="delete-query"]');
+  await expect(sheet).toBeVisible();
+  await expectNamedOverlay(page);
+  await expectFocusInOverlay(page);
+  await expectNoSeriousViolations(page, 'sheet: delete alert');
+  await sheet.getByRole('button', { name: 'Delete', exact: true }).click();
+  await expect(page.locator('[data-empty-alerts]')).toBeVisible({ timeout: 15_000 });
+  await expectNoSeriousViolations(page, 'saved alerts (empty)');
+
+  // "How to Use": the instructions page and its tip.
+  await page.evaluate(() => {
+    const h = (window as Win).__carvelo!;
+    void h.navigator.push(
+      h.routes.registerQueryRoute({ skipInstructions: false, isNewAlert: true, isFirstSetup: false }),
+    );
+  });
+  await onWizardPage(page, 'instructions');
+  const before = page.locator('[data-dialog="tip"]');
+  if (await appears(before)) {
+    await expectNamedOverlay(page);
+    await expectFocusInOverlay(page);
+    await expectNoSeriousViolations(page, 'dialog: before you start tip');
+    await before.getByRole('button').first().click();
+    await expect(before).toHaveCount(0);
+  }
+  await expectNoSeriousViolations(page, 'wizard: instructions');
 });

@@ -65,6 +65,16 @@ function smallTargets(page: Page): Promise<string[]> {
       // A control nested in another control counts as part of it.
       if (el.parentElement?.closest(selector)) continue;
       if (el.tagName === 'A' && style.display === 'inline') continue;
+      // A control cut off by a scrolling container is tapped after scrolling it into view.
+      let clipped = false;
+      for (let p = el.parentElement; p && p !== top && !clipped; p = p.parentElement) {
+        const o = getComputedStyle(p);
+        if (o.overflowX === 'visible' && o.overflowY === 'visible') continue;
+        const c = p.getBoundingClientRect();
+        clipped =
+          r.top < c.top - 1 || r.bottom > c.bottom + 1 || r.left < c.left - 1 || r.right > c.right + 1;
+      }
+      if (clipped) continue;
       const cx = r.left + r.width / 2;
       const cy = r.top + r.height / 2;
       // Only what can be on screen is hit tested; off-screen parts would scroll into view.
@@ -113,7 +123,7 @@ async function settleAnimations(page: Page): Promise<void> {
 }
 
 /**
- * Runs axe over the page as it is shown now. Fails on any critical or serious violation and on
+ * Runs axe over the page as it is shown now. Fails the test (softly: it goes on) on any critical or serious violation and on
  * touch targets below 44 x 44; moderate and minor ones are printed and appended to the report.
  */
 export async function expectNoSeriousViolations(page: Page, label: string): Promise<A11yFigures> {
@@ -156,7 +166,8 @@ export async function expectNoSeriousViolations(page: Page, label: string): Prom
   mkdirSync('e2e/screenshots', { recursive: true });
   appendFileSync(A11Y_REPORT, `${text}\n\n`);
 
-  expect(serious.map(describe), `critical or serious axe violations on ${label}`).toEqual([]);
-  expect(targets, `touch targets under ${MIN_TARGET} x ${MIN_TARGET} px on ${label}`).toEqual([]);
+  // Soft: one run lists every screen's findings; the test still fails.
+  expect.soft(serious.map(describe), `critical or serious axe violations on ${label}`).toEqual([]);
+  expect.soft(targets, `touch targets under ${MIN_TARGET} x ${MIN_TARGET} px on ${label}`).toEqual([]);
   return figures;
 }

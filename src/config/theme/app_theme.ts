@@ -3,6 +3,38 @@
 import type { JSX } from 'preact';
 import './app_theme.css';
 
+function luminance(value: number): number {
+  const channel = (shift: number) => {
+    const c = ((value >>> shift) & 0xff) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
+}
+
+/** Contrast ratio of two opaque 0xAARRGGBB colours, 1 to 21. */
+export function contrastRatio(a: number, b: number): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/**
+ * `fg`, darkened just enough (same hue) to read as small text on `bg` (4.5:1). For labels too
+ * small to be made large text; a colour that already passes comes back unchanged.
+ */
+export function readableOn(fg: number, bg: number, ratio = 4.5): number {
+  const alpha = fg & 0xff000000;
+  for (let k = 1; k > 0; k -= 0.01) {
+    const scaled =
+      (alpha |
+        (Math.floor(((fg >>> 16) & 0xff) * k) << 16) |
+        (Math.floor(((fg >>> 8) & 0xff) * k) << 8) |
+        Math.floor((fg & 0xff) * k)) >>>
+      0;
+    if (contrastRatio(scaled, bg) >= ratio) return scaled;
+  }
+  return (alpha | 0) >>> 0;
+}
+
 export function argb(value: number, opacity = 1): string {
   const a = ((value >>> 24) & 0xff) / 255;
   const r = (value >>> 16) & 0xff;
@@ -42,6 +74,9 @@ export const colors = {
   // The guided tour's overlay: black at 45%, itself 75% opaque.
   tourOverlay: 0x73000000,
 } as const;
+
+/** The small labels' grey (0xFF8A8F98, 3.2:1 on white) darkened just enough to read at 10 to 12 px. */
+export const labelGrey = readableOn(0xff8a8f98, colors.white);
 
 /** Opacity of the guided tour's overlay over its colour's own alpha. */
 export const tourOverlayOpacity = 0.75;
@@ -119,6 +154,14 @@ export const weight = {
  */
 export function fontSize(px: number): string {
   return `calc(${px}px * var(--text-scale, 1))`;
+}
+
+/**
+ * A font size that stays large text (bold at 14 pt, 18.67 px, or more) at every text scale: for
+ * a colour that reads only as large text (3:1), such as white on the error red.
+ */
+export function largeFontSize(px: number): string {
+  return `max(19px, ${fontSize(px)})`;
 }
 
 interface TextRole {

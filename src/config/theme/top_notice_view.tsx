@@ -2,7 +2,7 @@
 // duration, then slides out. 'snack' is the navigation layer's notice (title and message on the
 // caller's colour); 'error' is the server client's red centred notice.
 import { useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
-import { argb, fontSize, weight } from './app_theme';
+import { argb, fontSize, largeFontSize, weight } from './app_theme';
 import { closeTopNotice, currentTopNotice, subscribeTopNotice, type ShownNotice } from './top_notice';
 
 const SLIDE_MS = 1000;
@@ -85,7 +85,7 @@ function ErrorBody({ notice }: { notice: ShownNotice }) {
           textAlign: 'center',
           color: '#fff',
           // White on this red is 3.2:1, enough only for large text: bold and at least 14 pt.
-          fontSize: `max(19px, ${fontSize(20)})`,
+          fontSize: largeFontSize(20),
           lineHeight: 1.25,
           fontWeight: weight.bold,
           display: '-webkit-box',

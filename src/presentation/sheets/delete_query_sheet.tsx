@@ -1,7 +1,7 @@
 // Asks before an alert is deleted.
 import type { ClosableProps } from './base_sheet';
 import { tr } from '../../config/core/languages/tr';
-import { colors, textStyle, weight } from '../../config/theme/app_theme';
+import { colors, largeFontSize, textStyle, weight } from '../../config/theme/app_theme';
 import { Button } from '../widgets/button';
 
 export interface DeleteQuerySheetProps {
@@ -45,6 +45,8 @@ export function DeleteQuerySheet({
       <h2
         style={{
           ...textStyle('labelLarge', { size: 18, weight: weight.bold, color: colors.warmRed }),
+          // The warning red is 3.2:1 on white: large text at every scale.
+          fontSize: largeFontSize(18),
           margin: 0,
         }}
       >

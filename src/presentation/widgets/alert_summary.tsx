@@ -1,7 +1,7 @@
 // The body of an alert card (review page and saved alerts): country with its flag, then the
 // keyword lists as outlined chips.
 import { tr } from '../../config/core/languages/tr';
-import { argb, stepColors, textStyle, weight } from '../../config/theme/app_theme';
+import { argb, labelGrey, stepColors, textStyle, weight } from '../../config/theme/app_theme';
 import { Flag } from '../pages/register/widgets/wizard_parts';
 
 export const chipOutlines = {
@@ -12,7 +12,7 @@ export const chipOutlines = {
 
 function Caption({ text }: { text: string }) {
   return (
-    <span style={textStyle('bodySmall', { size: 11, weight: weight.medium, color: 0xff8a8f98 })}>{text}</span>
+    <span style={textStyle('bodySmall', { size: 11, weight: weight.medium, color: labelGrey })}>{text}</span>
   );
 }
 

@@ -1,5 +1,5 @@
 import type { JSX } from 'preact';
-import { argb, textStyle } from '../../config/theme/app_theme';
+import { argb, largeFontSize, textStyle } from '../../config/theme/app_theme';
 
 /** 0xAARRGGBB, or any CSS colour. */
 export type ColorValue = number | string;
@@ -33,6 +33,8 @@ export function Button({ onPressed, label, backgroundColor, textColor, disabled,
         alignItems: 'center',
         justifyContent: 'center',
         ...textStyle('labelMedium', { size: 18, weight: 700 }),
+        // Large text at every scale, so a 3:1 fill such as the warning red still reads.
+        fontSize: largeFontSize(18),
         color: cssColor(textColor),
         opacity: disabled ? 0.6 : 1,
         ...style,

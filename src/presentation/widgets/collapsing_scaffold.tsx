@@ -242,7 +242,7 @@ export function HeaderBackButton({ onPressed }: { onPressed?: () => void }) {
   return (
     <button
       type="button"
-      class="cs-back"
+      class="cs-back hit-44"
       aria-label="Back"
       onClick={onPressed ?? (() => navigator.back())}
       style={{ viewTransitionName: 'back' }}

@@ -1,7 +1,15 @@
 // A card showing a text that turns into a one-line input: the pencil starts editing (and
 // focuses the input), the check mark ends it (and removes focus).
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
-import { argb, colors, fontFamily, fontSize, textStyle, weight } from '../../config/theme/app_theme';
+import {
+  argb,
+  colors,
+  fontFamily,
+  fontSize,
+  labelGrey,
+  textStyle,
+  weight,
+} from '../../config/theme/app_theme';
 import { useTextInput } from '../../config/core/view_state/dom_bindings';
 import type { TextController } from '../../config/core/view_state/text_controller';
 
@@ -52,7 +60,7 @@ export function EditableTextField({
       }}
     >
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
-        <span style={textStyle('bodySmall', { size: 11, color: 0xff8a8f98 })}>{title}</span>
+        <span style={textStyle('bodySmall', { size: 11, color: labelGrey })}>{title}</span>
         {editing ? (
           <input
             ref={setInput}
@@ -88,11 +96,12 @@ export function EditableTextField({
             {text}
           </span>
         ) : (
-          <span style={textStyle('bodySmall', { size: 10, color: 0xff8a8f98 })}>{hint}</span>
+          <span style={textStyle('bodySmall', { size: 10, color: labelGrey })}>{hint}</span>
         )}
       </div>
       <button
         type="button"
+        class="hit-44"
         aria-label={editing ? 'Done' : 'Edit'}
         onClick={(e) => {
           e.stopPropagation();

@@ -1,6 +1,6 @@
 // One saved alert: its country, keywords and switches, with edit and delete buttons.
 import { tr } from '../../../config/core/languages/tr';
-import { argb, colors, textStyle, weight } from '../../../config/theme/app_theme';
+import { argb, colors, labelGrey, textStyle, weight } from '../../../config/theme/app_theme';
 import type { Countries } from '../../../data/api_models/response/response_jobs_master_data';
 import type { Job } from '../../../data/api_models/response/response_jobs_profile_get_preferences';
 import { AlertSummary } from '../../widgets/alert_summary';
@@ -27,6 +27,7 @@ function RoundButton({
 }) {
   return (
     <button
+      class="hit-44"
       type="button"
       aria-label={label}
       onClick={onPressed}
@@ -57,7 +58,7 @@ function RoundButton({
 function YesNo({ title, value }: { title: string; value: boolean }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-      <span style={textStyle('bodySmall', { size: 11, weight: weight.medium, color: 0xff8a8f98 })}>
+      <span style={textStyle('bodySmall', { size: 11, weight: weight.medium, color: labelGrey })}>
         {tr(title)}
       </span>
       <span style={textStyle('labelLarge', { size: 13, weight: weight.semibold })}>
@@ -93,7 +94,7 @@ export function EditableJobTile({
         gap: 12,
       }}
     >
-      <div style={{ position: 'absolute', top: 12, right: 12, display: 'flex', gap: 8 }}>
+      <div style={{ position: 'absolute', top: 12, right: 12, display: 'flex', gap: 14 }}>
         <RoundButton
           label="Edit alert"
           color={0xff6b6f76}

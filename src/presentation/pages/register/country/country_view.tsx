@@ -2,10 +2,12 @@ import { useLayoutEffect, useRef } from 'preact/hooks';
 import { CountrySelectionLogic } from './country_logic';
 import { tr } from '../../../../config/core/languages/tr';
 import { useController } from '../../../../config/core/services/use_controller';
-import { argb, colors, textStyle, weight } from '../../../../config/theme/app_theme';
+import { argb, colors, readableOn, textStyle, weight } from '../../../../config/theme/app_theme';
 import { SequenceAnimator } from '../widgets/page_animation';
 import { TextInstructions } from '../widgets/text_instructions';
 import { BottomBar, Flag, MainButton } from '../widgets/wizard_parts';
+
+const SKY = 0xffb5e6ff;
 
 function ItemCountry({
   name,
@@ -94,13 +96,23 @@ export function CountrySelectionPage() {
           </h1>
         </SequenceAnimator>
         <SequenceAnimator position={3} count={7}>
-          <TextInstructions background={0xffb5e6ff}>
+          <TextInstructions background={SKY}>
             <span
-              style={textStyle('labelLarge', { size: 16, weight: weight.regular, color: colors.primary })}
+              style={textStyle('labelLarge', {
+                size: 16,
+                weight: weight.regular,
+                color: readableOn(colors.primary, SKY),
+              })}
             >
               Select only one preferred country.
             </span>
-            <span style={textStyle('labelLarge', { size: 16, weight: 100, color: colors.primary })}>
+            <span
+              style={textStyle('labelLarge', {
+                size: 16,
+                weight: 100,
+                color: readableOn(colors.primary, SKY),
+              })}
+            >
               <br />
               You can always add more alerts later.
             </span>
@@ -109,7 +121,7 @@ export function CountrySelectionPage() {
         <SequenceAnimator position={4} count={7}>
           <div
             class="country-list"
-            role="listbox"
+            role="group"
             aria-label="Countries"
             style={{
               height: 'calc(var(--screen-h) / 2.5)',

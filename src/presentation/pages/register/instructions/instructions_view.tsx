@@ -2,9 +2,20 @@ import type { ComponentChildren } from 'preact';
 import { InstructionsLogic } from './instructions_logic';
 import { tr } from '../../../../config/core/languages/tr';
 import { useController } from '../../../../config/core/services/use_controller';
-import { argb, fontFamily, fontSize, textStyle, weight } from '../../../../config/theme/app_theme';
+import {
+  argb,
+  colors,
+  fontFamily,
+  fontSize,
+  readableOn,
+  textStyle,
+  weight,
+} from '../../../../config/theme/app_theme';
 import { ListAnimator, SequenceAnimator } from '../widgets/page_animation';
 import { BottomBar, MainButton, PageBody } from '../widgets/wizard_parts';
+
+// The optional keywords' amber (4.1:1 on white), darkened just enough to read as small text.
+const AMBER_TEXT = readableOn(0xffb26d05, colors.white);
 
 const ROWS = [
   {
@@ -26,7 +37,7 @@ const ROWS = [
     text: 'bonus words that job should include at least one of it.',
     image: 'star.png',
     border: 0xffb26d05,
-    color: 0xffb26d05,
+    color: AMBER_TEXT,
   },
   {
     title: 'Excluded keywords: ',
@@ -124,7 +135,7 @@ export function InstructionPage() {
             </Line>
             <Line>
               3. Include{' '}
-              <span style={coloured(0xffb26d05, weight.medium)}>
+              <span style={coloured(AMBER_TEXT, weight.medium)}>
                 optional keywords like "Scrum," "Coordinator," and "Agile"{' '}
               </span>
               to broaden the search.

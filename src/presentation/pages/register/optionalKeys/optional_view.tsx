@@ -1,4 +1,4 @@
-import { stepColors, textStyle, weight } from '../../../../config/theme/app_theme';
+import { readableOn, stepColors, textStyle, weight } from '../../../../config/theme/app_theme';
 import { OptionalLogic } from './optional_logic';
 import { useController } from '../../../../config/core/services/use_controller';
 import { KeywordStepView } from '../keyword_step_view';
@@ -15,10 +15,22 @@ export function OptionalPage() {
       joinWord="OR"
       explanation={
         <>
-          <span style={textStyle('labelLarge', { size: 16, weight: weight.medium, color: c.dark })}>
+          <span
+            style={textStyle('labelLarge', {
+              size: 16,
+              weight: weight.medium,
+              color: readableOn(c.dark, c.light),
+            })}
+          >
             Optional Keywords:{' '}
           </span>
-          <span style={textStyle('labelLarge', { size: 13, weight: weight.light, color: c.dark })}>
+          <span
+            style={textStyle('labelLarge', {
+              size: 13,
+              weight: weight.light,
+              color: readableOn(c.dark, c.light),
+            })}
+          >
             Enter 2 or more keywords. search matches with any of it in job title or description.
           </span>
         </>

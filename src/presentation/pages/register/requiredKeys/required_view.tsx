@@ -1,4 +1,4 @@
-import { argb, colors, stepColors, textStyle, weight } from '../../../../config/theme/app_theme';
+import { argb, colors, readableOn, stepColors, textStyle, weight } from '../../../../config/theme/app_theme';
 import { AlertResume } from './alert_resume';
 import { RequiredLogic } from './required_logic';
 import { SearchListView } from './search_list_view';
@@ -30,7 +30,13 @@ export function RequiredPage() {
             </SequenceAnimator>
             <SequenceAnimator position={1} count={7}>
               <TextInstructions background={c.light}>
-                <span style={textStyle('labelLarge', { size: 14, weight: weight.light, color: c.dark })}>
+                <span
+                  style={textStyle('labelLarge', {
+                    size: 14,
+                    weight: weight.light,
+                    color: readableOn(c.dark, c.light),
+                  })}
+                >
                   {s.headerDescription}
                 </span>
               </TextInstructions>

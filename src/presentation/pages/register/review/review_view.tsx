@@ -3,7 +3,7 @@ import { ReviewLogic } from './review_logic';
 import { tr } from '../../../../config/core/languages/tr';
 import { controllers } from '../../../../config/core/services/controller_registry';
 import { useController } from '../../../../config/core/services/use_controller';
-import { argb, colors, textStyle, weight } from '../../../../config/theme/app_theme';
+import { argb, colors, labelGrey, textStyle, weight } from '../../../../config/theme/app_theme';
 import { AlertSummary } from '../../../widgets/alert_summary';
 import { RegisterLogic } from '../register_logic';
 import { ListAnimator, SequenceAnimator } from '../widgets/page_animation';
@@ -128,7 +128,7 @@ export function ReviewPage() {
             <AiCard title="AI Enhancement" value={s.isAiEnabled} onChange={(v) => logic.toggleAi(v)} />
             {s.isAiEnabled ? (
               <div style={{ display: 'flex', flexDirection: 'column', gap: 8, paddingTop: 4 }}>
-                <span style={textStyle('bodySmall', { size: 10, color: 0xff8a8f98 })}>
+                <span style={textStyle('bodySmall', { size: 10, color: labelGrey })}>
                   AI Enhancement Strictness
                 </span>
                 <div
@@ -143,6 +143,7 @@ export function ReviewPage() {
                         key={chip.id}
                         type="button"
                         role="radio"
+                        class="hit-44"
                         aria-checked={selected}
                         data-strictness={chip.name}
                         onClick={() => logic.selectChip(chip.id)}
@@ -154,7 +155,8 @@ export function ReviewPage() {
                           ...textStyle('labelLarge', {
                             size: 13,
                             weight: selected ? weight.bold : weight.medium,
-                            color: selected ? colors.white : colors.black,
+                            // White on the amber fill is 1.8:1: the picked chip keeps its fill, in black.
+                            color: colors.black,
                           }),
                         }}
                       >

@@ -3,7 +3,15 @@
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import type { KeywordDialogOptions } from './keyword_dialog_types';
 import { useTextInput } from '../../../../config/core/view_state/dom_bindings';
-import { argb, colors, fontFamily, fontSize, textStyle, weight } from '../../../../config/theme/app_theme';
+import {
+  argb,
+  colors,
+  fontFamily,
+  fontSize,
+  labelGrey,
+  textStyle,
+  weight,
+} from '../../../../config/theme/app_theme';
 import type { KeywordDialogResult } from '../keyword_dialog_logic';
 import type { ClosableProps } from '../../../sheets/base_sheet';
 
@@ -77,16 +85,18 @@ export function KeywordDialog({
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
         <button
           type="button"
+          class="hit-44"
           onClick={() => close('Cancel')}
           style={{
             padding: '10px 14px',
-            ...textStyle('labelLarge', { weight: weight.semibold, color: 0xff8a8f98 }),
+            ...textStyle('labelLarge', { weight: weight.semibold, color: labelGrey }),
           }}
         >
           Cancel
         </button>
         <button
           type="submit"
+          class="hit-44"
           style={{
             padding: '10px 14px',
             ...textStyle('labelLarge', { weight: weight.bold, color: colors.primary }),

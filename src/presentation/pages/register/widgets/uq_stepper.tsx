@@ -1,13 +1,14 @@
 // The three-stage stepper over the wizard's pages, and its growing progress line.
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import { argb, textStyle, weight } from '../../../../config/theme/app_theme';
+import { argb, readableOn, textStyle, weight } from '../../../../config/theme/app_theme';
 import type { StepPhase } from '../register_pages';
 import { prefersReducedMotion } from './page_animation';
 
 const BLUE = 0xff0165fc;
 const GREY_LINE = 0xffe0e0e7;
-const GREY_LABEL = 0xff898f8f;
+// The grey of a step not reached yet, darkened to read at its small size.
+const GREY_LABEL = readableOn(0xff898f8f, 0xffffffff);
 
 const icon = (name: 'active' | 'inactive' | 'done') => `/assets/svg/stepper/step_${name}.svg`;
 

@@ -72,6 +72,7 @@ export function KeywordChips({
         </span>
         <button
           type="button"
+          class="hit-44"
           aria-label={`Remove ${k}`}
           onClick={() => onDelete(i)}
           style={{
@@ -104,6 +105,7 @@ export function AddKeywordButton({ onPressed }: { onPressed: () => void }) {
   return (
     <button
       type="button"
+      class="hit-44"
       onClick={onPressed}
       style={{
         display: 'inline-flex',
