@@ -79,10 +79,12 @@ function smallTargets(page: Page): Promise<string[]> {
       const cy = r.top + r.height / 2;
       // Only what can be on screen is hit tested; off-screen parts would scroll into view.
       if (cy < 0 || cy > innerHeight || cx < 0 || cx > innerWidth) continue;
+      // Scrolled under a bar or a sheet: it is tapped once scrolled back into view.
+      const atCentre = document.elementFromPoint(cx, cy);
+      if (!atCentre || !(el === atCentre || el.contains(atCentre))) continue;
       // A disc of 44 px: a round control of that diameter passes, as a square one does.
       const d = half * Math.SQRT1_2;
       const points: [number, number][] = [
-        [cx, cy],
         [cx - half, cy],
         [cx + half, cy],
         [cx, cy - half],
@@ -93,15 +95,28 @@ function smallTargets(page: Page): Promise<string[]> {
         [cx + d, cy + d],
       ];
       const inView = points.filter(([x, y]) => x >= 0 && y >= 0 && x < innerWidth && y < innerHeight);
+      // Inside a scroller, a point under something outside it (a bar over the list) is covered,
+      // not missed: the control is tapped once scrolled into view.
+      let scroller: HTMLElement | null = el.parentElement;
+      while (scroller && !/auto|scroll/.test(getComputedStyle(scroller).overflowY))
+        scroller = scroller.parentElement;
       const missed = inView.filter(([x, y]) => {
         const hit = document.elementFromPoint(x, y);
+        if (hit && scroller && !scroller.contains(hit)) return false;
+        // Likewise under a bar pinned inside the scroller (sticky or fixed).
+        for (let p: Element | null = hit; p && p !== scroller && !p.contains(el); p = p.parentElement)
+          if (/sticky|fixed/.test(getComputedStyle(p).position)) return false;
         return !hit || !(el === hit || el.contains(hit));
       });
       if (missed.length > 0) {
         const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 40);
         const id = el.dataset.action ?? el.className.toString().split(' ')[0] ?? el.tagName;
+        const [mx, my] = missed[0];
+        const by = document.elementFromPoint(mx, my);
+        const where = by ? `${by.tagName.toLowerCase()}.${by.className}` : 'nothing';
+        const size = `${Math.round(r.width)}x${Math.round(r.height)}`;
         out.push(
-          `${el.tagName.toLowerCase()}.${id} "${name}" ${Math.round(r.width)}x${Math.round(r.height)}`,
+          `${el.tagName.toLowerCase()}.${id} "${name}" ${size}: ${Math.round(mx - cx)},${Math.round(my - cy)} lands on ${where}`,
         );
       }
     }

@@ -12,6 +12,7 @@ export function NormalButton({ label, onPressed }: NormalButtonProps) {
   return (
     <button
       type="button"
+      class="hit-44"
       disabled={!onPressed}
       onClick={onPressed}
       style={{

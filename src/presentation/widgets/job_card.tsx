@@ -67,7 +67,7 @@ export const JobCard = memo(function JobCard({ job }: JobCardProps) {
         {layout.flagCode ? (
           <img class="job-card__flag" src={flagUrl(layout.flagCode)} alt={layout.flagCode.toUpperCase()} />
         ) : null}
-        <button type="button" class="job-card__more" aria-label="More" onClick={more}>
+        <button type="button" class="job-card__more hit-44" aria-label="More" onClick={more}>
           <img src={asset('assets/svg/ic_more.svg')} alt="" width={20} height={20} />
         </button>
       </div>

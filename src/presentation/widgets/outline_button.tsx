@@ -10,6 +10,7 @@ export function OutlineButton({ label, onPressed }: OutlineButtonProps) {
   return (
     <button
       type="button"
+      class="hit-44"
       disabled={!onPressed}
       onClick={onPressed}
       style={{
