@@ -9,6 +9,7 @@ interface Handle {
   navigator: {
     currentRouteName(): string | null;
     pushNamed(name: string): Promise<unknown>;
+    offAllNamed(name: string): Promise<unknown>;
     back(): void;
     push(route: unknown): Promise<unknown>;
     entries(): { route: { name: string | null; kind: string } }[];
@@ -284,4 +285,115 @@ test('alert wizard: every step, the keyword dialog, the tips and review', async 
     await expect(before).toHaveCount(0);
   }
   await expectNoSeriousViolations(page, 'wizard: instructions');
+});
+
+// ---- Feed, its sheets and the account screens ----
+
+async function signInAs(page: Page, name: string): Promise<void> {
+  await page.goto('/');
+  await expect(page.locator('[data-screen="onboarding"]')).toBeVisible({ timeout: 15_000 });
+  for (let n = 0; n < 4; n++) await page.locator('[data-action="next-page"]').click();
+  await page.locator('[data-screen="onboarding"] [data-action="google-sign-in"]').click();
+  await page.locator('.dev-sign-in__account', { hasText: name }).click();
+}
+
+const jobCards = (page: Page) => page.locator('[data-route="home"] article.job-card');
+
+/** Goes back until `name` is on top: back closes a showing notice before the page. */
+async function backTo(page: Page, name: string): Promise<void> {
+  await expect
+    .poll(async () => {
+      await page.evaluate(() => (window as Win).__carvelo!.navigator.back());
+      return topRoute(page);
+    })
+    .toBe(name);
+}
+
+/** Presses `opener`, marked so that the same element is found again after the list moved. */
+async function openWith(opener: Locator): Promise<Locator> {
+  await opener.evaluate((el) => {
+    document.querySelector('[data-a11y-opener]')?.removeAttribute('data-a11y-opener');
+    el.setAttribute('data-a11y-opener', '');
+  });
+  await opener.click();
+  return opener.page().locator('[data-a11y-opener]');
+}
+
+/** Checks the sheet or dialog on top, then closes it with Escape; focus returns to `opener`. */
+async function checkOverlay(page: Page, label: string, opener?: Locator): Promise<void> {
+  await expectNamedOverlay(page);
+  await expectFocusInOverlay(page);
+  await expectNoSeriousViolations(page, label);
+  await page.keyboard.press('Escape');
+  await expect.poll(() => topKind(page)).toBe('page');
+  if (opener) await expect(opener).toBeFocused();
+}
+
+test('feed, its tour and sheets, preferences and the account screens', async ({ page }) => {
+  await page.request.post('/dev/reset');
+  await signInAs(page, 'Layla Haddad');
+  await expect(jobCards(page).first()).toBeVisible({ timeout: 15_000 });
+  await page.waitForTimeout(800);
+  if (await appears(page.locator('.showcase').first())) {
+    await expectNoSeriousViolations(page, 'tour overlay (feed)');
+  }
+  await expectNoSeriousViolations(page, 'home (feed)');
+
+  const card = jobCards(page).last();
+  const more = await openWith(card.getByRole('button', { name: 'More' }));
+  await expect(page.locator('[data-sheet="more"]')).toBeVisible();
+  await checkOverlay(page, 'sheet: more', more);
+
+  await more.click();
+  await page.locator('[data-sheet="more"]').getByRole('button', { name: 'Feedback' }).click();
+  await expect(page.locator('[data-sheet="feedback"]')).toBeVisible();
+  await checkOverlay(page, 'sheet: feedback');
+
+  const filter = page.locator('.home-filter');
+  if (await appears(filter)) {
+    const opener = await openWith(filter);
+    await expect(page.locator('[data-sheet="filter"]')).toBeVisible();
+    await page.waitForTimeout(500);
+    await checkOverlay(page, 'sheet: filter', opener);
+  }
+
+  await jobCards(page).last().locator('.job-card__title').click();
+  await page.waitForTimeout(1000);
+  if ((await topRoute(page)) !== '/home') {
+    await expectNoSeriousViolations(page, `job details (${await topRoute(page)})`);
+    await backTo(page, '/home');
+  }
+
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await expect.poll(() => topRoute(page)).toBe('/preferences');
+  await page.waitForTimeout(800);
+  await expectNoSeriousViolations(page, 'preferences');
+  for (const name of ['/jobProviders', '/profile', '/applyHistory', '/share']) {
+    await pushNamed(page, name);
+    await page.waitForTimeout(1500);
+    await expectNoSeriousViolations(page, name.slice(1));
+    await backTo(page, '/preferences');
+  }
+
+  // The next start after the tour shows what is new.
+  await page.reload();
+  const whatsNew = page.locator('[data-sheet="whats-new"]');
+  if (await appears(whatsNew)) await checkOverlay(page, "sheet: what's new");
+});
+
+test('a user without alerts: the empty feed and its tour', async ({ page }) => {
+  await signInAs(page, 'Omar Said');
+  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/registerQuery');
+  await page.evaluate(() => void (window as Win).__carvelo!.navigator.offAllNamed('/home'));
+  await expect(page.locator('[data-empty="no-alerts"]')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('Getting started')).toBeVisible();
+  await page.waitForTimeout(500);
+  await expectNoSeriousViolations(page, 'tour overlay (no alerts, step 1)');
+  await page.mouse.click(195, 420);
+  await expect(page.getByText('Explore Carvelo!')).toBeVisible();
+  await page.waitForTimeout(500);
+  await expectNoSeriousViolations(page, 'tour overlay (no alerts, step 2)');
+  await page.mouse.click(195, 420);
+  await expect(page.getByText('Explore Carvelo!')).toHaveCount(0);
+  await expectNoSeriousViolations(page, 'home (no alerts)');
 });

@@ -106,7 +106,11 @@ function smallTargets(page: Page): Promise<string[]> {
         // Likewise under a bar pinned inside the scroller (sticky or fixed).
         for (let p: Element | null = hit; p && p !== scroller && !p.contains(el); p = p.parentElement)
           if (/sticky|fixed/.test(getComputedStyle(p).position)) return false;
-        return !hit || !(el === hit || el.contains(hit));
+        if (!hit) return true;
+        // A form control's own label activates it: part of its target.
+        const labels = (el as HTMLInputElement).labels;
+        if (labels && [...labels].some((l) => l === hit || l.contains(hit))) return false;
+        return !(el === hit || el.contains(hit));
       });
       if (missed.length > 0) {
         const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 40);

@@ -2,7 +2,7 @@
 // duration, then slides out. 'snack' is the navigation layer's notice (title and message on the
 // caller's colour); 'error' is the server client's red centred notice.
 import { useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
-import { argb, fontSize, largeFontSize, weight } from './app_theme';
+import { argb, contrastRatio, fontSize, largeFontSize, weight } from './app_theme';
 import { closeTopNotice, currentTopNotice, subscribeTopNotice, type ShownNotice } from './top_notice';
 
 const SLIDE_MS = 1000;
@@ -35,7 +35,9 @@ function SnackBody({ notice }: { notice: ShownNotice }) {
         padding: 16,
         borderRadius: 15,
         background: argb(notice.backgroundColor),
-        color: '#fff',
+        // White where it reads on the caller's colour, else the dark ink (white on the new
+        // jobs green is 2.8:1).
+        color: contrastRatio(0xffffffff, notice.backgroundColor | 0xff000000) >= 4.5 ? '#fff' : '#1b2437',
       }}
     >
       {notice.icon ? <img src={assetUrl(notice.icon)} alt="" width={24} height={24} /> : null}

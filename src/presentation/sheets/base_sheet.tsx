@@ -187,9 +187,11 @@ export function showJobsLinksSheet(
   onOpen: (value: string) => void,
   onCopy: (value: string) => Promise<boolean>,
 ): Promise<void> {
-  return openSheet<void, JobsLinksSheetProps>(loadJobsLinks, { contactInfo, onOpen, onCopy }).then(
-    () => undefined,
-  );
+  return openSheet<void, JobsLinksSheetProps>(
+    loadJobsLinks,
+    { contactInfo, onOpen, onCopy },
+    { label: contactInfo.name ?? 'Contact' },
+  ).then(() => undefined);
 }
 
 const loadMoreSheet = () => import('./more_sheet').then((m) => m.MoreSheet);
@@ -199,7 +201,9 @@ const loadJobFilterSheet = () => import('./filter/filter_view').then((m) => m.Jo
 
 /** The more sheet of a job card: share, edit the alert, feedback. */
 export function showMore(job: JobDetails): Promise<void> {
-  return openSheet<undefined, { job: JobDetails }>(loadMoreSheet, { job }).then(() => undefined);
+  return openSheet<undefined, { job: JobDetails }>(loadMoreSheet, { job }, { label: 'Job options' }).then(
+    () => undefined,
+  );
 }
 
 /** Rate the relevance of the results for a job, or report it. */
@@ -209,7 +213,7 @@ export function showFeedback(job: JobDetails): Promise<void> {
 
 /** What this version brings; the feed decides when (once per installation). */
 export function showWhatsNew(): Promise<void> {
-  return openSheet<undefined>(loadWhatsNewSheet, {}).then(() => undefined);
+  return openSheet<undefined>(loadWhatsNewSheet, {}, { label: "What's new" }).then(() => undefined);
 }
 
 /** The feed's filter sheet; "Apply Filter" reloads the feed with the choice. */

@@ -33,7 +33,7 @@ export function FeedBackSheet({ job, close }: FeedBackSheetProps) {
         }}
       >
         <img src={asset('assets/svg/feedback.svg')} alt="" width={40} height={40} />
-        <div style={{ fontWeight: 700, fontSize: 'calc(16px * var(--text-scale, 1))' }}>
+        <div data-dialog-title style={{ fontWeight: 700, fontSize: 'calc(16px * var(--text-scale, 1))' }}>
           {tr('Give a feedback!')}
         </div>
         <div style={{ fontSize: 'calc(12px * var(--text-scale, 1))', color: GREY }}>
@@ -54,8 +54,9 @@ export function FeedBackSheet({ job, close }: FeedBackSheetProps) {
               aria-checked={rating === n}
               onClick={() => setRating(n)}
               style={{
-                width: 38,
-                height: 41,
+                // 44 for a finger (drawn at 38 x 41 before).
+                width: 44,
+                height: 44,
                 borderRadius: 5,
                 border: `1px solid ${rating === n ? BLUE : GREY}`,
                 background: rating === n ? BLUE : 'transparent',
@@ -83,14 +84,19 @@ export function FeedBackSheet({ job, close }: FeedBackSheetProps) {
         <div
           style={{ display: 'flex', alignItems: 'center', gap: 8, alignSelf: 'flex-start', margin: '6px 0' }}
         >
-          <input
-            id="feedback-spam"
-            type="checkbox"
-            checked={isSpam}
-            onChange={(e) => setSpam((e.currentTarget as HTMLInputElement).checked)}
-            style={{ width: 18, height: 18, accentColor: BLUE }}
-          />
+          {/* The label around the box gives it a 44 px hit area; the text names it. */}
+          <label class="hit-44" style={{ display: 'inline-flex' }}>
+            <input
+              id="feedback-spam"
+              type="checkbox"
+              aria-labelledby="feedback-spam-text"
+              checked={isSpam}
+              onChange={(e) => setSpam((e.currentTarget as HTMLInputElement).checked)}
+              style={{ width: 18, height: 18, margin: 0, accentColor: BLUE }}
+            />
+          </label>
           <span
+            id="feedback-spam-text"
             onClick={() => setSpam((v) => !v)}
             style={{ fontSize: 'calc(13px * var(--text-scale, 1))', cursor: 'pointer', textAlign: 'start' }}
           >

@@ -23,8 +23,9 @@ function Row({ icon, label, onTap }: { icon: string; label: string; onTap: () =>
         alignItems: 'center',
         gap: 14,
         width: '100%',
-        height: 40,
-        margin: '6px 0',
+        // 44 high for a finger, on the same 52 px pitch as 40 + 2 x 6.
+        height: 44,
+        margin: '4px 0',
         fontWeight: 700,
         fontSize: 'calc(18px * var(--text-scale, 1))',
         color: 'rgba(0, 0, 0, 0.54)',

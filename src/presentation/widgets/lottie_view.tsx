@@ -103,5 +103,15 @@ export function LottieView({ src, playing = true, loop = true, style, label, loa
     else a.pause();
   }, [playing]);
 
-  return <div ref={host} role="img" aria-label={label} data-animation={src} style={style} />;
+  // Without a label the animation is decoration, and screen readers skip it.
+  return (
+    <div
+      ref={host}
+      role={label ? 'img' : undefined}
+      aria-label={label}
+      aria-hidden={label ? undefined : true}
+      data-animation={src}
+      style={style}
+    />
+  );
 }

@@ -2,7 +2,7 @@
 import './account.css';
 import type { ResumeStatus } from '../pages/preferences/profile/profile_state';
 import { resumeProgressText } from '../pages/preferences/profile/profile_logic';
-import { argb, colors, textStyle, weight } from '../../config/theme/app_theme';
+import { argb, colors, readableOn, textStyle, weight } from '../../config/theme/app_theme';
 import { asset } from './assets';
 
 export function ResumeCard({
@@ -116,7 +116,9 @@ export function ResumeCard({
             stroke-linejoin="round"
           />
         </svg>
-        <span style={textStyle('bodySmall', { size: 13, color: 0xff6b6f76 })}>Select a file to upload</span>
+        <span style={textStyle('bodySmall', { size: 13, color: readableOn(0xff6b6f76, 0xfff1f1f1) })}>
+          Select a file to upload
+        </span>
       </div>
     );
   }

@@ -76,7 +76,7 @@ function DescriptionCard({ model }: { model: DetailsModel }) {
             <button
               key={`${group.name}-${i}`}
               type="button"
-              class="contact-chip"
+              class="contact-chip hit-44"
               data-contact-chip={group.name}
               onClick={() =>
                 void showJobsLinksSheet(

@@ -105,6 +105,7 @@ export function PreferencesPage() {
           </span>
           <button
             type="button"
+            class="edit-profile hit-44"
             data-action="edit-profile"
             onClick={() => {
               void navigator.pushNamed('/profile');

@@ -13,6 +13,11 @@ import {
   HeaderTitle,
 } from '../../widgets/collapsing_scaffold';
 
+// The prize orange (#ffab40, 1.9:1 on white) and the blue on its tint (4.45:1), darkened just
+// enough to read.
+const PRIZE_ORANGE = '#a06b28';
+const COUNT_BLUE = '#0063f9';
+
 const blue = '#0165fc';
 
 const bullets: [string, string][] = [
@@ -52,7 +57,7 @@ export function SharePage() {
             }}
           >
             {'Share app & '}
-            <span style={{ color: '#ffab40' }}>boost your luck</span>
+            <span style={{ color: PRIZE_ORANGE }}>boost your luck</span>
             {/* The line separator of the text starts a new line. */}
             <br />
             to win epic prizes!
@@ -89,7 +94,7 @@ export function SharePage() {
             <span style={textStyle('labelLarge', { size: 14, weight: weight.bold })}>Your Shares</span>
             <span style={{ display: 'inline-flex', alignItems: 'center', gap: 6, color: blue }}>
               <Icon src="assets/svg/ic_share.svg" size={18} color={blue} />
-              <b data-share-count="" style={{ fontSize: 16 }}>
+              <b data-share-count="" style={{ fontSize: 16, color: COUNT_BLUE }}>
                 {model.countText}
               </b>
             </span>
@@ -125,8 +130,8 @@ export function SharePage() {
               data-action="copy-link"
               onClick={share}
               style={{
-                width: 40,
-                height: 40,
+                width: 44,
+                height: 44,
                 border: 0,
                 background: 'transparent',
                 display: 'grid',

@@ -7,6 +7,7 @@ import { asset } from '../../widgets/assets';
 import { Button } from '../../widgets/button';
 import { Shimmer, SkeletonBox } from '../../widgets/shimmer';
 import { SheetBody } from '../sheet_parts';
+import { largeFontSize } from '../../../config/theme/app_theme';
 
 const BLUE = '#0165FC';
 const DARK_GREY = '#5f6673';
@@ -15,6 +16,7 @@ function Chip({ label, selected, onTap }: { label: string; selected: boolean; on
   return (
     <button
       type="button"
+      class="hit-44"
       aria-pressed={selected}
       onClick={onTap}
       style={{
@@ -74,7 +76,7 @@ export function JobFilterSheet({ close }: { close: () => void }) {
           height={32}
           style={{ filter: 'invert(27%) sepia(97%) saturate(4000%) hue-rotate(212deg) brightness(98%)' }}
         />
-        <div style={{ fontWeight: 700, fontSize: 'calc(16px * var(--text-scale, 1))' }}>
+        <div data-dialog-title style={{ fontWeight: 700, fontSize: 'calc(16px * var(--text-scale, 1))' }}>
           {tr('Filter Jobs')}
         </div>
         <div style={{ flex: 1 }} />
@@ -89,7 +91,9 @@ export function JobFilterSheet({ close }: { close: () => void }) {
             borderRadius: 8,
             color: '#f44336',
             background: 'transparent',
-            fontWeight: 600,
+            // The red is 3.7:1 on white: large bold text at every scale.
+            fontSize: largeFontSize(14),
+            fontWeight: 700,
           }}
         >
           Clear All
