@@ -330,7 +330,7 @@ async function checkOverlay(page: Page, label: string, opener?: Locator): Promis
 }
 
 test('feed, its tour and sheets, preferences and the account screens', async ({ page }) => {
-  await page.request.post('/dev/reset');
+  expect((await page.request.post('/dev/reset', { data: {} })).status()).toBe(200);
   await signInAs(page, 'Layla Haddad');
   await expect(jobCards(page).first()).toBeVisible({ timeout: 15_000 });
   await page.waitForTimeout(800);
