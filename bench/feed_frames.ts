@@ -5,8 +5,9 @@
 // the job cards in the DOM, and how soon a signed-in repeat start shows the first job card.
 // Run: npx tsx bench/feed_frames.ts   (BENCH_PORT, BENCH_LIVE_PORT choose the ports;
 // BENCH_SKIP_START=1 leaves out the repeat starts, BENCH_PROFILE=1 prints where the scroll's
-// script time goes)
-import { rmSync } from 'node:fs';
+// script time goes, BENCH_TRACE=1 prints the browser's own main-thread work during the scroll by
+// kind: style, layout, paint, compositing)
+import { rmSync, writeFileSync } from 'node:fs';
 import { chromium, devices, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { findChromium } from '../e2e/support/chromium';
@@ -77,6 +78,55 @@ async function stopFrames(page: Page): Promise<FrameStats> {
     over16: f.work.filter((x) => x > 16).length,
     gapsOver25: f.gap.filter((x) => x > 25).length,
   };
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+/** Main-thread time of the renderer by event kind (self time is not split out: kinds nest). */
+function printTrace(events: TraceEvent[]): void {
+  const threads = events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const main = new Set(threads.map((e) => `${e.pid}:${e.tid}`));
+  const kinds = [
+    'FunctionCall',
+    'EventDispatch',
+    'UpdateLayoutTree',
+    'Layout',
+    'PrePaint',
+    'Paint',
+    'Layerize',
+    'UpdateLayer',
+    'Commit',
+    'RasterTask',
+    'CompositeLayers',
+    'ScrollLayer',
+    'HitTest',
+    'ParseHTML',
+    'Decode Image',
+  ];
+  const sum = new Map<string, { total: number; max: number; n: number }>();
+  for (const e of events) {
+    if (e.ph !== 'X' || !kinds.includes(e.name)) continue;
+    const onMain = main.has(`${e.pid}:${e.tid}`);
+    const key = onMain ? e.name : `${e.name} (other threads)`;
+    const s = sum.get(key) ?? { total: 0, max: 0, n: 0 };
+    s.total += (e.dur ?? 0) / 1000;
+    s.max = Math.max(s.max, (e.dur ?? 0) / 1000);
+    s.n++;
+    sum.set(key, s);
+  }
+  console.log(
+    [...sum]
+      .sort((a, b) => b[1].total - a[1].total)
+      .map(([k, v]) => `  ${k}: ${v.total.toFixed(0)} ms in ${v.n}, longest ${v.max.toFixed(1)} ms`)
+      .join('\n'),
+  );
 }
 
 function print(label: string, s: FrameStats): void {
@@ -185,6 +235,14 @@ try {
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await cdp.send('Profiler.start');
   }
+  const traceEvents: TraceEvent[] = [];
+  if (process.env.BENCH_TRACE) {
+    cdp.on('Tracing.dataCollected', (e) => traceEvents.push(...(e.value as unknown as TraceEvent[])));
+    await cdp.send('Tracing.start', {
+      categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
+      transferMode: 'ReportEvents',
+    });
+  }
   await startFrames(page);
   await page.evaluate(async () => {
     const el = document.querySelector<HTMLElement>('[data-testid="home-scroll"]')!;
@@ -202,6 +260,14 @@ try {
     await step(25, 240);
   });
   print('scrolling a 5 000-message feed', await stopFrames(page));
+  if (process.env.BENCH_TRACE) {
+    const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+    await cdp.send('Tracing.end');
+    await done;
+    printTrace(traceEvents);
+    if (process.env.BENCH_TRACE_FILE)
+      writeFileSync(process.env.BENCH_TRACE_FILE, JSON.stringify(traceEvents));
+  }
   if (process.env.BENCH_PROFILE) {
     const { profile } = (await cdp.send('Profiler.stop')) as unknown as {
       profile: {
