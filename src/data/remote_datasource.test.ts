@@ -574,6 +574,30 @@ describe('fallbacks and quiet results', () => {
     expect(asked[3].headers.authorization).toBe('token-after-sign-in');
   });
 
+  it('master data asked before the store opened is dropped, never cached, once the store signs the user in', async () => {
+    const api = makeApi();
+    await api.getJobsMasterData();
+    const cached = store.cachedMasterData();
+    // The early answer is for someone else; it must not replace the user's cache.
+    const masterBody = OK_BODIES['/jobs/v1/master_data'] as { profile: Record<string, unknown> };
+    portal.handle((req) =>
+      req.headers.authorization === 'token-from-store'
+        ? okAnswer(req)
+        : json(200, { ...masterBody, profile: { ...masterBody.profile, full_name: 'nobody' } }),
+    );
+    api.prefetchMasterData();
+    await new Promise((r) => setTimeout(r, 50)); // the early answer is in
+    expect(store.cachedMasterData()).toBe(cached);
+    store.dataSource.headers.Authorization = 'token-from-store';
+    api.prefetchMasterData();
+    expect((await api.getJobsMasterData()).profile?.fullName).toBe('Zoë');
+    const asked = portal.requests.filter((r) => r.path === '/jobs/v1/master_data');
+    expect(asked).toHaveLength(3);
+    expect(asked[1].headers.authorization).not.toBe('token-from-store');
+    expect(asked[2].headers.authorization).toBe('token-from-store');
+    expect(store.cachedMasterData()).toBe(cached);
+  });
+
   it('master data: an early request that failed hands its failure to the caller, who may retry', async () => {
     portal.handle(() => ({ status: 200, body: '{"profile":', contentType: 'application/json' }));
     const api = makeApi();

@@ -147,7 +147,7 @@ export class API {
   }
 
   /** A master data request started ahead of its caller, with the headers it went out with. */
-  private earlyMasterData: { promise: Promise<ResponseJobsMasterData>; headers: string } | null = null;
+  private earlyMasterData: { response: Promise<ApiResponse>; headers: string } | null = null;
 
   private get liveUrl(): string {
     return this.ownLiveUrl ?? settings.liveUrl;
@@ -222,21 +222,26 @@ export class API {
    * over (and its failure) when the headers are still the same; otherwise it asks afresh.
    */
   prefetchMasterData(): void {
-    if (this.earlyMasterData) return;
-    const promise = this.fetchMasterData();
-    promise.catch(() => undefined); // reported to whoever takes the request over
-    this.earlyMasterData = { promise, headers: JSON.stringify(this.localDataSource.headers) };
+    const headers = JSON.stringify(this.localDataSource.headers);
+    if (this.earlyMasterData?.headers === headers) return;
+    // Only the answer travels early: it is read (and cached) by the caller that takes it over,
+    // so an answer for other headers, e.g. asked before the store said who is signed in, never
+    // reaches the cache.
+    const response = this.get(this.portalUrl, '/jobs/v1/master_data');
+    response.catch(() => undefined); // reported to whoever takes the request over
+    this.earlyMasterData = { response, headers };
   }
 
   async getJobsMasterData(): Promise<ResponseJobsMasterData> {
     const early = this.earlyMasterData;
     this.earlyMasterData = null;
-    if (early && early.headers === JSON.stringify(this.localDataSource.headers)) return early.promise;
-    return this.fetchMasterData();
+    const taken = early && early.headers === JSON.stringify(this.localDataSource.headers);
+    return this.readMasterData(
+      await (taken ? early.response : this.get(this.portalUrl, '/jobs/v1/master_data')),
+    );
   }
 
-  private async fetchMasterData(): Promise<ResponseJobsMasterData> {
-    const response = await this.get(this.portalUrl, '/jobs/v1/master_data');
+  private readMasterData(response: ApiResponse): ResponseJobsMasterData {
     if (response.statusCode !== 200) return this.localDataSource.getMasterData();
     const record = ResponseJobsMasterData.fromJson(this.classifiedObject(response));
     // Cached only once it reads as master data, so a broken answer never replaces a good cache.

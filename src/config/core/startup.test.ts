@@ -84,6 +84,7 @@ describe('start-up sequence', () => {
     await start();
     expect(orientation.calls).toEqual(['lockPortrait', 'requestHighRefreshRate']);
     expect(log).toEqual([
+      'api.prefetchMasterData',
       'store.init',
       'store.setHeaders',
       'api.prefetchMasterData',
@@ -110,7 +111,7 @@ describe('start-up sequence', () => {
     await expect(runStartup({ registry, setup: withDoubles(registry) })).rejects.toThrow(
       'Carvelo is already open in another tab or window.',
     );
-    expect(log).toEqual(['store.init']);
+    expect(log).toEqual(['api.prefetchMasterData', 'store.init']);
   });
 
   it('does not wait for the sound player or for analytics', async () => {

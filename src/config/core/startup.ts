@@ -29,10 +29,14 @@ export async function runStartup({
   await setup(registry);
 
   const localDataSource = registry.get(LocalDataSource);
+  const api = registry.get(API);
+  // The splash needs the master data first. Signed out (always so on a first start) the
+  // request carries no identity, so it leaves before the store is open; once the store has
+  // set the headers, a signed-in start asks again with them and the early answer is dropped.
+  api.prefetchMasterData();
   await localDataSource.init();
   await localDataSource.setHeaders();
-  // The splash needs the master data first; the request goes out now, while the rest starts.
-  registry.get(API).prefetchMasterData();
+  api.prefetchMasterData();
 
   const push = registry.get(OneSignalHelper);
   await push.initPushNotifications();
