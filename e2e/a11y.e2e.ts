@@ -361,6 +361,32 @@ test('feed, its tour and sheets, preferences and the account screens', async ({ 
   await page.waitForTimeout(1000);
   if ((await topRoute(page)) !== '/home') {
     await expectNoSeriousViolations(page, `job details (${await topRoute(page)})`);
+    const chip = page.locator('.contact-chip').first();
+    if (await appears(chip)) {
+      const opener = await openWith(chip);
+      await expect(page.locator('[data-sheet="job-links"]')).toBeVisible();
+      await checkOverlay(page, 'sheet: contact links', opener);
+    }
+    const assist = page.locator('.ai-assist-button');
+    if (await appears(assist)) {
+      await assist.click();
+      const sheet = page.locator('[data-sheet="assist"]');
+      await expect(sheet).toHaveAttribute('data-stage', 'initial');
+      await page.waitForTimeout(600);
+      await expectNamedOverlay(page);
+      await expectFocusInOverlay(page);
+      await expectNoSeriousViolations(page, 'sheet: AI assist (first page)');
+      await sheet.getByRole('button', { name: 'Continue' }).click();
+      await expect(sheet).toHaveAttribute('data-stage', 'serviceSelector');
+      await page.waitForTimeout(600);
+      await expectNoSeriousViolations(page, 'sheet: AI assist (services)');
+      await expect
+        .poll(async () => {
+          await page.evaluate(() => (window as Win).__carvelo!.navigator.back());
+          return topKind(page);
+        })
+        .toBe('page');
+    }
     await backTo(page, '/home');
   }
 
