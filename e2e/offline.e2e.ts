@@ -104,6 +104,19 @@ test('a signed-in start offline shows the last feed with the offline line, then 
   expect(shown).toEqual(kept);
   await page.waitForTimeout(500);
   await shot(page, 'feed');
+  // With the new-jobs badge beside the menu button the line moves up, clear of both.
+  await page.evaluate(() => {
+    const home = (
+      window as unknown as { __carvelo: { home(): { newJobsCount: number; update(): void } } }
+    ).__carvelo.home();
+    home.newJobsCount = 3;
+    home.update();
+  });
+  const badge = await page.locator('.home-badge').boundingBox();
+  const lineBox = await line.boundingBox();
+  expect(badge && lineBox).toBeTruthy();
+  expect(lineBox!.y + lineBox!.height <= badge!.y || lineBox!.x + lineBox!.width <= badge!.x).toBe(true);
+  await shot(page, 'feed_badge');
 
   // The server changes meanwhile: the fresh feed must show it, not the kept one.
   const code = (await (

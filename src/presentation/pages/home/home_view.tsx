@@ -244,7 +244,7 @@ export function HomePage() {
         ) : null}
         <MenuButton onTap={openMenu} />
       </div>
-      <OfflineLine since={model.keptFeed?.shownSince(list) ?? null} />
+      <OfflineLine since={model.keptFeed?.shownSince(list) ?? null} raised={model.newJobsCount >= 1} />
       {model.state.updateReady ? <UpdateBanner onUpdate={() => model.activateUpdate()} /> : null}
     </div>
   );
