@@ -36,6 +36,11 @@ async function keptForOffline(page: Page): Promise<number> {
   return count;
 }
 
+// Each start from the seeded server: another file's version gate or account changes must not leak in.
+test.beforeEach(async ({ page }) => {
+  expect((await page.request.post('/dev/reset', { data: {} })).ok()).toBe(true);
+});
+
 test('after one visit the app starts offline, says it waits for the connection, and moves on once it is back', async ({
   page,
   context,
@@ -67,7 +72,6 @@ test('a signed-in start offline shows the last feed with the offline line, then 
   context,
 }) => {
   const layla = { id: 'demo-layla', email: 'layla.haddad@carvelo.example' };
-  await page.request.post('/dev/reset');
   await page.goto('/');
   for (let n = 2; n <= 5; n++) await page.locator('[data-action="next-page"]').click();
   await page.locator('[data-screen="onboarding"] [data-action="google-sign-in"]').click();
@@ -154,7 +158,6 @@ test('offline, the apply history shows the last one seen with the offline line u
   page,
   context,
 }) => {
-  await page.request.post('/dev/reset');
   await page.goto('/');
   for (let n = 2; n <= 5; n++) await page.locator('[data-action="next-page"]').click();
   await page.locator('[data-screen="onboarding"] [data-action="google-sign-in"]').click();
