@@ -21,7 +21,7 @@ import { loadConfig } from '../config';
 import { makeWav } from '../documents/wav';
 import type { LiveServer } from './index';
 import { liveJobProblem, type LiveJob } from './job_wire';
-import { connectClient, roomJoin, sleep, until, type TestClient } from './live_test_support';
+import { connectClient, roomJoin, until, type TestClient } from './live_test_support';
 import { mountOnPortal, startLiveServerForPortal } from './portal_wiring';
 
 interface Session {
@@ -63,6 +63,29 @@ async function signIn(socialId: string, email: string, name: string): Promise<Se
   await store.setHeaders();
   return { socialId, token: login.token, api };
 }
+
+let marks = 0;
+/**
+ * The batches a client got since it was last asked, up to a marker batch pushed to its account
+ * now: a socket delivers in order, so everything the server sent before has arrived with it.
+ */
+async function batchesUpToMarker(c: TestClient, socialId: string): Promise<unknown[][]> {
+  const marker = { jobId: `marker-${++marks}` };
+  const answer = await fetch(`${live.url}/dev/live/push`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ socialID: socialId, jobs: [marker] }),
+  });
+  expect(answer.status).toBe(200);
+  const at = () =>
+    c.batches.findIndex((b) => (b[0] as { jobId?: string } | undefined)?.jobId === marker.jobId);
+  await until(() => at() >= 0, 10_000, 'the marker batch');
+  return c.batches.splice(0, at() + 1).slice(0, -1);
+}
+
+const logged = vi.spyOn(console, 'log');
+const refusedJoins = () =>
+  logged.mock.calls.map((args) => /^live: join refused for socket (\S+):/.exec(String(args[0]))?.[1]);
 
 function client(join: () => string | null): TestClient {
   const c = connectClient(live.url, join);
@@ -148,6 +171,7 @@ beforeAll(async () => {
 }, 60_000);
 
 afterAll(async () => {
+  logged.mockRestore();
   unsubscribe?.();
   closeTopNotice();
   for (const c of clients) c.close();
@@ -164,13 +188,14 @@ describe('live channel with the portal store', () => {
     await until(
       () => live.rooms.socketCount(layla.socialId) === 1 && live.rooms.socketCount(omar.socialId) === 1,
     );
-    await sleep(100);
+    // The intruder's join is refused only once its token check answers; the round starts after.
+    await until(() => refusedJoins().includes(intruder.socket.id), 5000, "the intruder's refusal");
 
     await live.finder.tick();
-    await until(() => laylaSocket.batches.length >= 1 && omarSocket.batches.length >= 1, 10_000, 'batches');
-    await sleep(150);
-    const laylaJobs = laylaSocket.batches.flat() as LiveJob[];
-    const omarJobs = omarSocket.batches.flat() as LiveJob[];
+    const laylaJobs = (await batchesUpToMarker(laylaSocket, layla.socialId)).flat() as LiveJob[];
+    const omarJobs = (await batchesUpToMarker(omarSocket, omar.socialId)).flat() as LiveJob[];
+    expect(laylaJobs.length).toBeGreaterThan(0);
+    expect(omarJobs.length).toBeGreaterThan(0);
     for (const job of [...laylaJobs, ...omarJobs]) expect(liveJobProblem(job)).toBeNull();
     // The hostile fixtures (Dubai engineers) are Layla's; none of her jobs reach Omar.
     expect(laylaJobs.map((j) => j.jobId)).toEqual(
@@ -183,10 +208,10 @@ describe('live channel with the portal store', () => {
     expect(intruder.batches).toEqual([]);
 
     // A second round does not send the same jobs again.
-    const before = laylaSocket.batches.length;
     await live.finder.tick();
-    await sleep(200);
-    const again = (laylaSocket.batches.slice(before).flat() as LiveJob[]).map((j) => j.jobId);
+    const again = ((await batchesUpToMarker(laylaSocket, layla.socialId)).flat() as LiveJob[]).map(
+      (j) => j.jobId,
+    );
     expect(again.filter((id) => laylaJobs.some((j) => j.jobId === id))).toEqual([]);
 
     // Pushed jobs are in the feed the portal pages out.
@@ -203,8 +228,13 @@ describe('live channel with the portal store', () => {
     const joinedBefore = others + 1;
     (socket.socket as unknown as { io: { engine: { close(): void } } }).io.engine.close();
     await until(() => socket.connects === 2, 5000, 'reconnect');
-    await sleep(100);
-    expect(live.rooms.socketCount(omar.socialId)).toBe(joinedBefore - 1);
+    // The server sees the old connection end on its own time; the new one has not joined.
+    await until(
+      () => live.rooms.socketCount(omar.socialId) === joinedBefore - 1,
+      5000,
+      'the old socket leaving',
+    );
+    expect(socket.batches).toEqual([]);
     socket.socket.emit('joinRoom', roomJoin(omar.socialId, omar.token));
     await until(() => live.rooms.socketCount(omar.socialId) === joinedBefore, 5000, 'rejoin');
     const answer = await fetch(`${live.url}/dev/live/push`, {

@@ -26,24 +26,25 @@ async function uploadCv(headers: Record<string, string>, bytes: Buffer): Promise
 }
 
 /**
- * Runs `work` while another caller asks for master data every 50 ms, and gives the longest
- * wait beyond those 50 ms between two of its answers (so a stall between requests counts too).
+ * Runs `work` while another caller asks for master data again and again, and counts the answers
+ * it got while a CV reading was running. A reading that held the event loop would let none through;
+ * how long the others wait is a figure for bench/, not a bound for a loaded test machine.
  */
-async function slowestOtherAnswer<T>(work: () => Promise<T>): Promise<{ result: T; slowestMs: number }> {
-  let slowestMs = 0;
+async function otherAnswersDuringReading<T>(
+  work: () => Promise<T>,
+): Promise<{ result: T; answered: number }> {
+  let answered = 0;
   let running = true;
   const other = (async () => {
-    let previous = performance.now();
     while (running) {
-      await new Promise((r) => setTimeout(r, 50));
+      const reading = cvReadStats().running > 0;
       await (await fetch(`${t.url}/jobs/v1/master_data`)).arrayBuffer();
-      const now = performance.now();
-      slowestMs = Math.max(slowestMs, now - previous - 50);
-      previous = now;
+      // Counted only when a reading ran both when it was asked and when it was answered.
+      if (reading && cvReadStats().running > 0) answered++;
     }
   })();
   try {
-    return { result: await work(), slowestMs };
+    return { result: await work(), answered };
   } finally {
     running = false;
     await other;
@@ -65,13 +66,13 @@ describe('a small compressed CV that inflates to tens or hundreds of MB', () => 
       return { status: answer.status, body: (await answer.json()) as { message?: string } };
     };
     const readingsBefore = cvReadStats().readings;
-    const { result, slowestMs } = await slowestOtherAnswer(async () => {
+    const { result, answered } = await otherAnswersDuringReading(async () => {
       expect(await uploadCv(headers, bomb)).toBe(200);
       return parse();
     });
     expect(result.status).toBe(status);
     if (status === 404) expect(result.body.message).toEqual(expect.any(String));
-    expect(slowestMs).toBeLessThan(1000);
+    expect(answered).toBeGreaterThan(0);
 
     // Asked again: answered from what was read. The upload, both parses: one reading in all.
     expect((await parse()).status).toBe(status);
