@@ -212,16 +212,21 @@ test('providers: one request per switch, the preferences row follows, and the fe
   const headers = await headersOf(page.request, LAYLA);
   await openPreferences(page);
   const pill = page.locator('[data-row="providers"] .acc-pill');
+  // The count is filled in once the store has it.
+  await expect(pill).toHaveText(/^\d+\/\d+$/);
   const before = (await pill.textContent())!;
   const [on, total] = before.split('/').map(Number);
-  // The list comes late: the placeholder card shows meanwhile.
+  // The list is held back until the placeholder card has been seen.
+  let release = () => {};
+  const seen = new Promise<void>((r) => (release = r));
   await page.route('**/jobs/v1/profile/get_prefrences?type=providers', async (route) => {
-    await new Promise((r) => setTimeout(r, 1500));
+    await seen;
     await route.continue();
   });
   await page.locator('[data-row="providers"]').click();
   await expect(page.locator('[data-skeleton="provider"]').first()).toBeVisible();
   await shot(page, 'providers_loading');
+  release();
   const rows = page.locator('[data-provider]');
   await expect(rows).toHaveCount(total);
   await shot(page, 'providers');
@@ -266,7 +271,7 @@ test('providers: one request per switch, the preferences row follows, and the fe
   await back(page);
   await expect(pill).toHaveText(`${on - 1}/${total}`);
   // The stored count follows too, for the next time the preferences screen opens.
-  expect(await page.evaluate(() => (window as Win).__carvelo!.store().providerCount)).toBe(on - 1);
+  await expect.poll(() => page.evaluate(() => (window as Win).__carvelo!.store().providerCount)).toBe(on - 1);
 });
 
 test('profile: quick typing ends with exactly that name on the server, also when the server is slow', async ({

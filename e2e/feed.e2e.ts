@@ -134,9 +134,25 @@ function liveJob(id: string, title: string, postDate: number) {
 }
 
 async function joined(request: APIRequestContext): Promise<number> {
-  const r = await request.get(`${LIVE}/dev/live/rooms/${LAYLA.id}`);
-  return ((await r.json()) as { sockets: number }).sockets;
+  return (await joinedIds(request)).length;
 }
+
+async function joinedIds(request: APIRequestContext): Promise<string[]> {
+  const r = await request.get(`${LIVE}/dev/live/rooms/${LAYLA.id}`);
+  return ((await r.json()) as { ids: string[] }).ids;
+}
+
+/** The page's own socket id while it is connected. */
+const socketId = (page: Page) =>
+  homeValue(page, (h) => {
+    const raw = h.socketIO.socket?.raw as { connected?: boolean; id?: string } | undefined;
+    return raw?.connected ? (raw.id ?? null) : null;
+  });
+
+const atEnd = async (page: Page) => {
+  const m = await scrollMetrics(page);
+  return m.max - m.top;
+};
 
 test.beforeEach(async ({ page }) => {
   // Each test starts from the seeded data; the development endpoints take JSON only.
@@ -236,7 +252,8 @@ test('live pushes: the marker and the jobs by post date, the cue and the scroll;
   await signIn(page, LAYLA.name);
   await expect(cards(page).first()).toBeVisible({ timeout: 15_000 });
   await expect.poll(() => joined(page.request), { timeout: 15_000 }).toBeGreaterThan(0);
-  await page.waitForTimeout(1500);
+  // The feed has come to rest at its newest end.
+  await expect.poll(() => atEnd(page)).toBeLessThan(2);
 
   const now = Date.now();
   const sounds = await page.evaluate(() => (window as Win).__sounds ?? 0);
@@ -248,14 +265,12 @@ test('live pushes: the marker and the jobs by post date, the cue and the scroll;
     .poll(() => homeValue(page, (h) => h.pagingController.items!.slice(-3).map((m) => m.name)))
     .toEqual(['2 New Jobs', 'Older Site Engineer', 'Newer Site Engineer']);
   await expect.poll(() => page.evaluate(() => (window as Win).__sounds ?? 0)).toBe(sounds + 1);
-  await page.waitForTimeout(1200);
-  const end = await scrollMetrics(page);
-  expect(end.max - end.top).toBeLessThan(2);
+  await expect.poll(() => atEnd(page)).toBeLessThan(2);
   expect(await homeValue(page, (h) => h.newJobsCount)).toBe(0);
 
   // Scrolled up: the badge counts, and takes the user back down.
   await scrollTo(page, -2000);
-  await page.waitForTimeout(300);
+  await expect.poll(() => homeValue(page, (h) => h.isAtBottom)).toBe(false);
   await livePush(page.request, [
     liveJob('live-c', 'Pipeline Engineer', now + 1000),
     liveJob('live-d', 'Process Engineer', now + 2000),
@@ -265,9 +280,7 @@ test('live pushes: the marker and the jobs by post date, the cue and the scroll;
   await shot(page, 'badge');
   await badge.click();
   await expect(badge).toHaveCount(0);
-  await page.waitForTimeout(1200);
-  const back = await scrollMetrics(page);
-  expect(back.max - back.top).toBeLessThan(2);
+  await expect.poll(() => atEnd(page)).toBeLessThan(2);
 
   // Another screen in front: the green snack bar, whose tap returns to the feed.
   await page.evaluate(() => void (window as Win).__carvelo!.navigator.pushNamed('/preferences'));
@@ -278,14 +291,36 @@ test('live pushes: the marker and the jobs by post date, the cue and the scroll;
     .filter({ hasText: '1 New Job Opportunities' })
     .filter({ hasText: "We've added 1 new job openings that match your preferences" });
   await expect(snack).toBeVisible();
-  // It stays for 3 s after sliding in.
+  // It stays for 3 s after sliding in: tapped once it has come to rest, as a user would, so a
+  // busy machine does not spend those seconds waiting for a moving target.
+  await snack.evaluate((el) =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => {
+          const target = (a.effect as KeyframeEffect | null)?.target;
+          return !!target && (target.contains(el) || el.contains(target));
+        })
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
   await snack.click();
   await expect.poll(() => topRoute(page)).toBe('/home');
 
   // The channel drops; the client reconnects, joins again and gets the next push.
+  const dropped = await socketId(page);
+  expect(dropped).toEqual(expect.any(String));
   await page.evaluate(() => (window as Win).__carvelo!.home()!.socketIO.socket?.raw?.io?.engine?.close());
-  await expect.poll(() => joined(page.request), { timeout: 20_000 }).toBeGreaterThan(0);
-  await page.waitForTimeout(500);
+  // Joined again: the server has the page's new socket in the room (the old one may linger).
+  await expect
+    .poll(
+      async () => {
+        const id = await socketId(page);
+        return typeof id === 'string' && id !== dropped && (await joinedIds(page.request)).includes(id);
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(true);
   await livePush(page.request, [liveJob('live-f', 'Controls Engineer', now + 4000)]);
   await expect
     .poll(() => homeValue(page, (h) => h.pagingController.items!.slice(-1)[0].name), { timeout: 10_000 })

@@ -43,13 +43,25 @@ async function load(page: Page): Promise<string[]> {
 const sheet = (page: Page) => page.locator('.route[data-kind="sheet"]:not([data-leaving]) .route-sheet');
 const results = (page: Page) => page.evaluate(() => (window as unknown as Win).carvelo.probe.results);
 
+/**
+ * Waits until every animation of the page that ends has ended (the entrance, a spring back,
+ * a height change), however long a busy machine takes to run it.
+ */
+async function settled(page: Page) {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
 async function openSheet(page: Page, options: object = {}, lines = 6) {
   await page.evaluate(([n, o]) => (window as unknown as Win).carvelo.openSheet(n as number, o as object), [
     lines,
     options,
   ] as const);
   await expect(page.locator('.route:not([data-leaving]) [data-demo-sheet]')).toBeVisible();
-  await page.waitForTimeout(350); // the entrance
+  await settled(page);
   return (await sheet(page).boundingBox())!;
 }
 
@@ -132,7 +144,7 @@ test.describe('bottom sheets', () => {
       let box = await openSheet(page);
       const grab = box.y + 30;
       await dragBy(grab, grab + box.height * 0.25, { steps: 12, stepMs: 40, holdMs: 150 });
-      await page.waitForTimeout(400);
+      await settled(page);
       expect(await sheet(page).count()).toBe(1);
       const after = (await sheet(page).boundingBox())!;
       expect(Math.abs(after.y - box.y)).toBeLessThan(1);
@@ -166,7 +178,7 @@ test.describe('bottom sheets', () => {
       stepMs: 40,
       holdMs: 150,
     });
-    await page.waitForTimeout(400);
+    await settled(page);
     expect((await sheet(page).boundingBox())!.y).toBeCloseTo(box.y, 0);
   });
 
@@ -207,7 +219,7 @@ test.describe('bottom sheets', () => {
     expect(running).toHaveLength(1);
     expect(running[0].duration).toBe(500);
     expect(parseFloat(String(running[0].from))).toBeCloseTo(before.height, 0);
-    await page.waitForTimeout(600);
+    await settled(page);
     const after = (await sheet(page).boundingBox())!;
     expect(after.height).toBeGreaterThan(before.height + 60);
     expect(parseFloat(String(running[0].to))).toBeCloseTo(after.height, 0);

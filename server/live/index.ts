@@ -105,7 +105,12 @@ export async function startLiveServer(options: LiveServerOptions): Promise<LiveS
       const member = /^\/dev\/live\/rooms\/([^/]+)$/.exec(path);
       if (member && req.method === 'GET') {
         const userId = decodeURIComponent(member[1]);
-        sendJson(res, 200, { status: 'ok', sockets: rooms.socketCount(userId) });
+        // The ids let a test tell a socket that joined again from one the server has not seen go.
+        sendJson(res, 200, {
+          status: 'ok',
+          sockets: rooms.socketCount(userId),
+          ids: rooms.socketIds(userId),
+        });
         return true;
       }
       if (path === '/dev/live/push' && req.method === 'POST') {

@@ -39,6 +39,10 @@ export class RoomRegistry {
     return this.byUser.get(userId)?.size ?? 0;
   }
 
+  socketIds(userId: string): string[] {
+    return [...(this.byUser.get(userId) ?? [])];
+  }
+
   /** Users with at least one joined socket. */
   users(): string[] {
     return [...this.byUser.keys()];
