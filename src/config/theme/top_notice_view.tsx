@@ -91,7 +91,8 @@ function ErrorBody({ notice }: { notice: ShownNotice }) {
           lineHeight: 1.25,
           fontWeight: weight.bold,
           display: '-webkit-box',
-          WebkitLineClamp: 2,
+          // Three lines: at the large size two would cut the longer messages.
+          WebkitLineClamp: 3,
           WebkitBoxOrient: 'vertical',
           overflow: 'hidden',
         }}
