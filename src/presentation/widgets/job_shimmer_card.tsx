@@ -1,4 +1,5 @@
-// A job card's skeleton while the first page loads.
+// A job card's skeleton while the first page loads, and the first-page placeholder of the
+// lists drawn with job cards (the feed, the apply history).
 import { Shimmer, SkeletonBox, SkeletonCircle, SkeletonLine } from './shimmer';
 
 export function JobShimmerCard() {
@@ -19,5 +20,22 @@ export function JobShimmerCard() {
         <SkeletonBox width={132} height={34} radius={4} />
       </div>
     </Shimmer>
+  );
+}
+
+/** Six cards under three blank day labels, as a first page would group them by day. */
+export function JobListSkeleton({ list }: { list: string }) {
+  return (
+    <div data-skeleton={list} style={{ paddingTop: 10 }}>
+      {[0, 1, 2].map((group) => (
+        <div key={group}>
+          <Shimmer class="feed-section">
+            <SkeletonBox width={90} height={20} radius={10} />
+          </Shimmer>
+          <JobShimmerCard />
+          <JobShimmerCard />
+        </div>
+      ))}
+    </div>
   );
 }

@@ -15,40 +15,14 @@ import {
   HeaderLogo,
   HeaderTitle,
 } from '../../widgets/collapsing_scaffold';
-import { JobShimmerCard } from '../../widgets/job_shimmer_card';
+import { JobListSkeleton, JobShimmerCard } from '../../widgets/job_shimmer_card';
+import { messageRowKeys } from '../../widgets/message_row_keys';
 import { NoJobsFound } from '../../widgets/noJobsFound';
 import { OfflineLine } from '../../widgets/offline_line';
 import { PagedList } from '../../widgets/paged_list';
-import { Shimmer, SkeletonBox } from '../../widgets/shimmer';
 import { emptyJobDetails, SingleChatWidget } from '../../widgets/single_chat_widget';
 
-/** The feed's first-page placeholder: cards under blank day labels. */
-function HistorySkeleton() {
-  return (
-    <div data-skeleton="history" style={{ paddingTop: 10 }}>
-      {[0, 1, 2].map((group) => (
-        <div key={group}>
-          <Shimmer class="feed-section">
-            <SkeletonBox width={90} height={20} radius={10} />
-          </Shimmer>
-          <JobShimmerCard />
-          <JobShimmerCard />
-        </div>
-      ))}
-    </div>
-  );
-}
-
-const rowKeys = new WeakMap<Messages, string>();
-let nextRowKey = 1;
-function rowKey(message: Messages): string {
-  let key = rowKeys.get(message);
-  if (!key) {
-    key = `h${nextRowKey++}`;
-    rowKeys.set(message, key);
-  }
-  return key;
-}
+const rowKey = messageRowKeys('h');
 
 export function HistoryPage() {
   const model = useController(HistoryModel, () => new HistoryModel());
@@ -107,7 +81,7 @@ export function HistoryPage() {
               estimatedItemHeight={150}
               scrollController={model.scrollController}
               onScrollEnd={() => model.onScrollEnd()}
-              firstPagePlaceholder={<HistorySkeleton />}
+              firstPagePlaceholder={<JobListSkeleton list="history" />}
               empty={
                 <NoJobsFound
                   title="No applications yet."

@@ -15,8 +15,8 @@ import { showJobFilter, showWhatsNew } from '../../sheets/base_sheet';
 import { asset } from '../../widgets/assets';
 import { decodeCard, emptyJobDetails, SingleChatWidget } from '../../widgets/single_chat_widget';
 import { CollapsingScaffold, HeaderLogo, HeaderTitle } from '../../widgets/collapsing_scaffold';
-import { JobShimmerCard } from '../../widgets/job_shimmer_card';
-import { Shimmer, SkeletonBox } from '../../widgets/shimmer';
+import { JobListSkeleton } from '../../widgets/job_shimmer_card';
+import { messageRowKeys } from '../../widgets/message_row_keys';
 import { NoAlertsFound } from '../../widgets/noAlertsFound';
 import { OfflineLine } from '../../widgets/offline_line';
 import { NoJobsFound } from '../../widgets/noJobsFound';
@@ -28,34 +28,7 @@ export const NO_ALERTS_KEY = 'home-no-alerts';
 export const MENU_KEY = 'home-menu';
 const TOUR_DELAY_MS = 400;
 
-// Rows are keyed by the message object, not by its job address: a job pushed twice is two rows.
-const rowKeys = new WeakMap<Messages, string>();
-let nextRowKey = 1;
-function rowKey(message: Messages): string {
-  let key = rowKeys.get(message);
-  if (!key) {
-    key = `m${nextRowKey++}`;
-    rowKeys.set(message, key);
-  }
-  return key;
-}
-
-function FeedSkeleton() {
-  // Six cards under three blank group labels, as the first page would group them by day.
-  return (
-    <div data-skeleton="feed" style={{ paddingTop: 10 }}>
-      {[0, 1, 2].map((group) => (
-        <div key={group}>
-          <Shimmer class="feed-section">
-            <SkeletonBox width={90} height={20} radius={10} />
-          </Shimmer>
-          <JobShimmerCard />
-          <JobShimmerCard />
-        </div>
-      ))}
-    </div>
-  );
-}
+const rowKey = messageRowKeys('m');
 
 function MenuButton({ onTap }: { onTap: () => void }) {
   return (
@@ -178,7 +151,7 @@ export function HomePage() {
   );
 
   let body;
-  if (items === null) body = <FeedSkeleton />;
+  if (items === null) body = <JobListSkeleton list="feed" />;
   else if (noAlerts) body = <NoAlertsFound showcaseKey={NO_ALERTS_KEY} />;
   else if (empty)
     body = (
