@@ -1,10 +1,10 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './e2e/support/chromium';
+import { e2ePort, livePort } from './e2e/support/ports';
 
 // Every port the test server opens comes from here, so two runs on one machine never collide:
 // E2E_PORT for the app and portal, LIVE_PORT for its live channel (next to the app by default).
-const port = Number(process.env.E2E_PORT ?? 8181);
-const livePort = Number(process.env.LIVE_PORT ?? port + 1);
+const port = e2ePort;
 
 export default defineConfig({
   testDir: 'e2e',

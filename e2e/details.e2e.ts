@@ -1,6 +1,7 @@
 // The job details screen and the AI assist sheet against the built app and the reference
 // server: loading, similar jobs, apply, contact links, the hostile jobs, CVs, cover letters.
 import { expect, test, type Page } from '@playwright/test';
+import { livePort } from './support/ports';
 import {
   canvasDrawn,
   details,
@@ -137,7 +138,7 @@ test('the three hostile jobs run nothing: no dialog, no script, no event attribu
   });
   await feedShown(page);
   // After a reset the job finder stores the hostile jobs again on its next round.
-  const live = `http://127.0.0.1:${process.env.LIVE_PORT ?? 4443}`;
+  const live = `http://127.0.0.1:${livePort}`;
   const headers = await headersOf(page.request);
   for (const j of hostileJobs(Date.now())) {
     await expect
@@ -247,7 +248,7 @@ test('contact links: e-mail as mailto:, a web address as it is, a phone number a
       },
     )
   ).json();
-  const live = `http://127.0.0.1:${process.env.LIVE_PORT ?? 4443}`;
+  const live = `http://127.0.0.1:${livePort}`;
   let chosen: { title: string; company: string } | null = null;
   for (const m of (feed as { data: { messages: { type: string; job_details?: Record<string, string> }[] } })
     .data.messages) {
@@ -437,7 +438,7 @@ test('a job the server no longer has: the details error text; AI assist answers 
 }) => {
   await uploadCv(page.request, await headersOf(page.request));
   await feedShown(page);
-  const live = `http://127.0.0.1:${process.env.LIVE_PORT ?? 4443}`;
+  const live = `http://127.0.0.1:${livePort}`;
   const pushed = await page.request.post(`${live}/dev/live/push`, {
     data: {
       socialID: 'demo-layla',

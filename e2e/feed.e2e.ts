@@ -1,8 +1,9 @@
 // The job feed against the built app and the reference server: pages, live pushes, apply,
 // delete, filter, the sheets, the empty states, a server that is down, server-defined views.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { livePort } from './support/ports';
 
-const LIVE = `http://127.0.0.1:${process.env.LIVE_PORT ?? 4443}`;
+const LIVE = `http://127.0.0.1:${livePort}`;
 
 interface Message {
   id: string;

@@ -102,11 +102,14 @@ test('a cover letter from the reference server: its HTML shows, its PDF draws a 
   request,
 }) => {
   const headers = await signIn(request);
-  const answer = await request.get('/jobs/v1/job/generate_cover_letter', {
-    params: { job_id: 'wo-hostile-1', provider_id: '1' },
-    headers,
-  });
-  expect(answer.status()).toBe(200);
+  // After a reset of the server the hostile jobs come back with the finder's next round.
+  const ask = () =>
+    request.get('/jobs/v1/job/generate_cover_letter', {
+      params: { job_id: 'wo-hostile-1', provider_id: '1' },
+      headers,
+    });
+  await expect.poll(async () => (await ask()).status(), { timeout: 40_000 }).toBe(200);
+  const answer = await ask();
   const { data } = await answer.json();
   const pdfBytes = await (await request.get(data.cover_letter_pdf)).body();
   expect(pdfBytes.subarray(0, 5).toString()).toBe('%PDF-');
