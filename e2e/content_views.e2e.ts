@@ -101,10 +101,8 @@ test('a cover letter from the reference server: its HTML shows, its PDF draws a 
   page,
   request,
 }) => {
-  // From the seeded data (an earlier test may have removed the job); after a reset the hostile
-  // jobs come back with the finder's next round.
-  expect((await request.post('/dev/reset', { data: {} })).ok()).toBe(true);
   const headers = await signIn(request);
+  // After a reset of the server the hostile jobs come back with the finder's next round.
   const ask = () =>
     request.get('/jobs/v1/job/generate_cover_letter', {
       params: { job_id: 'wo-hostile-1', provider_id: '1' },
