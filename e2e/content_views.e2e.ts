@@ -102,21 +102,28 @@ test('a cover letter from the reference server: its HTML shows, its PDF draws a 
   request,
 }) => {
   const headers = await signIn(request);
-  // After a reset of the server the hostile jobs come back with the finder's next round.
-  const ask = () =>
-    request.get('/jobs/v1/job/generate_cover_letter', {
-      params: { job_id: 'wo-hostile-1', provider_id: '1' },
-      headers,
-    });
-  await expect.poll(async () => (await ask()).status(), { timeout: 40_000 }).toBe(200);
-  const answer = await ask();
+  // A job of the user's own feed (other tests reset the server, and the hostile jobs come back
+  // only with a live round).
+  const page1 = await request.get(
+    '/jobs/v1/profile/get_jobs?currentPage=1&providers=&alerts=&countries=&isApplied=false',
+    { headers },
+  );
+  type FeedJob = { jobId: string; providerId: number; companyName: string };
+  const messages = ((await page1.json()) as { data: { messages: { job_details?: FeedJob }[] } }).data
+    .messages;
+  const job = messages.find((m) => m.job_details?.jobId)!.job_details!;
+  const answer = await request.get('/jobs/v1/job/generate_cover_letter', {
+    params: { job_id: job.jobId, provider_id: String(job.providerId) },
+    headers,
+  });
+  expect(answer.status()).toBe(200);
   const { data } = await answer.json();
   const pdfBytes = await (await request.get(data.cover_letter_pdf)).body();
   expect(pdfBytes.subarray(0, 5).toString()).toBe('%PDF-');
 
   const complaints = await load(page);
   await page.evaluate((h) => (window as unknown as Probe).carvelo.showHtml(h), data.cover_letter_formatted);
-  await expect(page.locator('[data-html-view="ready"]')).toContainText('Quartz Labs');
+  await expect(page.locator('[data-html-view="ready"]')).toContainText(job.companyName);
   await page.screenshot({ path: 'e2e/screenshots/html_view_cover_letter.png' });
 
   const loaded: string[] = [];
