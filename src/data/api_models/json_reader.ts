@@ -122,9 +122,6 @@ export function readDouble(json: JsonObject, key: string, opts?: ReadOptions): n
   return member(json, key, opts, 'a number', isNumber);
 }
 
-/** A member that may be an integer or a floating number. */
-export const readNum = readDouble;
-
 /** A nested object member, built by `build`; errors inside carry the member's path. */
 export function readObject<T>(json: JsonObject, key: string, build: (o: JsonObject) => T, opts: Required): T;
 export function readObject<T>(

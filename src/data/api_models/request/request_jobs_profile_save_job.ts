@@ -1,13 +1,6 @@
 // Body of the alert save request; `toJson` is exactly what goes over the wire.
-import {
-  type JsonMap,
-  type JsonObject,
-  type RecordFields,
-  readBool,
-  readInt,
-  readString,
-  readStringList,
-} from '../json_reader';
+import { type FieldTable, bool, int, readFields, string, stringList, writeFields } from '../json_fields';
+import type { JsonMap, JsonObject, RecordFields } from '../json_reader';
 
 export class RequestJobsProfileSaveJob {
   /** The id of the alert being edited, or the wizard's value for a new alert. */
@@ -26,29 +19,21 @@ export class RequestJobsProfileSaveJob {
   }
 
   static fromJson(json: JsonObject): RequestJobsProfileSaveJob {
-    return new RequestJobsProfileSaveJob({
-      jobId: readString(json, 'job_id'),
-      country: readInt(json, 'country'),
-      requiredKeywords: readStringList(json, 'required_keywords'),
-      optionalKeywords: readStringList(json, 'optional_keywords'),
-      rejectedKeywords: readStringList(json, 'rejected_keywords'),
-      isAiEnabled: readBool(json, 'is_ai_enabled'),
-      isExactMatchingEnabled: readBool(json, 'is_exact_matching_enabled'),
-      accuracy: readInt(json, 'accuracy'),
-    });
+    return new RequestJobsProfileSaveJob(readFields(json, saveJobFields));
   }
 
   toJson(): JsonMap {
-    const list = (l: string[] | null) => (l === null ? null : [...l]);
-    return {
-      job_id: this.jobId,
-      country: this.country,
-      required_keywords: list(this.requiredKeywords),
-      optional_keywords: list(this.optionalKeywords),
-      rejected_keywords: list(this.rejectedKeywords),
-      is_ai_enabled: this.isAiEnabled,
-      is_exact_matching_enabled: this.isExactMatchingEnabled,
-      accuracy: this.accuracy,
-    };
+    return writeFields(this, saveJobFields);
   }
 }
+
+const saveJobFields: FieldTable<RequestJobsProfileSaveJob> = {
+  jobId: string('job_id'),
+  country: int('country'),
+  requiredKeywords: stringList('required_keywords'),
+  optionalKeywords: stringList('optional_keywords'),
+  rejectedKeywords: stringList('rejected_keywords'),
+  isAiEnabled: bool('is_ai_enabled'),
+  isExactMatchingEnabled: bool('is_exact_matching_enabled'),
+  accuracy: int('accuracy'),
+};

@@ -1,13 +1,6 @@
 // The user's counters; the server nests the three values in "data".
-import {
-  type JsonMap,
-  type JsonObject,
-  type RecordFields,
-  readBool,
-  readInt,
-  readObject,
-  readString,
-} from '../json_reader';
+import { type FieldTable, bool, int, readFields, writeFields } from '../json_fields';
+import { type JsonMap, type JsonObject, type RecordFields, readObject, readString } from '../json_reader';
 
 const required = { required: true } as const;
 
@@ -28,27 +21,14 @@ export class ResponseGetProfileDataCounts {
 
   static fromJson(json: JsonObject): ResponseGetProfileDataCounts {
     const status = readString(json, 'status', required);
-    const data = readObject(
-      json,
-      'data',
-      (d) => ({
-        providerCount: readInt(d, 'providerCount', required),
-        queryCount: readInt(d, 'queryCount', required),
-        notifications: readBool(d, 'notifications', required),
-      }),
-      required,
-    );
+    const data = readObject(json, 'data', (d) => readFields(d, countFields), required);
     return new ResponseGetProfileDataCounts({ status, ...data });
   }
 
   toJson(): JsonMap {
     return {
       status: this.status,
-      data: {
-        providerCount: this.providerCount,
-        queryCount: this.queryCount,
-        notifications: this.notifications,
-      },
+      data: writeFields<Counts>(this, countFields),
     };
   }
 
@@ -56,3 +36,12 @@ export class ResponseGetProfileDataCounts {
     return JSON.stringify(this.toJson());
   }
 }
+
+/** The three values nested in "data". */
+type Counts = Omit<RecordFields<ResponseGetProfileDataCounts>, 'status'>;
+
+const countFields: FieldTable<Counts> = {
+  providerCount: int('providerCount', required),
+  queryCount: int('queryCount', required),
+  notifications: bool('notifications', required),
+};

@@ -1,12 +1,6 @@
 // The job details answer: the description as HTML and groups of contact values.
-import {
-  type JsonMap,
-  type JsonObject,
-  type RecordFields,
-  readObjectList,
-  readString,
-  readStringList,
-} from '../json_reader';
+import { type FieldTable, objectList, readFields, string, stringList, writeFields } from '../json_fields';
+import type { JsonMap, JsonObject, RecordFields } from '../json_reader';
 
 export class ResponseJobGetJobDetails {
   /** HTML from the server; sanitise before showing. */
@@ -18,14 +12,11 @@ export class ResponseJobGetJobDetails {
   }
 
   static fromJson(json: JsonObject): ResponseJobGetJobDetails {
-    return new ResponseJobGetJobDetails({
-      description: readString(json, 'description', { required: true }),
-      contactInfo: readObjectList(json, 'contactInfo', ContactInfo.fromJson) ?? [],
-    });
+    return new ResponseJobGetJobDetails(readFields(json, detailsFields));
   }
 
   toJson(): JsonMap {
-    return { description: this.description, contactInfo: this.contactInfo.map((c) => c.toJson()) };
+    return writeFields(this, detailsFields);
   }
 }
 
@@ -39,13 +30,20 @@ export class ContactInfo {
   }
 
   static fromJson(json: JsonObject): ContactInfo {
-    return new ContactInfo({
-      name: readString(json, 'name', { required: true }),
-      value: readStringList(json, 'value') ?? [],
-    });
+    return new ContactInfo(readFields(json, contactFields));
   }
 
   toJson(): JsonMap {
-    return { name: this.name, value: [...this.value] };
+    return writeFields(this, contactFields);
   }
 }
+
+const contactFields: FieldTable<ContactInfo> = {
+  name: string('name', { required: true }),
+  value: stringList('value').or([]),
+};
+
+const detailsFields: FieldTable<ResponseJobGetJobDetails> = {
+  description: string('description', { required: true }),
+  contactInfo: objectList('contactInfo', ContactInfo.fromJson).or([]),
+};

@@ -1,14 +1,15 @@
 // Jobs similar to the one shown on the job details screen.
 import {
-  type JsonMap,
-  type JsonObject,
-  type RecordFields,
-  readBool,
-  readDouble,
-  readInt,
-  readObjectList,
-  readString,
-} from '../json_reader';
+  type FieldTable,
+  bool,
+  double,
+  int,
+  objectList,
+  readFields,
+  string,
+  writeFields,
+} from '../json_fields';
+import type { JsonMap, JsonObject, RecordFields } from '../json_reader';
 
 export class ResponseJobSuggestions {
   similarJobs: SimilarJobs[] | null = null;
@@ -18,15 +19,11 @@ export class ResponseJobSuggestions {
   }
 
   static fromJson(json: JsonObject): ResponseJobSuggestions {
-    return new ResponseJobSuggestions({
-      similarJobs: readObjectList(json, 'similarJobs', SimilarJobs.fromJson),
-    });
+    return new ResponseJobSuggestions(readFields(json, suggestionFields));
   }
 
   toJson(): JsonMap {
-    const json: JsonMap = {};
-    if (this.similarJobs !== null) json.similarJobs = this.similarJobs.map((j) => j.toJson());
-    return json;
+    return writeFields(this, suggestionFields);
   }
 }
 
@@ -53,44 +50,33 @@ export class SimilarJobs {
   }
 
   static fromJson(json: JsonObject): SimilarJobs {
-    return new SimilarJobs({
-      jobId: readString(json, 'jobId'),
-      providerId: readInt(json, 'providerId'),
-      jobTitle: readString(json, 'jobTitle'),
-      companyName: readString(json, 'companyName'),
-      jobURL: readString(json, 'jobURL'),
-      logoURL: readString(json, 'logoURL'),
-      providerName: readString(json, 'providerName'),
-      providerLogo: readString(json, 'providerLogo'),
-      appliedText: readString(json, 'appliedText'),
-      location: readString(json, 'location'),
-      isEasyApply: readBool(json, 'isEasyApply'),
-      isApplied: readBool(json, 'isApplied') ?? false,
-      postDate: readString(json, 'postDate'),
-      createdTime: readString(json, 'createdTime'),
-      queryText: readString(json, 'queryText'),
-      prediction: readDouble(json, 'prediction'),
-    });
+    return new SimilarJobs(readFields(json, similarJobFields));
   }
 
   toJson(): JsonMap {
-    return {
-      jobId: this.jobId,
-      providerId: this.providerId,
-      jobTitle: this.jobTitle,
-      companyName: this.companyName,
-      jobURL: this.jobURL,
-      logoURL: this.logoURL,
-      providerName: this.providerName,
-      providerLogo: this.providerLogo,
-      appliedText: this.appliedText,
-      location: this.location,
-      isEasyApply: this.isEasyApply,
-      isApplied: this.isApplied,
-      postDate: this.postDate,
-      createdTime: this.createdTime,
-      queryText: this.queryText,
-      prediction: this.prediction,
-    };
+    return writeFields(this, similarJobFields);
   }
 }
+
+const similarJobFields: FieldTable<SimilarJobs> = {
+  jobId: string('jobId'),
+  providerId: int('providerId'),
+  jobTitle: string('jobTitle'),
+  companyName: string('companyName'),
+  jobURL: string('jobURL'),
+  logoURL: string('logoURL'),
+  providerName: string('providerName'),
+  providerLogo: string('providerLogo'),
+  appliedText: string('appliedText'),
+  location: string('location'),
+  isEasyApply: bool('isEasyApply'),
+  isApplied: bool('isApplied').or(false),
+  postDate: string('postDate'),
+  createdTime: string('createdTime'),
+  queryText: string('queryText'),
+  prediction: double('prediction'),
+};
+
+const suggestionFields: FieldTable<ResponseJobSuggestions> = {
+  similarJobs: objectList('similarJobs', SimilarJobs.fromJson),
+};

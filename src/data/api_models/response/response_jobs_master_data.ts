@@ -1,18 +1,19 @@
 // Master data: who the user is and what the server offers (profile, version gate,
 // providers, strictness levels, countries). Cached as raw JSON text in the local store.
 import {
-  type JsonMap,
-  type JsonObject,
-  type RecordFields,
-  readBool,
-  readDouble,
-  readInt,
-  readNum,
-  readObject,
-  readObjectList,
-  readString,
-  readStringList,
-} from '../json_reader';
+  type FieldTable,
+  bool,
+  double,
+  int,
+  jsonField,
+  object,
+  objectList,
+  readFields,
+  string,
+  stringList,
+  writeFields,
+} from '../json_fields';
+import { type JsonMap, type JsonObject, type RecordFields, readObject } from '../json_reader';
 
 export class ResponseJobsMasterData {
   status: string | null = null;
@@ -27,27 +28,11 @@ export class ResponseJobsMasterData {
   }
 
   static fromJson(json: JsonObject): ResponseJobsMasterData {
-    return new ResponseJobsMasterData({
-      status: readString(json, 'status'),
-      countries: readObjectList(json, 'countries', Countries.fromJson),
-      accuracies: readObjectList(json, 'accuracies', Accuracies.fromJson),
-      providers: readObjectList(json, 'providers', Providers.fromJson),
-      profile: readObject(json, 'profile', Profile.fromJson),
-      // Without a "config" object the gate has no values at all (not the defaults).
-      config: readObject(json, 'config', Config.fromJson) ?? new Config(),
-    });
+    return new ResponseJobsMasterData(readFields(json, masterDataFields));
   }
 
   toJson(): JsonMap {
-    const json: JsonMap = { status: this.status };
-    if (this.countries !== null) json.countries = this.countries.map((c) => c.toJson());
-    if (this.accuracies !== null) json.accuracies = this.accuracies.map((a) => a.toJson());
-    if (this.providers !== null) json.providers = this.providers.map((p) => p.toJson());
-    if (this.profile !== null) json.profile = this.profile.toJson();
-    // A config without values stands for an absent "config": writing its nulls would read back
-    // as the gate defaults (a forced update), so it stays absent.
-    if (this.config !== null && this.config.hasValues()) json.config = this.config.toJson();
-    return json;
+    return writeFields(this, masterDataFields);
   }
 }
 
@@ -77,37 +62,11 @@ export class Profile {
   }
 
   static fromJson(json: JsonObject): Profile {
-    return new Profile({
-      fullName: readString(json, 'full_name'),
-      email: readString(json, 'email'),
-      originalFileName: readString(json, 'original_file_name'),
-      resumeUrl: readString(json, 'resume_url'),
-      uploadedOn: readString(json, 'uploaded_on'),
-      isAudioEditorEnabled: readBool(json, 'is_audio_editor_enabled') ?? false,
-      referralCount: readInt(json, 'referral_count') ?? 0,
-      referralCountMax: readInt(json, 'referral_count_max') ?? 50,
-      shareMessages: readStringList(json, 'share_messages') ?? [...defaultShareMessages],
-      shareContent: readString(json, 'share_content', { required: true }),
-      shareTitle: readString(json, 'share_title', { required: true }),
-      hasAlerts: readBool(json, 'has_alerts') ?? true,
-    });
+    return new Profile(readFields(json, profileFields));
   }
 
   toJson(): JsonMap {
-    return {
-      full_name: this.fullName,
-      email: this.email,
-      original_file_name: this.originalFileName,
-      resume_url: this.resumeUrl,
-      uploaded_on: this.uploadedOn,
-      is_audio_editor_enabled: this.isAudioEditorEnabled,
-      referral_count: this.referralCount,
-      referral_count_max: this.referralCountMax,
-      share_messages: [...this.shareMessages],
-      share_content: this.shareContent,
-      share_title: this.shareTitle,
-      has_alerts: this.hasAlerts,
-    };
+    return writeFields(this, profileFields);
   }
 }
 
@@ -122,11 +81,7 @@ export class Config {
   }
 
   static fromJson(json: JsonObject): Config {
-    return new Config({
-      updatePolicy: readString(json, 'update_policy') ?? 'force',
-      updateText: readString(json, 'update_text') ?? 'New Update Available!',
-      latestVersion: readInt(json, 'latest_version') ?? 100000,
-    });
+    return new Config(readFields(json, configFields));
   }
 
   /** False for the config of master data that sent none. */
@@ -135,11 +90,7 @@ export class Config {
   }
 
   toJson(): JsonMap {
-    return {
-      update_policy: this.updatePolicy,
-      update_text: this.updateText,
-      latest_version: this.latestVersion,
-    };
+    return writeFields(this, configFields);
   }
 }
 
@@ -154,15 +105,11 @@ export class Providers {
   }
 
   static fromJson(json: JsonObject): Providers {
-    return new Providers({
-      id: readNum(json, 'id'),
-      name: readString(json, 'name'),
-      logo: readString(json, 'logo'),
-    });
+    return new Providers(readFields(json, providerFields));
   }
 
   toJson(): JsonMap {
-    return { id: this.id, name: this.name, logo: this.logo };
+    return writeFields(this, providerFields);
   }
 }
 
@@ -177,16 +124,11 @@ export class Accuracies {
   }
 
   static fromJson(json: JsonObject): Accuracies {
-    return new Accuracies({
-      id: readInt(json, 'id'),
-      name: readString(json, 'name'),
-      accuracy: readDouble(json, 'accuracy'),
-      description: readString(json, 'description'),
-    });
+    return new Accuracies(readFields(json, accuracyFields));
   }
 
   toJson(): JsonMap {
-    return { id: this.id, name: this.name, accuracy: this.accuracy, description: this.description };
+    return writeFields(this, accuracyFields);
   }
 }
 
@@ -202,22 +144,67 @@ export class Countries {
   }
 
   static fromJson(json: JsonObject): Countries {
-    return new Countries({
-      id: readInt(json, 'id'),
-      countryAr: readString(json, 'country_ar'),
-      countryEn: readString(json, 'country_en'),
-      countryCode: readString(json, 'country_code'),
-      countryLinkedinId: readString(json, 'country_linkedin_id'),
-    });
+    return new Countries(readFields(json, countryFields));
   }
 
   toJson(): JsonMap {
-    return {
-      id: this.id,
-      country_ar: this.countryAr,
-      country_en: this.countryEn,
-      country_code: this.countryCode,
-      country_linkedin_id: this.countryLinkedinId,
-    };
+    return writeFields(this, countryFields);
   }
 }
+
+const countryFields: FieldTable<Countries> = {
+  id: int('id'),
+  countryAr: string('country_ar'),
+  countryEn: string('country_en'),
+  countryCode: string('country_code'),
+  countryLinkedinId: string('country_linkedin_id'),
+};
+
+const accuracyFields: FieldTable<Accuracies> = {
+  id: int('id'),
+  name: string('name'),
+  accuracy: double('accuracy'),
+  description: string('description'),
+};
+
+const providerFields: FieldTable<Providers> = {
+  id: double('id'),
+  name: string('name'),
+  logo: string('logo'),
+};
+
+const configFields: FieldTable<Config> = {
+  updatePolicy: string('update_policy').or('force'),
+  updateText: string('update_text').or('New Update Available!'),
+  latestVersion: int('latest_version').or(100000),
+};
+
+const profileFields: FieldTable<Profile> = {
+  fullName: string('full_name'),
+  email: string('email'),
+  originalFileName: string('original_file_name'),
+  resumeUrl: string('resume_url'),
+  uploadedOn: string('uploaded_on'),
+  isAudioEditorEnabled: bool('is_audio_editor_enabled').or(false),
+  referralCount: int('referral_count').or(0),
+  referralCountMax: int('referral_count_max').or(50),
+  shareMessages: stringList('share_messages').or([...defaultShareMessages]),
+  shareContent: string('share_content', { required: true }),
+  shareTitle: string('share_title', { required: true }),
+  hasAlerts: bool('has_alerts').or(true),
+};
+
+const masterDataFields: FieldTable<ResponseJobsMasterData> = {
+  status: string('status'),
+  countries: objectList('countries', Countries.fromJson),
+  accuracies: objectList('accuracies', Accuracies.fromJson),
+  providers: objectList('providers', Providers.fromJson),
+  profile: object('profile', Profile.fromJson),
+  // Without a "config" object the gate has no values at all (not the defaults). Such a config
+  // is left out when written: its nulls would read back as the gate defaults (a forced update).
+  config: jsonField(
+    'config',
+    (json) => readObject(json, 'config', Config.fromJson) ?? new Config(),
+    (config) => (config?.hasValues() ? config.toJson() : undefined),
+  ),
+};

@@ -1,13 +1,7 @@
 // The alerts offered by the feed's filter sheet. "status" and "accuracyId" must be present
 // and well typed, but nothing uses their values, so they are not kept.
-import {
-  type JsonMap,
-  type JsonObject,
-  type RecordFields,
-  readInt,
-  readObjectList,
-  readString,
-} from '../json_reader';
+import { type FieldTable, int, objectList, readFields, string, writeFields } from '../json_fields';
+import { type JsonMap, type JsonObject, type RecordFields, readInt, readString } from '../json_reader';
 
 const required = { required: true } as const;
 
@@ -20,13 +14,11 @@ export class ResponseJobsProfileFilterAlerts {
 
   static fromJson(json: JsonObject): ResponseJobsProfileFilterAlerts {
     readString(json, 'status', required);
-    return new ResponseJobsProfileFilterAlerts({
-      data: readObjectList(json, 'data', JobsProfileFilterAlerts.fromJson, required),
-    });
+    return new ResponseJobsProfileFilterAlerts(readFields(json, filterFields));
   }
 
   toJson(): JsonMap {
-    return { data: this.data.map((a) => a.toJson()) };
+    return writeFields(this, filterFields);
   }
 }
 
@@ -44,16 +36,22 @@ export class JobsProfileFilterAlerts {
   }
 
   static fromJson(json: JsonObject): JobsProfileFilterAlerts {
-    const alert = new JobsProfileFilterAlerts({
-      id: readInt(json, 'id', required),
-      title: readString(json, 'title', required),
-      countryId: readInt(json, 'countryId', required),
-    });
+    const alert = new JobsProfileFilterAlerts(readFields(json, alertFields));
     readInt(json, 'accuracyId', required);
     return alert;
   }
 
   toJson(): JsonMap {
-    return { id: this.id, title: this.title, countryId: this.countryId };
+    return writeFields(this, alertFields);
   }
 }
+
+const alertFields: FieldTable<JobsProfileFilterAlerts> = {
+  id: int('id', required),
+  title: string('title', required),
+  countryId: int('countryId', required),
+};
+
+const filterFields: FieldTable<ResponseJobsProfileFilterAlerts> = {
+  data: objectList('data', JobsProfileFilterAlerts.fromJson, required),
+};

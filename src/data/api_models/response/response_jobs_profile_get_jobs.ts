@@ -1,15 +1,16 @@
 // One page of the feed: messages in server order, most of them carrying one job.
 import {
-  type JsonMap,
-  type JsonObject,
-  type RecordFields,
-  readBool,
-  readDouble,
-  readInt,
-  readObject,
-  readObjectList,
-  readString,
-} from '../json_reader';
+  type FieldTable,
+  bool,
+  double,
+  int,
+  object,
+  objectList,
+  readFields,
+  string,
+  writeFields,
+} from '../json_fields';
+import type { JsonMap, JsonObject, RecordFields } from '../json_reader';
 
 export class ResponseJobsProfileGetJobs {
   status: string | null = null;
@@ -20,16 +21,11 @@ export class ResponseJobsProfileGetJobs {
   }
 
   static fromJson(json: JsonObject): ResponseJobsProfileGetJobs {
-    return new ResponseJobsProfileGetJobs({
-      status: readString(json, 'status'),
-      data: readObject(json, 'data', Data.fromJson),
-    });
+    return new ResponseJobsProfileGetJobs(readFields(json, pageFields));
   }
 
   toJson(): JsonMap {
-    const json: JsonMap = { status: this.status };
-    if (this.data !== null) json.data = this.data.toJson();
-    return json;
+    return writeFields(this, pageFields);
   }
 }
 
@@ -43,17 +39,11 @@ export class Data {
   }
 
   static fromJson(json: JsonObject): Data {
-    return new Data({
-      currentPage: readInt(json, 'currentPage'),
-      pageCount: readInt(json, 'pageCount'),
-      messages: readObjectList(json, 'messages', Messages.fromJson),
-    });
+    return new Data(readFields(json, dataFields));
   }
 
   toJson(): JsonMap {
-    const json: JsonMap = { currentPage: this.currentPage, pageCount: this.pageCount };
-    if (this.messages !== null) json.messages = this.messages.map((m) => m.toJson());
-    return json;
+    return writeFields(this, dataFields);
   }
 }
 
@@ -70,18 +60,11 @@ export class Messages {
   }
 
   static fromJson(json: JsonObject): Messages {
-    return new Messages({
-      id: readString(json, 'id'),
-      type: readString(json, 'type'),
-      name: readString(json, 'name'),
-      jobDetails: readObject(json, 'job_details', JobDetails.fromJson),
-    });
+    return new Messages(readFields(json, messageFields));
   }
 
   toJson(): JsonMap {
-    const json: JsonMap = { id: this.id, type: this.type, name: this.name };
-    if (this.jobDetails !== null) json.job_details = this.jobDetails.toJson();
-    return json;
+    return writeFields(this, messageFields);
   }
 }
 
@@ -116,56 +99,53 @@ export class JobDetails {
   }
 
   static fromJson(json: JsonObject): JobDetails {
-    return new JobDetails({
-      isNew: readBool(json, 'isNew'),
-      jobId: readString(json, 'jobId'),
-      jobTitle: readString(json, 'jobTitle'),
-      companyName: readString(json, 'companyName'),
-      jobURL: readString(json, 'jobURL'),
-      logoURL: readString(json, 'logoURL'),
-      location: readString(json, 'location'),
-      appliedText: readString(json, 'appliedText'),
-      queryText: readString(json, 'queryText'),
-      isEasyApply: readBool(json, 'isEasyApply'),
-      isApplied: readBool(json, 'isApplied'),
-      postDate: readString(json, 'postDate'),
-      createdTime: readString(json, 'createdTime'),
-      providerId: readInt(json, 'providerId'),
-      providerName: readString(json, 'providerName'),
-      providerLogo: readString(json, 'providerLogo'),
-      queryId: readInt(json, 'queryId'),
-      prediction: readDouble(json, 'prediction') ?? 0.0,
-      isFromShare: readBool(json, 'isFromShare'),
-      resumeUrl: readString(json, 'resumeUrl'),
-      coverLetterUrl: readString(json, 'coverLetterUrl'),
-      isFromHistory: readBool(json, 'isFromHistory') ?? false,
-    });
+    return new JobDetails(readFields(json, jobFields));
   }
 
   toJson(): JsonMap {
-    return {
-      isNew: this.isNew,
-      jobId: this.jobId,
-      jobTitle: this.jobTitle,
-      companyName: this.companyName,
-      jobURL: this.jobURL,
-      logoURL: this.logoURL,
-      location: this.location,
-      appliedText: this.appliedText,
-      queryText: this.queryText,
-      isEasyApply: this.isEasyApply,
-      isApplied: this.isApplied,
-      postDate: this.postDate,
-      createdTime: this.createdTime,
-      providerId: this.providerId,
-      providerName: this.providerName,
-      providerLogo: this.providerLogo,
-      queryId: this.queryId,
-      prediction: this.prediction,
-      isFromShare: this.isFromShare,
-      resumeUrl: this.resumeUrl,
-      coverLetterUrl: this.coverLetterUrl,
-      isFromHistory: this.isFromHistory,
-    };
+    return writeFields(this, jobFields);
   }
 }
+
+const jobFields: FieldTable<JobDetails> = {
+  isNew: bool('isNew'),
+  jobId: string('jobId'),
+  jobTitle: string('jobTitle'),
+  companyName: string('companyName'),
+  jobURL: string('jobURL'),
+  logoURL: string('logoURL'),
+  location: string('location'),
+  appliedText: string('appliedText'),
+  queryText: string('queryText'),
+  isEasyApply: bool('isEasyApply'),
+  isApplied: bool('isApplied'),
+  postDate: string('postDate'),
+  createdTime: string('createdTime'),
+  providerId: int('providerId'),
+  providerName: string('providerName'),
+  providerLogo: string('providerLogo'),
+  queryId: int('queryId'),
+  prediction: double('prediction').or(0.0),
+  isFromShare: bool('isFromShare'),
+  resumeUrl: string('resumeUrl'),
+  coverLetterUrl: string('coverLetterUrl'),
+  isFromHistory: bool('isFromHistory').or(false),
+};
+
+const messageFields: FieldTable<Messages> = {
+  id: string('id'),
+  type: string('type'),
+  name: string('name'),
+  jobDetails: object('job_details', JobDetails.fromJson),
+};
+
+const dataFields: FieldTable<Data> = {
+  currentPage: int('currentPage'),
+  pageCount: int('pageCount'),
+  messages: objectList('messages', Messages.fromJson),
+};
+
+const pageFields: FieldTable<ResponseJobsProfileGetJobs> = {
+  status: string('status'),
+  data: object('data', Data.fromJson),
+};

@@ -1,16 +1,15 @@
 // The user's saved job alerts and job providers (one list or the other, by the request's type).
 import {
-  type JsonMap,
-  type JsonObject,
-  type RecordFields,
-  readBool,
-  readInt,
-  readObjectList,
-  readString,
-  readStringList,
-} from '../json_reader';
-
-const required = { required: true } as const;
+  type FieldTable,
+  bool,
+  int,
+  objectList,
+  readFields,
+  string,
+  stringList,
+  writeFields,
+} from '../json_fields';
+import type { JsonMap, JsonObject, RecordFields } from '../json_reader';
 
 export class ResponseJobsProfileGetPreferences {
   jobs: Job[];
@@ -24,19 +23,11 @@ export class ResponseJobsProfileGetPreferences {
   }
 
   static fromJson(json: JsonObject): ResponseJobsProfileGetPreferences {
-    return new ResponseJobsProfileGetPreferences({
-      jobs: readObjectList(json, 'jobs', Job.fromJson, required),
-      providers: readObjectList(json, 'providers', Provider.fromJson, required),
-      status: readString(json, 'status', required),
-    });
+    return new ResponseJobsProfileGetPreferences(readFields(json, preferenceFields));
   }
 
   toJson(): JsonMap {
-    return {
-      jobs: this.jobs.map((j) => j.toJson()),
-      providers: this.providers.map((p) => p.toJson()),
-      status: this.status,
-    };
+    return writeFields(this, preferenceFields);
   }
 }
 
@@ -64,29 +55,11 @@ export class Job {
   }
 
   static fromJson(json: JsonObject): Job {
-    return new Job({
-      country: readInt(json, 'country', required),
-      optionalKeywords: readStringList(json, 'optional_keywords', required),
-      isAiEnabled: readBool(json, 'is_ai_enabled', required),
-      isExactMatchingEnabled: readBool(json, 'is_exact_matching_enabled', required),
-      accuracy: readInt(json, 'accuracy', required),
-      requiredKeywords: readStringList(json, 'required_keywords', required),
-      id: readInt(json, 'id', required),
-      rejectedKeywords: readStringList(json, 'rejected_keywords', required),
-    });
+    return new Job(readFields(json, alertFields));
   }
 
   toJson(): JsonMap {
-    return {
-      country: this.country,
-      optional_keywords: [...this.optionalKeywords],
-      is_ai_enabled: this.isAiEnabled,
-      is_exact_matching_enabled: this.isExactMatchingEnabled,
-      accuracy: this.accuracy,
-      required_keywords: [...this.requiredKeywords],
-      id: this.id,
-      rejected_keywords: [...this.rejectedKeywords],
-    };
+    return writeFields(this, alertFields);
   }
 }
 
@@ -106,15 +79,36 @@ export class Provider {
   }
 
   static fromJson(json: JsonObject): Provider {
-    return new Provider({
-      isEnabled: readBool(json, 'is_enabled', required),
-      name: readString(json, 'name', required),
-      logo: readString(json, 'logo', required),
-      id: readInt(json, 'id', required),
-    });
+    return new Provider(readFields(json, providerFields));
   }
 
   toJson(): JsonMap {
-    return { is_enabled: this.isEnabled, name: this.name, logo: this.logo, id: this.id };
+    return writeFields(this, providerFields);
   }
 }
+
+const required = { required: true } as const;
+
+const alertFields: FieldTable<Job> = {
+  country: int('country', required),
+  optionalKeywords: stringList('optional_keywords', required),
+  isAiEnabled: bool('is_ai_enabled', required),
+  isExactMatchingEnabled: bool('is_exact_matching_enabled', required),
+  accuracy: int('accuracy', required),
+  requiredKeywords: stringList('required_keywords', required),
+  id: int('id', required),
+  rejectedKeywords: stringList('rejected_keywords', required),
+};
+
+const providerFields: FieldTable<Provider> = {
+  isEnabled: bool('is_enabled', required),
+  name: string('name', required),
+  logo: string('logo', required),
+  id: int('id', required),
+};
+
+const preferenceFields: FieldTable<ResponseJobsProfileGetPreferences> = {
+  jobs: objectList('jobs', Job.fromJson, required),
+  providers: objectList('providers', Provider.fromJson, required),
+  status: string('status', required),
+};
