@@ -3,9 +3,10 @@
 // leave in reverse, the new page's enter in order) it records every animation frame and the
 // main thread's long animation frames, and prints the worst frame.
 // Run: npm run build && npx tsx bench/wizard_frames.ts (BENCH_PORT and LIVE_PORT choose the ports;
-// IDLE=1 adds idle figures, WHERE=1 lists the long frames by their time after the tap)
+// IDLE=1 adds idle figures, WHERE=1 lists the long frames by their time after the tap, TRACE=1
+// records a browser trace of each switch and prints what the main thread did in its long tasks)
 import { rmSync } from 'node:fs';
-import { chromium, devices, type Page } from '@playwright/test';
+import { chromium, devices, type Browser, type Page } from '@playwright/test';
 import { findChromium } from '../e2e/support/chromium';
 import { startBenchServer } from './support/app_server';
 
@@ -54,6 +55,72 @@ async function frames(page: Page, ms: number, action: () => Promise<void>): Prom
     );
   }
   return { intervals: times.slice(1).map((t, i) => t - times[i]), work };
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: { functionName?: string; type?: string } };
+}
+
+/**
+ * What the renderer's main thread did in each task over 16 ms: self time per kind of work
+ * (script, style, layout, paint...), so a slow frame shows its cause instead of only its length.
+ */
+function longTasks(events: TraceEvent[]): string[] {
+  const main = events.find(
+    (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
+  );
+  if (!main) return ['  (no renderer main thread in the trace)'];
+  const mine = events
+    .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined)
+    .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+  const lines: string[] = [];
+  const t0 = mine[0]?.ts ?? 0;
+  for (const task of mine.filter((e) => e.name === 'RunTask' && e.dur! > 16_000)) {
+    const end = task.ts + task.dur!;
+    const inside = mine.filter((e) => e !== task && e.ts >= task.ts && e.ts + e.dur! <= end);
+    // Self time: an event's duration less that of the events directly inside it.
+    const self = new Map<string, number>();
+    const stack: { e: TraceEvent; child: number }[] = [];
+    const close = (upTo: number) => {
+      while (stack.length && stack[stack.length - 1].e.ts + stack[stack.length - 1].e.dur! <= upTo) {
+        const top = stack.pop()!;
+        const key = top.e.name === 'EventDispatch' ? `Event:${top.e.args?.data?.type}` : top.e.name;
+        self.set(key, (self.get(key) ?? 0) + top.e.dur! - top.child);
+        if (stack.length) stack[stack.length - 1].child += top.e.dur!;
+      }
+    };
+    for (const e of inside) {
+      close(e.ts);
+      stack.push({ e, child: 0 });
+    }
+    close(Infinity);
+    const parts = [...self.entries()]
+      .filter(([, us]) => us >= 1000)
+      .sort((a, b) => b[1] - a[1])
+      .map(([k, us]) => `${k} ${(us / 1000).toFixed(0)}`)
+      .join(', ');
+    lines.push(
+      `  task at ${((task.ts - t0) / 1000).toFixed(0)}ms: ${(task.dur! / 1000).toFixed(0)} ms (${parts})`,
+    );
+  }
+  return lines;
+}
+
+async function traced<T>(browser: Browser, page: Page, run: () => Promise<T>): Promise<T> {
+  if (!process.env.TRACE) return run();
+  await browser.startTracing(page, {
+    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'v8.execute'],
+  });
+  const result = await run();
+  const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
+  for (const line of longTasks(trace.traceEvents)) console.log(line);
+  return result;
 }
 
 function summary(name: string, f: Figures): { worstInterval: number; worstWork: number } {
@@ -106,7 +173,7 @@ try {
   const measure = async (name: string, button: string) => {
     const action = await tap(button);
     await page.waitForTimeout(300);
-    const r = summary(name, await frames(page, 1700, action));
+    const r = summary(name, await traced(browser, page, () => frames(page, 1700, action)));
     worst.interval = Math.max(worst.interval, r.worstInterval);
     worst.work = Math.max(worst.work, r.worstWork);
   };
