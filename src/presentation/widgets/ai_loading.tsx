@@ -2,7 +2,8 @@
 import { textStyle, weight } from '../../config/theme/app_theme';
 import { LottieView } from './lottie_view';
 
-export function AiLoading({ message }: { message: string }) {
+/** `playing` false (a page kept built but hidden) builds no animation until it is shown. */
+export function AiLoading({ message, playing = true }: { message: string; playing?: boolean }) {
   return (
     <div
       data-ai-loading
@@ -19,6 +20,8 @@ export function AiLoading({ message }: { message: string }) {
         src="assets/lottie/ai_loading.json"
         style={{ height: 'calc(var(--screen-h) / 5)', width: '100%' }}
         label="Working"
+        playing={playing}
+        load={playing}
       />
       <span style={textStyle('labelLarge', { size: 16, weight: weight.bold, color: 0xffffb443 })}>
         Just a moment..

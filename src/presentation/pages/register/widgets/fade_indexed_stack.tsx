@@ -1,8 +1,15 @@
 // Every page built and kept alive; only the one at the index is shown. The whole container
 // fades in over 200 ms when it is first shown and on every change of index.
-import type { ComponentChildren } from 'preact';
-import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
+import { createContext, type ComponentChildren } from 'preact';
+import { useContext, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { PageAnimationContext, type PageAnimationGroup } from './page_animation';
+
+const PageShownContext = createContext(true);
+
+/** Whether the page this is drawn in is the one shown: hidden pages stop their own motion. */
+export function usePageShown(): boolean {
+  return useContext(PageShownContext);
+}
 
 export function FadeIndexedStack2({
   index,
@@ -41,7 +48,9 @@ export function FadeIndexedStack2({
             flexDirection: 'column',
           }}
         >
-          <PageAnimationContext.Provider value={contexts[i]}>{page}</PageAnimationContext.Provider>
+          <PageShownContext.Provider value={i === index}>
+            <PageAnimationContext.Provider value={contexts[i]}>{page}</PageAnimationContext.Provider>
+          </PageShownContext.Provider>
         </div>
       ))}
     </div>
