@@ -243,9 +243,17 @@ test('first setup, quick path with a typed title: sent untrimmed with both switc
   await field.pressSequentially(' ');
   await shown(page).getByRole('button', { name: 'Done' }).click();
   await expect(shown(page).locator('[data-resume-card]')).toHaveCount(0);
+  // The quick review page is built from the start, but its animation only once it is shown.
+  let animationFetches = 0;
+  page.on('request', (r) => {
+    if (r.url().endsWith('/assets/lottie/ai_loading.json')) animationFetches++;
+  });
+  await expect(page.locator('[data-wizard-page="reviewQuick"] [data-animation] svg')).toHaveCount(0);
+  expect(animationFetches).toBe(0);
   const sent = page.waitForRequest('**/jobs/v1/profile/save_job');
   await nextStep(page);
   await expect.poll(() => currentPage(page)).toBe('reviewQuick');
+  await expect.poll(() => animationFetches).toBe(1);
   await expect(page.locator('[data-wizard-back]')).toHaveCount(0);
   await shot(page, 'review_quick');
   expect(JSON.parse((await sent).postData()!)).toEqual({
