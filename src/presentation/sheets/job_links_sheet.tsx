@@ -2,7 +2,7 @@
 // stays open); the copy button puts the value on the clipboard.
 import { useState } from 'preact/hooks';
 import type { ClosableProps, JobsLinksSheetProps } from './base_sheet';
-import { CloseIcon } from './sheet_parts';
+import { CloseIcon, CopyIcon } from './sheet_parts';
 import { asset } from '../widgets/assets';
 import '../widgets/details.css';
 
@@ -40,24 +40,7 @@ function MenuOption({
         {copied ? (
           <img src={asset('assets/svg/check_circle.svg')} alt="" width={20} height={20} />
         ) : (
-          <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
-            <rect
-              x="8"
-              y="8"
-              width="12"
-              height="12"
-              rx="2"
-              fill="none"
-              stroke="currentColor"
-              stroke-width="2"
-            />
-            <path
-              d="M16 8V5a1 1 0 0 0-1-1H5a1 1 0 0 0-1 1v10a1 1 0 0 0 1 1h3"
-              fill="none"
-              stroke="currentColor"
-              stroke-width="2"
-            />
-          </svg>
+          <CopyIcon size={20} />
         )}
       </button>
     </div>

@@ -1,4 +1,4 @@
-// Pieces the feed's sheets share: the white body with rounded top corners and the close icon.
+// Pieces the sheets share: the white body with rounded top corners, the close and copy icons.
 import type { ComponentChildren, JSX } from 'preact';
 import { asset } from '../widgets/assets';
 
@@ -41,5 +41,20 @@ export function CloseIcon({ onClose }: { onClose: () => void }) {
         <img src={asset('assets/svg/ic_close.svg')} alt="" width={24} height={24} />
       </button>
     </div>
+  );
+}
+
+/** The copy-to-clipboard glyph (two overlapping pages), drawn in the current text colour. */
+export function CopyIcon({ size }: { size: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
+      <rect x="8" y="8" width="12" height="12" rx="2" fill="none" stroke="currentColor" stroke-width="2" />
+      <path
+        d="M16 8V5a1 1 0 0 0-1-1H5a1 1 0 0 0-1 1v10a1 1 0 0 0 1 1h3"
+        fill="none"
+        stroke="currentColor"
+        stroke-width="2"
+      />
+    </svg>
   );
 }

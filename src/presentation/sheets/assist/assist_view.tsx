@@ -7,6 +7,7 @@ import { useController } from '../../../config/core/services/use_controller';
 import { settings } from '../../../config/settings';
 import { colors } from '../../../config/theme/app_theme';
 import type { AssistSheetProps, ClosableProps } from '../base_sheet';
+import { CopyIcon } from '../sheet_parts';
 import { RecordAudioSheet } from '../voice_record_sheet/success_sheet_view';
 import { AiAssistRowDetails } from '../../widgets/ai_assist_row_details';
 import { AiLoading } from '../../widgets/ai_loading';
@@ -203,24 +204,7 @@ function LoadedCoverLetter({ model }: { model: AssistModel }) {
           aria-label="Copy the cover letter"
           onClick={() => void model.copyCoverLetter()}
         >
-          <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true">
-            <rect
-              x="8"
-              y="8"
-              width="12"
-              height="12"
-              rx="2"
-              fill="none"
-              stroke="currentColor"
-              stroke-width="2"
-            />
-            <path
-              d="M16 8V5a1 1 0 0 0-1-1H5a1 1 0 0 0-1 1v10a1 1 0 0 0 1 1h3"
-              fill="none"
-              stroke="currentColor"
-              stroke-width="2"
-            />
-          </svg>
+          <CopyIcon size={18} />
         </button>
         <HtmlView html={model.state.coverLetterHtml} label="Cover letter" />
       </div>
