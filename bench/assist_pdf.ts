@@ -4,43 +4,15 @@
 // worker) when it opens, so the figure shows what is left once the user has chosen a style.
 // Also: the same for a user who confirms as soon as the style is tapped.
 // Run: npm run build && npx tsx bench/assist_pdf.ts (RUNS, BENCH_PORT, LIVE_PORT are settings)
-import { spawn } from 'node:child_process';
-import { chromium, devices, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import PDFDocument from 'pdfkit';
-import { findChromium } from '../e2e/support/chromium';
+import { startBenchServer } from './support/app_server';
+import { PHONE, launchChromium, signInAsDemo, slowDown } from './support/phone';
 
 const RUNS = Number(process.env.RUNS ?? 3);
 const PORT = Number(process.env.BENCH_PORT ?? 9090);
 const LIVE_PORT = Number(process.env.LIVE_PORT ?? 14491);
-const BASE = `http://localhost:${PORT}`;
 const LAYLA = { id: 'demo-layla', email: 'layla.haddad@carvelo.example', name: 'Layla Haddad' };
-
-const LINK = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: (1.6 * 1024 * 1024) / 8,
-  uploadThroughput: (750 * 1024) / 8,
-};
-
-async function startServer(): Promise<() => void> {
-  const child = spawn('node_modules/.bin/tsx', ['server/main.ts'], {
-    env: {
-      ...process.env,
-      PORT: String(PORT),
-      LIVE_PORT: String(LIVE_PORT),
-      DATA_DIR: `data/bench-assist-${PORT}`,
-      RESET_DATA: '1',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  await new Promise<void>((resolve, reject) => {
-    child.stdout!.on('data', (d: Buffer) => {
-      if (d.toString().includes('Carvelo is running')) resolve();
-    });
-    child.on('exit', (code) => reject(new Error(`server ended (${code})`)));
-  });
-  return () => child.kill('SIGTERM');
-}
 
 async function json(url: string, init?: RequestInit): Promise<Record<string, unknown>> {
   const r = await fetch(url, init);
@@ -81,14 +53,6 @@ async function uploadCv(h: Record<string, string>): Promise<void> {
   if (!r.ok) throw new Error(`upload: ${r.status}`);
 }
 
-async function signIn(page: Page): Promise<void> {
-  await page.goto(BASE);
-  for (let n = 2; n <= 5; n++) await page.locator('[data-action="next-page"]').click();
-  await page.locator('[data-screen="onboarding"] [data-action="google-sign-in"]').click();
-  await page.locator('.dev-sign-in__account', { hasText: LAYLA.name }).click();
-  await page.locator('[data-route="home"] article.job-card').first().waitFor({ timeout: 30_000 });
-}
-
 const sheet = (page: Page) => page.locator('[data-sheet="assist"]');
 
 interface Run {
@@ -98,21 +62,15 @@ interface Run {
 
 /** One cold run; `waitBeforeConfirm` is how long the user spends choosing a style. */
 async function run(waitBeforeConfirm: number, h: Record<string, string>): Promise<Run> {
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+  const browser = await launchChromium();
   try {
-    const context = await browser.newContext({
-      ...devices['Pixel 7'],
-      viewport: { width: 390, height: 844 },
-    });
+    const context = await browser.newContext(PHONE);
     const page = await context.newPage();
-    await signIn(page);
+    await signInAsDemo(page, BASE);
     await page.locator('[data-route="home"] article.job-card').last().locator('.job-card__title').click();
     await page.locator('.ai-assist-button').last().waitFor();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
+    const cdp = await slowDown(context, page, { cpu: 4, link: true });
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Network.emulateNetworkConditions', LINK);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.locator('.ai-assist-button').last().click();
     await sheet(page).getByRole('button', { name: 'Continue' }).click();
     await sheet(page).getByRole('button', { name: 'ATS Friendly CV' }).click();
@@ -136,7 +94,13 @@ async function run(waitBeforeConfirm: number, h: Record<string, string>): Promis
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-const stop = await startServer();
+const server = await startBenchServer({
+  port: PORT,
+  livePort: LIVE_PORT,
+  distDir: 'dist',
+  dataDir: `data/bench-assist-${PORT}`,
+});
+const BASE = server.url;
 try {
   const h = await headers();
   await uploadCv(h);
@@ -154,5 +118,5 @@ try {
     );
   }
 } finally {
-  stop();
+  await server.stop();
 }

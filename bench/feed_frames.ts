@@ -8,10 +8,9 @@
 // script time goes, BENCH_TRACE=1 prints the browser's own main-thread work during the scroll by
 // kind: style, layout, paint, compositing)
 import { rmSync, writeFileSync } from 'node:fs';
-import { chromium, devices, type Page } from '@playwright/test';
-import { build } from 'vite';
-import { findChromium } from '../e2e/support/chromium';
-import { startBenchServer } from './support/app_server';
+import type { Page } from '@playwright/test';
+import { buildApp, startBenchServer } from './support/app_server';
+import { PHONE, launchChromium, signInAsDemo, slowDown } from './support/phone';
 
 const OUT = 'bench/out/feed';
 const DATA = 'bench/out/feed-data';
@@ -20,7 +19,7 @@ const LIVE_PORT = Number(process.env.BENCH_LIVE_PORT ?? 14498);
 const TOTAL = 5000;
 const PAGE = 80;
 
-await build({ configFile: 'vite.config.ts', logLevel: 'warn', build: { outDir: OUT, emptyOutDir: true } });
+await buildApp(OUT);
 rmSync(DATA, { recursive: true, force: true });
 
 // No finder rounds of its own during the run: the live batch measured is the one pushed here.
@@ -137,28 +136,18 @@ function print(label: string, s: FrameStats): void {
   );
 }
 
-const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+const browser = await launchChromium();
 try {
-  const context = await browser.newContext({
-    ...devices['Pixel 7'],
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-  });
+  const context = await browser.newContext(PHONE);
   // The bench runs through tsx, which names functions with a helper the page does not have.
   await context.addInitScript({ content: 'window.__name = (f) => f;' });
   const page = await context.newPage();
 
   // Sign in as the demo account, the way a user does.
-  await page.goto(base);
-  for (let n = 2; n <= 5; n++) await page.locator('[data-action="next-page"]').click();
-  await page.locator('[data-screen="onboarding"] [data-action="google-sign-in"]').click();
-  await page.locator('.dev-sign-in__account', { hasText: 'Layla Haddad' }).click();
-  await page.locator('article.job-card').first().waitFor({ timeout: 30_000 });
+  await signInAsDemo(page, base);
 
   // A signed-in repeat start: from navigation to the first job card, at 4x slowdown.
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const cdp = await slowDown(context, page, { cpu: 4 });
   await page.addInitScript(() => {
     new MutationObserver((_r, observer) => {
       if (document.querySelector('article.job-card')) {

@@ -9,9 +9,9 @@
 // which is printed.
 // Run: npx tsx bench/list_scroll.ts
 import { cpus, loadavg } from 'node:os';
-import { chromium, devices, type Page } from '@playwright/test';
-import { findChromium } from '../e2e/support/chromium';
+import type { Page } from '@playwright/test';
 import { serveListsPage } from '../e2e/support/lists_page';
+import { PHONE, launchChromium } from './support/phone';
 
 const ROWS = 5000;
 const CPU_SLOWDOWN = 4;
@@ -76,12 +76,7 @@ type Cdp = Awaited<ReturnType<import('@playwright/test').BrowserContext['newCDPS
 async function open(
   options: Record<string, unknown>,
 ): Promise<{ page: Page; cdp: Cdp; close(): Promise<void> }> {
-  const context = await browser.newContext({
-    ...devices['Pixel 7'],
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-  });
+  const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await page.goto(testPage.origin);
@@ -148,7 +143,7 @@ async function scrollAround(page: Page, cdp: Cdp, name: string): Promise<void> {
 }
 
 const testPage = await serveListsPage();
-const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+const browser = await launchChromium();
 try {
   console.log(
     `Phone Chromium 390x844, CPU slowdown ${CPU_SLOWDOWN}x, frames timed by requestAnimationFrame; ` +

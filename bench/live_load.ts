@@ -11,6 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import io from 'socket.io-client';
+import { percentile } from './support/stats';
 
 const IS_SERVER = process.argv[2] === '--serve';
 // The child gets the parent's figures through its environment.
@@ -32,11 +33,6 @@ type ChildMessage =
   | { kind: 'ready'; port: number; users: { socialId: string; token: string }[] }
   | { kind: 'joined'; count: number }
   | { kind: 'done'; batches: PushedBatch[]; rounds: number; roundMs: number[] };
-
-function percentile(sorted: number[], p: number): number {
-  if (sorted.length === 0) return NaN;
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
 
 // ---- server side (child process) ----
 

@@ -4,10 +4,8 @@
 // Run: npx tsx bench/onboarding_size.ts (BENCH_PORT and LIVE_PORT choose the server's ports)
 import { rmSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
-import { chromium, devices } from '@playwright/test';
-import { build } from 'vite';
-import { findChromium } from '../e2e/support/chromium';
-import { startBenchServer } from './support/app_server';
+import { buildApp, startBenchServer } from './support/app_server';
+import { PHONE, launchChromium, slowDown } from './support/phone';
 
 const OUT = 'bench/out/onboarding';
 const DATA = 'bench/out/onboarding-data';
@@ -15,17 +13,16 @@ const PORT = Number(process.env.BENCH_PORT ?? 8297);
 const LIVE_PORT = Number(process.env.LIVE_PORT ?? 0);
 const BUDGET_KB = 100;
 
-await build({ configFile: 'vite.config.ts', logLevel: 'warn', build: { outDir: OUT, emptyOutDir: true } });
+await buildApp(OUT);
 rmSync(DATA, { recursive: true, force: true });
 
 const server = await startBenchServer({ port: PORT, livePort: LIVE_PORT, distDir: OUT, dataDir: DATA });
 
-const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+const browser = await launchChromium();
 try {
-  const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext(PHONE);
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await slowDown(context, page, { cpu: 4 });
 
   // The moment the arrow is in the page, on the page's own clock.
   await page.addInitScript(() => {

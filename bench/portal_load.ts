@@ -16,6 +16,7 @@ import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { compressedPdfBomb, PATH_OPERATORS } from '../server/test/pdf_bomb';
+import { percentile } from './support/stats';
 
 const TIME_LIMIT_MS = 60_000;
 const JSON_HEADERS = { 'content-type': 'application/json' };
@@ -23,11 +24,6 @@ const JSON_HEADERS = { 'content-type': 'application/json' };
 interface Figures {
   latencies: number[];
   errors: number;
-}
-
-function percentile(sorted: number[], p: number): number {
-  if (sorted.length === 0) return NaN;
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
 async function startServer(dataDir: string): Promise<{ base: string; server: ChildProcess }> {

@@ -2,9 +2,9 @@
 // springs back, the 500 ms height animation of a long sheet, and the guided tour's move from
 // one highlight to the next. Prints the intervals between animation frames (60 Hz is 16.7 ms).
 // Run: npx tsx bench/sheet_motion.ts
-import { chromium, devices, type Page } from '@playwright/test';
-import { findChromium } from '../e2e/support/chromium';
+import type { Page } from '@playwright/test';
 import { serveTestApp } from '../e2e/support/test_page';
+import { PHONE, launchChromium } from './support/phone';
 
 const VIEWPORT = '<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">';
 
@@ -40,9 +40,9 @@ const site = await serveTestApp(
   new URL('../e2e/support/sheets_entry.tsx', import.meta.url),
   VIEWPORT + '<div id="app"></div>',
 );
-const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+const browser = await launchChromium();
 try {
-  const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await page.goto(site.origin);

@@ -5,10 +5,18 @@
 // Run: npx tsx bench/signed_in_start.ts (RUNS, BENCH_PORT and LIVE_PORT are settings)
 import { mkdtempSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { chromium, devices, type BrowserContext } from '@playwright/test';
-import { build } from 'vite';
-import { findChromium } from '../e2e/support/chromium';
-import { startBenchServer } from './support/app_server';
+import type { BrowserContext } from '@playwright/test';
+import { buildApp, startBenchServer } from './support/app_server';
+import {
+  PHONE,
+  START_ARGS,
+  launchChromium,
+  markFirstFrame,
+  signInAsDemo,
+  slowDown,
+  waitForMark,
+} from './support/phone';
+import { median } from './support/stats';
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const PORT = Number(process.env.BENCH_PORT ?? 8297);
@@ -16,39 +24,16 @@ const LIVE_PORT = Number(process.env.LIVE_PORT ?? 0);
 const OUT = resolve('bench/out');
 const DIST = join(OUT, 'signed-in-start');
 
-const LINK = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: (1.6 * 1024 * 1024) / 8,
-  uploadThroughput: (750 * 1024) / 8,
-};
-
-/** Records, on the page's clock, the frame in which the first job card shows. A string: see start_time.ts. */
-const WATCH_FIRST_CARD = `(() => {
-  let queued = false;
-  const observer = new MutationObserver(() => {
-    if (queued) return;
-    queued = true;
-    requestAnimationFrame(() => {
-      queued = false;
-      if (window.__firstCard !== undefined) return;
-      if (document.querySelector('[data-route="home"] article.job-card')) {
-        window.__firstCard = performance.now();
-        window.__fromKept = document.querySelector('[data-offline-line]') !== null;
-        observer.disconnect();
-      }
-    });
-  });
-  observer.observe(document, { childList: true, subtree: true });
-})();`;
+/** The frame in which the first job card shows, and whether it came from the feed kept on the device. */
+const WATCH_FIRST_CARD = markFirstFrame(
+  '__firstCard',
+  `document.querySelector('[data-route="home"] article.job-card')`,
+  { then: `window.__fromKept = document.querySelector('[data-offline-line]') !== null;` },
+);
 
 async function signIn(context: BrowserContext, url: string): Promise<void> {
   const page = await context.newPage();
-  await page.goto(url);
-  for (let n = 2; n <= 5; n++) await page.locator('[data-action="next-page"]').click();
-  await page.locator('[data-screen="onboarding"] [data-action="google-sign-in"]').click();
-  await page.locator('.dev-sign-in__account', { hasText: 'Layla Haddad' }).click();
-  await page.locator('[data-route="home"] article.job-card').first().waitFor({ timeout: 60_000 });
+  await signInAsDemo(page, url);
   // The worker keeps the whole build and the feed is kept on the device before the timed starts.
   await page.waitForFunction(
     async () => {
@@ -69,39 +54,22 @@ async function start(context: BrowserContext, url: string, offline: boolean): Pr
   await context.setOffline(offline);
   const page = await context.newPage();
   try {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    if (!offline) await cdp.send('Network.emulateNetworkConditions', LINK);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await slowDown(context, page, { cpu: 4, link: !offline });
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => (window as { __firstCard?: number }).__firstCard !== undefined, null, {
-      timeout: 60_000,
-      polling: 100,
-    });
-    return await page.evaluate(() => {
-      const w = window as unknown as { __firstCard: number; __fromKept: boolean };
-      return [w.__firstCard, w.__fromKept] as [number, boolean];
-    });
+    const firstCard = await waitForMark(page, '__firstCard');
+    return [firstCard, await page.evaluate(() => (window as unknown as { __fromKept: boolean }).__fromKept)];
   } finally {
     await page.close();
     await context.setOffline(false);
   }
 }
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-}
-
-await build({ configFile: 'vite.config.ts', logLevel: 'warn', build: { outDir: DIST, emptyOutDir: true } });
+await buildApp(DIST);
 const dataRoot = mkdtempSync(join(OUT, 'signed-in-data-'));
 const server = await startBenchServer({ port: PORT, livePort: LIVE_PORT, distDir: DIST, dataDir: dataRoot });
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-});
+const browser = await launchChromium(START_ARGS);
 try {
-  const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext(PHONE);
   await context.addInitScript({ content: WATCH_FIRST_CARD });
   await signIn(context, `${server.url}/`);
   const figures = { online: [] as number[], offline: [] as number[] };

@@ -6,11 +6,12 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import preact from '@preact/preset-vite';
-import { chromium, devices, type Browser, type BrowserContext } from '@playwright/test';
+import type { Browser, BrowserContext } from '@playwright/test';
 import { build } from 'vite';
-import { findChromium } from '../e2e/support/chromium';
 import { precompress } from '../scripts/build/precompress';
-import { startBenchServer } from './support/app_server';
+import { buildApp, startBenchServer } from './support/app_server';
+import { PHONE, START_ARGS, launchChromium, markFirstFrame, slowDown, waitForMark } from './support/phone';
+import { median } from './support/stats';
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const PORT = Number(process.env.BENCH_PORT ?? 8298);
@@ -18,14 +19,6 @@ const BARE_PORT = Number(process.env.BARE_PORT ?? 8299);
 const LIVE_PORT = Number(process.env.LIVE_PORT ?? 0);
 const OUT = resolve('bench/out');
 const CARVELO_DIST = join(OUT, 'start-carvelo');
-
-// 1.6 Mbit/s down, 750 kbit/s up, 150 ms added to every request: a slow mobile link.
-const LINK = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: (1.6 * 1024 * 1024) / 8,
-  uploadThroughput: (750 * 1024) / 8,
-};
 
 /** A page with one heading and one line, rendered by Preact: what any Vite + Preact app pays. */
 async function buildBarePage(): Promise<string> {
@@ -58,40 +51,18 @@ render(<App />, document.getElementById('app')!);
   return root;
 }
 
-/**
- * Records, on the page's clock, the frame in which text first shows in the page. A string, not a
- * function: the bench's compiler would wrap named functions in a helper the page lacks.
- */
-const WATCH_FIRST_TEXT = `(() => {
-  let queued = false;
-  const observer = new MutationObserver(() => {
-    if (queued) return;
-    queued = true;
-    requestAnimationFrame(() => {
-      queued = false;
-      if (window.__firstText !== undefined) return;
-      if (document.body && document.body.innerText.trim().length > 0) {
-        window.__firstText = performance.now();
-        observer.disconnect();
-      }
-    });
-  });
-  observer.observe(document, { childList: true, subtree: true, characterData: true });
-})();`;
+/** The frame in which text first shows in the page. */
+const WATCH_FIRST_TEXT = markFirstFrame(
+  '__firstText',
+  'document.body && document.body.innerText.trim().length > 0',
+);
 
 async function visit(context: BrowserContext, url: string): Promise<number> {
   const page = await context.newPage();
   try {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', LINK);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await slowDown(context, page, { cpu: 4, link: true });
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => (window as { __firstText?: number }).__firstText !== undefined, null, {
-      timeout: 60_000,
-      polling: 100,
-    });
-    const firstText = await page.evaluate(() => (window as unknown as { __firstText: number }).__firstText);
+    const firstText = await waitForMark(page, '__firstText');
     // A repeat visit comes later in life: whatever the page sets up for it (a service worker
     // and what it keeps) is given time to finish, outside the figure, on both pages alike.
     await page.evaluate(() =>
@@ -108,10 +79,7 @@ async function visit(context: BrowserContext, url: string): Promise<number> {
 }
 
 async function coldAndRepeat(browser: Browser, url: string): Promise<[number, number]> {
-  const context = await browser.newContext({
-    ...devices['Pixel 7'],
-    viewport: { width: 390, height: 844 },
-  });
+  const context = await browser.newContext(PHONE);
   try {
     await context.addInitScript({ content: WATCH_FIRST_TEXT });
     const cold = await visit(context, url);
@@ -122,17 +90,8 @@ async function coldAndRepeat(browser: Browser, url: string): Promise<[number, nu
   }
 }
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-}
-
 const bareRoot = await buildBarePage();
-await build({
-  configFile: 'vite.config.ts',
-  logLevel: 'warn',
-  build: { outDir: CARVELO_DIST, emptyOutDir: true },
-});
+await buildApp(CARVELO_DIST);
 const dataRoot = mkdtempSync(join(OUT, 'start-data-'));
 const carvelo = await startBenchServer({
   port: PORT,
@@ -146,10 +105,7 @@ const bare = await startBenchServer({
   distDir: join(bareRoot, 'dist'),
   dataDir: join(dataRoot, 'bare'),
 });
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-});
+const browser = await launchChromium(START_ARGS);
 try {
   const figures = {
     carvelo: { cold: [] as number[], repeat: [] as number[] },

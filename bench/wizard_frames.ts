@@ -6,9 +6,9 @@
 // IDLE=1 adds idle figures, WHERE=1 lists the long frames by their time after the tap, TRACE=1
 // records a browser trace of each switch and prints what the main thread did in its long tasks)
 import { rmSync } from 'node:fs';
-import { chromium, devices, type Browser, type Page } from '@playwright/test';
-import { findChromium } from '../e2e/support/chromium';
+import type { Browser, Page } from '@playwright/test';
 import { startBenchServer } from './support/app_server';
+import { PHONE, launchChromium, openDevSignIn, slowDown } from './support/phone';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8170);
 const LIVE_PORT = Number(process.env.LIVE_PORT ?? 14470);
@@ -138,18 +138,11 @@ function summary(name: string, f: Figures): { worstInterval: number; worstWork: 
 
 rmSync(DATA, { recursive: true, force: true });
 const server = await startBenchServer({ port: PORT, livePort: LIVE_PORT, distDir: 'dist', dataDir: DATA });
-const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+const browser = await launchChromium();
 try {
-  const context = await browser.newContext({
-    ...devices['Pixel 7'],
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-  });
+  const context = await browser.newContext(PHONE);
   const page = await context.newPage();
-  await page.goto(server.url);
-  for (let n = 0; n < 4; n++) await page.locator('[data-action="next-page"]').click();
-  await page.locator('[data-screen="onboarding"] [data-action="google-sign-in"]').click();
+  await openDevSignIn(page, server.url);
   await page.locator('.dev-sign-in__account', { hasText: 'Use another account' }).click();
   await page.locator('input[name="email"]').fill(`bench.${Date.now()}@example.com`);
   await page.locator('input[name="name"]').fill('Bench');
@@ -157,8 +150,7 @@ try {
   await page.locator('[data-current="true"] [data-wizard-page="country"]').waitFor();
   await page.waitForTimeout(1500);
 
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const cdp = await slowDown(context, page, { cpu: 4 });
   const shown = () => page.locator('[data-current="true"]');
   // A tap as the touch screen sends it: no test-driver work inside the measured frames.
   const tap = async (name: string) => {

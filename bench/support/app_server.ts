@@ -1,5 +1,5 @@
-// Starts the reference server for a bench in a child process of its own (node itself, not a
-// wrapper, so the signal reaches the server) and stops it however the bench ends.
+// Builds the app for a bench and starts the reference server in a child process of its own (node
+// itself, not a wrapper, so the signal reaches the server), stopping it however the bench ends.
 import { spawn, type ChildProcess } from 'node:child_process';
 
 export interface BenchServer {
@@ -13,6 +13,12 @@ export interface BenchServerOptions {
   livePort: number;
   distDir: string;
   dataDir: string;
+}
+
+/** Builds the app with its own Vite settings into `outDir`. */
+export async function buildApp(outDir: string): Promise<void> {
+  const { build } = await import('vite');
+  await build({ configFile: 'vite.config.ts', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
 }
 
 const running = new Set<ChildProcess>();
