@@ -3,9 +3,10 @@
 // build (screens' code, fonts, icons, animations, images, sounds) once the app asks. The list's
 // id hashes every file's name and bytes: any change makes a new worker and a new cache.
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join, relative, resolve, sep } from 'node:path';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
 import type { Plugin } from 'vite';
+import { afterOutputWritten, filesUnder } from './build_output';
 
 export interface OfflineList {
   id: string;
@@ -19,14 +20,6 @@ export interface OfflineList {
 export const OFFLINE_PLACEHOLDER = 'const OFFLINE = null;';
 
 const LEFT_OUT = [/\.(br|gz|map)$/, /^\.vite\//, /^sw\.js$/, /^index\.html$/, /OFL\.txt$/];
-
-function* filesUnder(dir: string): Generator<string> {
-  for (const name of readdirSync(dir)) {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) yield* filesUnder(path);
-    else yield path;
-  }
-}
 
 /** The local files a page names in src and href attributes, as root paths. */
 export function namedByPage(html: string): string[] {
@@ -57,27 +50,12 @@ export function offlineList(dir: string): OfflineList {
 
 /** Vite plugin: writes the list into dist/sw.js after every other file is in place. */
 export function offlineListPlugin(): Plugin {
-  let outDir = 'dist';
-  return {
-    name: 'carvelo-offline-list',
-    apply: 'build',
-    configResolved(config) {
-      outDir = resolve(config.root, config.build.outDir);
-    },
-    closeBundle: {
-      order: 'post',
-      sequential: true,
-      handler() {
-        const worker = join(outDir, 'sw.js');
-        if (!existsSync(worker) || !existsSync(join(outDir, 'index.html'))) return;
-        const source = readFileSync(worker, 'utf8');
-        if (!source.includes(OFFLINE_PLACEHOLDER)) throw new Error(`sw.js lacks "${OFFLINE_PLACEHOLDER}"`);
-        const list = offlineList(outDir);
-        writeFileSync(
-          worker,
-          source.replace(OFFLINE_PLACEHOLDER, `const OFFLINE = ${JSON.stringify(list)};`),
-        );
-      },
-    },
-  };
+  return afterOutputWritten('carvelo-offline-list', (outDir) => {
+    const worker = join(outDir, 'sw.js');
+    if (!existsSync(worker) || !existsSync(join(outDir, 'index.html'))) return;
+    const source = readFileSync(worker, 'utf8');
+    if (!source.includes(OFFLINE_PLACEHOLDER)) throw new Error(`sw.js lacks "${OFFLINE_PLACEHOLDER}"`);
+    const list = offlineList(outDir);
+    writeFileSync(worker, source.replace(OFFLINE_PLACEHOLDER, `const OFFLINE = ${JSON.stringify(list)};`));
+  });
 }

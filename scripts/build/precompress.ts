@@ -1,9 +1,10 @@
 // Writes a brotli (.br) and a gzip (.gz) copy beside every compressible file of the build, so
 // the server answers with compressed bytes without spending CPU per request.
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { extname, join, resolve } from 'node:path';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { extname } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
+import { afterOutputWritten, filesUnder } from './build_output';
 
 /**
  * Types worth compressing; images, fonts and sounds are compressed already. Pages are left out:
@@ -24,14 +25,6 @@ export const COMPRESSIBLE = new Set([
 
 /** Below this a compressed answer saves less than its headers cost. */
 const MIN_BYTES = 512;
-
-function* filesUnder(dir: string): Generator<string> {
-  for (const name of readdirSync(dir)) {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) yield* filesUnder(path);
-    else yield path;
-  }
-}
 
 /** Compresses every eligible file under `dir`; returns how many it compressed. */
 export function precompressDirectory(dir: string): number {
@@ -57,20 +50,6 @@ export function precompressDirectory(dir: string): number {
 
 /** Vite plugin: precompresses the output folder once the build (public files included) is written. */
 export function precompress(): Plugin {
-  let outDir = 'dist';
-  return {
-    name: 'carvelo-precompress',
-    apply: 'build',
-    configResolved(config) {
-      outDir = resolve(config.root, config.build.outDir);
-    },
-    // Last, after every other plugin has finished writing (the service worker's stamp).
-    closeBundle: {
-      order: 'post',
-      sequential: true,
-      handler() {
-        precompressDirectory(outDir);
-      },
-    },
-  };
+  // Listed last, so it runs after every other step has finished writing (the service worker's list).
+  return afterOutputWritten('carvelo-precompress', (outDir) => void precompressDirectory(outDir));
 }
