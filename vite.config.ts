@@ -3,6 +3,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vitest/config';
 import preact from '@preact/preset-vite';
+import { earlyMasterDataRequest } from './scripts/build/early_request.ts';
 import { firstScreenPreload } from './scripts/build/first_screen_preload.ts';
 import { offlineListPlugin } from './scripts/build/offline_list.ts';
 import { precompress } from './scripts/build/precompress.ts';
@@ -36,6 +37,7 @@ export default defineConfig({
   // The offline list goes into the worker before the build is precompressed.
   plugins: [
     preact(),
+    earlyMasterDataRequest(),
     firstScreenPreload('src/presentation/pages/onboarding/onboarding_view.tsx'),
     stampServiceWorker(),
     offlineListPlugin(),

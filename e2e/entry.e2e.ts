@@ -167,6 +167,31 @@ test('a user with alerts lands on the feed', async ({ page }) => {
   await expect.poll(() => stack(page), { timeout: 15_000 }).toEqual(['/home']);
 });
 
+test('a start asks for the master data once: the app reads what the page asked for before its code came', async ({
+  page,
+}) => {
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/jobs/v1/master_data') asked.push(r.headers()['authorization'] ?? '');
+  });
+  await page.goto('/');
+  await expect(page.locator('[data-screen="onboarding"]')).toBeVisible({ timeout: 15_000 });
+  expect(asked).toEqual(['']);
+  // The page's own request was taken over, not left beside a second one.
+  expect(await page.evaluate(() => '__carveloEarlyRequest' in window)).toBe(false);
+
+  // Signed in, the early answer (no identity) is dropped and the app asks with the user's headers.
+  await toLastPage(page);
+  await signInAs(page, 'Layla Haddad');
+  await expect.poll(() => stack(page), { timeout: 15_000 }).toEqual(['/home']);
+  asked.length = 0;
+  await page.reload();
+  await expect.poll(() => stack(page), { timeout: 15_000 }).toEqual(['/home']);
+  await expect.poll(() => asked.length).toBeGreaterThanOrEqual(2);
+  expect(asked[0]).toBe('');
+  expect(asked.slice(1).every((auth) => auth.length > 5)).toBe(true);
+});
+
 test('analytics batches are delivered and read, none is reported as a failed request', async ({ page }) => {
   const failed: string[] = [];
   const finished: number[] = [];

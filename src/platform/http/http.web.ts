@@ -1,3 +1,4 @@
+import { REQUEST_TIMEOUT_MS, takeEarlyRequest } from './early_request';
 import type { HttpMethod, HttpResponse, HttpTransport } from './http';
 
 // fetch is global in browsers and in Node 20, so this one transport serves the app and the
@@ -5,9 +6,13 @@ import type { HttpMethod, HttpResponse, HttpTransport } from './http';
 export class FetchHttpTransport implements HttpTransport {
   /**
    * A request that gets no whole answer within `timeoutMs` fails with a TimeoutError, so no
-   * screen waits forever on a server that stopped answering. Generous: CV writing is slow.
+   * screen waits forever on a server that stopped answering.
    */
-  constructor(private readonly timeoutMs = 120_000) {}
+  constructor(
+    private readonly timeoutMs = REQUEST_TIMEOUT_MS,
+    /** The request index.html started for `url`, if any (see early_request.ts). */
+    private readonly takeEarly: (url: string) => Promise<Response> | null = takeEarlyRequest,
+  ) {}
 
   async request(
     method: HttpMethod,
@@ -19,15 +24,20 @@ export class FetchHttpTransport implements HttpTransport {
     if (body !== undefined && !sent.has('content-type')) {
       sent.set('content-type', 'text/plain; charset=utf-8');
     }
-    const signal = AbortSignal.timeout(this.timeoutMs);
-    const answer = await fetch(url, {
-      method,
-      headers: sent,
-      body,
-      credentials: 'omit',
-      cache: 'no-store',
-      signal,
-    });
+    // Only a request the early one could stand for: a GET without headers or body.
+    const early =
+      method === 'GET' && body === undefined && Object.keys(headers).length === 0
+        ? this.takeEarly(url)
+        : null;
+    const answer = await (early ??
+      fetch(url, {
+        method,
+        headers: sent,
+        body,
+        credentials: 'omit',
+        cache: 'no-store',
+        signal: AbortSignal.timeout(this.timeoutMs),
+      }));
     const received: Record<string, string> = {};
     answer.headers.forEach((value, name) => {
       received[name.toLowerCase()] = value;
