@@ -3,7 +3,7 @@
 // The splash is the first route and ships with the app's entry; every other screen is
 // fetched with its own chunk when first shown.
 import { CustomPageRoute } from './custom_page_route';
-import { LazyScreen, preloadView, type ScreenLoader } from './lazy_screen';
+import { bundledView, LazyScreen, preloadView, type ScreenLoader } from './lazy_screen';
 import { MissingRoutePage } from './missing_route_page';
 import type { AppRoute, RouteSettings } from './navigator';
 import { SplashPage } from '../../../presentation/pages/splash/splash_view';
@@ -14,7 +14,7 @@ export interface RouteTableEntry {
   tutorialHost: boolean;
 }
 
-const splash: ScreenLoader = () => Promise.resolve(SplashPage);
+const splash: ScreenLoader = bundledView(SplashPage);
 
 export const routeTable: Readonly<Record<string, RouteTableEntry>> = {
   '/Splash': { load: splash, tutorialHost: false },

@@ -25,6 +25,13 @@ export function preloadView(load: ViewLoader): void {
   );
 }
 
+/** The loader of a view that ships with the entry: drawn on its first render, with no wait for a promise. */
+export function bundledView<P>(component: ComponentType<P>): ViewLoader<P> {
+  const load: ViewLoader<P> = () => Promise.resolve(component);
+  loaded.set(load, component as ComponentType<never>);
+  return load;
+}
+
 interface LazyViewProps<P> {
   load: ViewLoader<P>;
   props: P;
