@@ -64,9 +64,11 @@ export class Box {
     const lock = await files.lock(base + LOCK_EXTENSION);
     let file: RandomAccessFile | undefined;
     try {
-      if (await files.exists(path)) {
-        if (await files.exists(compactionPath)) await files.remove(compactionPath);
-      } else if (await files.exists(compactionPath)) {
+      // Both looks at once: each is a round trip to the browser's file system.
+      const [hasFile, hasCompaction] = await Promise.all([files.exists(path), files.exists(compactionPath)]);
+      if (hasFile) {
+        if (hasCompaction) await files.remove(compactionPath);
+      } else if (hasCompaction) {
         log('Restoring compacted file.');
         await files.rename(compactionPath, path);
       }
