@@ -7,6 +7,7 @@ import { SocketIO } from './config/core/services/socket_io';
 import { settings } from './config/settings';
 import { runStartup } from './config/core/startup';
 import { StartupErrorScreen } from './config/core/startup_error_view';
+import { preloadFirstScreenFonts } from './config/theme/first_fonts';
 import { applyTextScale } from './config/theme/text_scale';
 import { showTopNotice } from './config/theme/top_notice';
 import { showLoadingWithBlur } from './config/theme/view_utils';
@@ -38,6 +39,7 @@ async function handOverLaunchLink(error: unknown): Promise<boolean> {
 
 export async function main(): Promise<void> {
   const root = document.getElementById('app')!;
+  preloadFirstScreenFonts();
   try {
     applyTextScale(document);
     installWebPlatform({ chooseDevAccount });
