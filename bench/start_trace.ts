@@ -1,0 +1,327 @@
+// Where the start-up time goes: one cold and one repeat visit (signed out), or a signed-in
+// repeat start (SIGNED_IN=1), in phone Chromium at 4x CPU slowdown over a 150 ms / 1.6 Mbit/s
+// link, with the browser's trace. Prints the network waterfall (start, first byte, end, size,
+// from the worker or not), the main thread's work by kind until the first text (or job card),
+// and the page's own marks, on one clock whose zero is the navigation.
+// Run: npx tsx bench/start_trace.ts (BENCH_PORT, LIVE_PORT, SIGNED_IN, DIST are settings;
+// DIST reuses a build instead of making one; PROFILE=1 samples the page's script and prints
+// where it spent its time between consecutive marks, from an unminified build)
+import { mkdtempSync, rmSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { chromium, devices, type BrowserContext, type CDPSession } from '@playwright/test';
+import { build } from 'vite';
+import { findChromium } from '../e2e/support/chromium';
+import { startBenchServer } from './support/app_server';
+
+const PORT = Number(process.env.BENCH_PORT ?? 8296);
+const LIVE_PORT = Number(process.env.LIVE_PORT ?? 0);
+const SIGNED_IN = process.env.SIGNED_IN === '1';
+const OUT = resolve('bench/out');
+const PROFILE = process.env.PROFILE === '1';
+const DIST = process.env.DIST ? resolve(process.env.DIST) : join(OUT, 'start-trace');
+
+const LINK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+
+/** The first text (signed out) or the first job card (signed in), on the page's clock. A string: see start_time.ts. */
+const WATCH = `(() => {
+  let queued = false;
+  const observer = new MutationObserver(() => {
+    if (queued) return;
+    queued = true;
+    requestAnimationFrame(() => {
+      queued = false;
+      if (window.__done !== undefined) return;
+      const done = ${SIGNED_IN}
+        ? document.querySelector('[data-route="home"] article.job-card') !== null
+        : document.body && document.body.innerText.trim().length > 0;
+      if (done) {
+        window.__done = performance.now();
+        observer.disconnect();
+      }
+    });
+  });
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+})();`;
+
+interface TraceEvent {
+  name: string;
+  cat: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tid: number;
+  pid: number;
+  args?: { data?: Record<string, unknown>; name?: string };
+}
+
+interface Row {
+  url: string;
+  start: number;
+  firstByte?: number;
+  end?: number;
+  bytes: number;
+  worker: boolean;
+  status?: number;
+}
+
+async function collectTrace(cdp: CDPSession): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
+  const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
+  await cdp.send('Tracing.end');
+  await done;
+  return events;
+}
+
+async function visit(context: BrowserContext, url: string, label: string): Promise<void> {
+  const page = await context.newPage();
+  try {
+    const cdp = await context.newCDPSession(page);
+    const rows = new Map<string, Row>();
+    let origin = 0; // monotonic seconds of the navigation request
+    cdp.on(
+      'Network.requestWillBeSent',
+      (e: { requestId: string; request: { url: string }; timestamp: number; type?: string }) => {
+        if (!origin && e.type === 'Document') origin = e.timestamp;
+        rows.set(e.requestId, { url: e.request.url, start: e.timestamp, bytes: 0, worker: false });
+      },
+    );
+    cdp.on(
+      'Network.responseReceived',
+      (e: {
+        requestId: string;
+        timestamp: number;
+        response: { fromServiceWorker?: boolean; fromDiskCache?: boolean; status: number };
+      }) => {
+        const row = rows.get(e.requestId);
+        if (!row) return;
+        row.firstByte = e.timestamp;
+        row.worker = !!e.response.fromServiceWorker;
+        row.status = e.response.status;
+        if (e.response.fromDiskCache) row.url += ' (disk cache)';
+      },
+    );
+    cdp.on(
+      'Network.loadingFinished',
+      (e: { requestId: string; timestamp: number; encodedDataLength: number }) => {
+        const row = rows.get(e.requestId);
+        if (!row) return;
+        row.end = e.timestamp;
+        row.bytes = e.encodedDataLength;
+      },
+    );
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', LINK);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await cdp.send('Tracing.start', {
+      transferMode: 'ReportEvents',
+      traceConfig: {
+        includedCategories: [
+          'devtools.timeline',
+          'disabled-by-default-devtools.timeline',
+          'v8.execute',
+          'v8',
+          'blink.user_timing',
+          'loading',
+        ],
+      },
+    });
+    if (PROFILE) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => (window as { __done?: number }).__done !== undefined, null, {
+      timeout: 60_000,
+      polling: 100,
+    });
+    const info = await page.evaluate(() => ({
+      done: (window as unknown as { __done: number }).__done,
+      timeOrigin: performance.timeOrigin,
+      marks: performance.getEntriesByType('mark').map((m) => [m.name, m.startTime] as const),
+    }));
+    await page.waitForTimeout(500);
+    const profile = PROFILE ? ((await cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile : null;
+    const events = await collectTrace(cdp);
+
+    // The renderer's main thread: the thread that ran the page's parse of the HTML.
+    const parse = events.find((e) => e.name === 'ParseHTML' && e.ph === 'X');
+    const nav = events.find((e) => e.name === 'navigationStart' || e.name === 'TracingStartedInBrowser');
+    const mainTid = parse?.tid;
+    const mainPid = parse?.pid;
+    // The page clock's zero (navigationStart) on the trace clock, from the trace's own mark.
+    const navStart =
+      events.find((e) => e.name === 'navigationStart' && e.pid === mainPid)?.ts ?? nav?.ts ?? 0;
+    const doneTs = navStart + info.done * 1000;
+    const byKind = new Map<string, number>();
+    const top = events.filter(
+      (e) => e.ph === 'X' && e.tid === mainTid && e.pid === mainPid && e.ts >= navStart && e.ts <= doneTs,
+    );
+    for (const e of top) {
+      if (!e.dur) continue;
+      const known = [
+        'EvaluateScript',
+        'v8.compileModule',
+        'v8.evaluateModule',
+        'FunctionCall',
+        'ParseHTML',
+        'Layout',
+        'UpdateLayoutTree',
+        'Paint',
+        'PrePaint',
+        'Layerize',
+        'TimerFire',
+        'FireAnimationFrame',
+        'EventDispatch',
+        'v8.parseOnBackground',
+        'v8.compile',
+        'ParseAuthorStyleSheet',
+        'RunMicrotasks',
+        'v8.run',
+        'RunTask',
+        'ThreadControllerImpl::RunTask',
+      ];
+      if (known.includes(e.name)) byKind.set(e.name, (byKind.get(e.name) ?? 0) + e.dur / 1000);
+    }
+    console.log(
+      `\n== ${label}: ${SIGNED_IN ? 'first job card' : 'first text'} at ${Math.round(info.done)} ms`,
+    );
+    console.log('  network (ms from navigation: sent, first byte, done; encoded bytes):');
+    const ms = (t?: number) =>
+      t === undefined ? '   -' : String(Math.round((t - origin) * 1000)).padStart(5);
+    for (const row of [...rows.values()].sort((a, b) => a.start - b.start)) {
+      const name = row.url.replace(/^https?:\/\/[^/]+/, '').slice(0, 70);
+      console.log(
+        `   ${ms(row.start)} ${ms(row.firstByte)} ${ms(row.end)} ${String(row.bytes).padStart(7)} ` +
+          `${row.worker ? 'sw ' : '   '}${row.status ?? '---'} ${name}`,
+      );
+    }
+    console.log('  main thread until then, by kind (ms; nested kinds overlap):');
+    for (const [k, v] of [...byKind.entries()].sort((a, b) => b[1] - a[1])) {
+      console.log(`   ${k.padEnd(32)} ${v.toFixed(1).padStart(7)}`);
+    }
+    // The longest tasks, with what ran in them.
+    const tasks = top
+      .filter((e) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask')
+      .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))
+      .slice(0, 12)
+      .sort((a, b) => a.ts - b.ts);
+    console.log('  longest tasks (start ms, duration ms, what ran inside):');
+    for (const t of tasks) {
+      const inside = top
+        .filter(
+          (e) => e.ts >= t.ts && e.ts + (e.dur ?? 0) <= t.ts + (t.dur ?? 0) && e !== t && (e.dur ?? 0) > 2000,
+        )
+        .map((e) => {
+          const d = e.args?.data as { url?: string; functionName?: string } | undefined;
+          const what = d?.url
+            ? ` ${String(d.url).replace(/^https?:\/\/[^/]+/, '')}`
+            : d?.functionName
+              ? ` ${d.functionName}`
+              : '';
+          return `${e.name}${what} ${((e.dur ?? 0) / 1000).toFixed(0)}`;
+        })
+        .slice(0, 6)
+        .join('; ');
+      console.log(
+        `   ${String(Math.round((t.ts - navStart) / 1000)).padStart(5)} ${((t.dur ?? 0) / 1000).toFixed(1).padStart(6)}  ${inside}`,
+      );
+    }
+    if (info.marks.length) {
+      console.log('  page marks (ms):');
+      for (const [name, t] of info.marks) console.log(`   ${String(Math.round(t)).padStart(5)} ${name}`);
+    }
+    if (profile) printProfile(profile, navStart, [...info.marks, ['first text', info.done] as const]);
+    // Let the worker settle and keep what it keeps before the next visit, as start_time.ts does.
+    await page.evaluate(() =>
+      Promise.race([
+        navigator.serviceWorker?.getRegistration().then((r) => (r ? navigator.serviceWorker.ready : null)),
+        new Promise((resolve) => setTimeout(resolve, 10_000)),
+      ]),
+    );
+    await page.waitForTimeout(3000);
+  } finally {
+    await page.close();
+  }
+}
+
+interface CpuProfile {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+  startTime: number;
+  samples: number[];
+  timeDeltas: number[];
+}
+
+/** Self time by function between consecutive marks (profile clock = trace clock, in µs). */
+function printProfile(profile: CpuProfile, navStart: number, marks: (readonly [string, number])[]): void {
+  const frames = new Map(profile.nodes.map((n) => [n.id, n.callFrame]));
+  const sorted = [...marks].sort((a, b) => a[1] - b[1]);
+  let t = profile.startTime;
+  const windows = sorted.map(() => new Map<string, number>());
+  for (let i = 0; i < profile.samples.length; i++) {
+    t += profile.timeDeltas[i];
+    const ms = (t - navStart) / 1000;
+    const w = sorted.findIndex(([, at]) => at >= ms);
+    if (w < 0) continue;
+    const f = frames.get(profile.samples[i])!;
+    if (f.functionName === '(idle)' || f.functionName === '(program)') continue;
+    const file = f.url.replace(/^https?:\/\/[^/]+/, '').replace(/^\/assets\//, '');
+    const key = `${f.functionName || '(anon)'} ${file}:${f.lineNumber + 1}`;
+    windows[w].set(key, (windows[w].get(key) ?? 0) + profile.timeDeltas[i] / 1000);
+  }
+  console.log('  script self time before each mark (ms):');
+  for (let i = 0; i < sorted.length; i++) {
+    const total = [...windows[i].values()].reduce((a, b) => a + b, 0);
+    console.log(`   -> ${sorted[i][0]} (${Math.round(sorted[i][1])}): ${total.toFixed(1)}`);
+    for (const [k, v] of [...windows[i].entries()].sort((a, b) => b[1] - a[1]).slice(0, 6)) {
+      if (v >= 1) console.log(`        ${v.toFixed(1).padStart(6)} ${k}`);
+    }
+  }
+}
+
+async function signIn(context: BrowserContext, url: string): Promise<void> {
+  const page = await context.newPage();
+  await page.goto(url);
+  for (let n = 2; n <= 5; n++) await page.locator('[data-action="next-page"]').click();
+  await page.locator('[data-screen="onboarding"] [data-action="google-sign-in"]').click();
+  await page.locator('.dev-sign-in__account', { hasText: 'Layla Haddad' }).click();
+  await page.locator('[data-route="home"] article.job-card').first().waitFor({ timeout: 60_000 });
+  await page.waitForTimeout(10_000); // the worker keeps the build, the feed is kept on the device
+  await page.close();
+}
+
+if (!process.env.DIST) {
+  await build({
+    configFile: 'vite.config.ts',
+    logLevel: 'warn',
+    build: { outDir: DIST, emptyOutDir: true, minify: !PROFILE },
+  });
+}
+const dataRoot = mkdtempSync(join(OUT, 'start-trace-data-'));
+const server = await startBenchServer({ port: PORT, livePort: LIVE_PORT, distDir: DIST, dataDir: dataRoot });
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+});
+try {
+  const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 } });
+  await context.addInitScript({ content: WATCH });
+  if (SIGNED_IN) {
+    await signIn(context, `${server.url}/`);
+    await visit(context, `${server.url}/`, 'signed-in repeat start');
+  } else {
+    await visit(context, `${server.url}/`, 'cold visit');
+    await visit(context, `${server.url}/`, 'repeat visit');
+  }
+  await context.close();
+} finally {
+  await browser.close();
+  await server.stop();
+  rmSync(dataRoot, { recursive: true, force: true });
+}
