@@ -8,10 +8,10 @@
 // where it spent its time between consecutive marks, from an unminified build)
 import { mkdtempSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { chromium, devices, type BrowserContext, type CDPSession } from '@playwright/test';
+import type { BrowserContext, CDPSession } from '@playwright/test';
 import { build } from 'vite';
-import { findChromium } from '../e2e/support/chromium';
-import { startBenchServer } from './support/app_server';
+import { buildApp, startBenchServer } from './support/app_server';
+import { PHONE, START_ARGS, launchChromium, markFirstFrame, signInAsDemo, slowDown } from './support/phone';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8296);
 const LIVE_PORT = Number(process.env.LIVE_PORT ?? 0);
@@ -20,33 +20,10 @@ const OUT = resolve('bench/out');
 const PROFILE = process.env.PROFILE === '1';
 const DIST = process.env.DIST ? resolve(process.env.DIST) : join(OUT, 'start-trace');
 
-const LINK = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: (1.6 * 1024 * 1024) / 8,
-  uploadThroughput: (750 * 1024) / 8,
-};
-
-/** The first text (signed out) or the first job card (signed in), on the page's clock. A string: see start_time.ts. */
-const WATCH = `(() => {
-  let queued = false;
-  const observer = new MutationObserver(() => {
-    if (queued) return;
-    queued = true;
-    requestAnimationFrame(() => {
-      queued = false;
-      if (window.__done !== undefined) return;
-      const done = ${SIGNED_IN}
-        ? document.querySelector('[data-route="home"] article.job-card') !== null
-        : document.body && document.body.innerText.trim().length > 0;
-      if (done) {
-        window.__done = performance.now();
-        observer.disconnect();
-      }
-    });
-  });
-  observer.observe(document, { childList: true, subtree: true, characterData: true });
-})();`;
+/** The first text (signed out) or the first job card (signed in), on the page's clock. */
+const WATCH = SIGNED_IN
+  ? markFirstFrame('__done', `document.querySelector('[data-route="home"] article.job-card') !== null`)
+  : markFirstFrame('__done', 'document.body && document.body.innerText.trim().length > 0', { text: true });
 
 interface TraceEvent {
   name: string;
@@ -81,7 +58,7 @@ async function collectTrace(cdp: CDPSession): Promise<TraceEvent[]> {
 async function visit(context: BrowserContext, url: string, label: string): Promise<void> {
   const page = await context.newPage();
   try {
-    const cdp = await context.newCDPSession(page);
+    const cdp = await slowDown(context, page, { cpu: 4, link: true });
     const rows = new Map<string, Row>();
     let origin = 0; // monotonic seconds of the navigation request
     cdp.on(
@@ -115,9 +92,6 @@ async function visit(context: BrowserContext, url: string, label: string): Promi
         row.bytes = e.encodedDataLength;
       },
     );
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', LINK);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await cdp.send('Tracing.start', {
       transferMode: 'ReportEvents',
       traceConfig: {
@@ -287,30 +261,28 @@ function printProfile(profile: CpuProfile, navStart: number, marks: (readonly [s
 
 async function signIn(context: BrowserContext, url: string): Promise<void> {
   const page = await context.newPage();
-  await page.goto(url);
-  for (let n = 2; n <= 5; n++) await page.locator('[data-action="next-page"]').click();
-  await page.locator('[data-screen="onboarding"] [data-action="google-sign-in"]').click();
-  await page.locator('.dev-sign-in__account', { hasText: 'Layla Haddad' }).click();
-  await page.locator('[data-route="home"] article.job-card').first().waitFor({ timeout: 60_000 });
+  await signInAsDemo(page, url);
   await page.waitForTimeout(10_000); // the worker keeps the build, the feed is kept on the device
   await page.close();
 }
 
 if (!process.env.DIST) {
-  await build({
-    configFile: 'vite.config.ts',
-    logLevel: 'warn',
-    build: { outDir: DIST, emptyOutDir: true, minify: !PROFILE },
-  });
+  if (PROFILE) {
+    // Unminified, so the profile names functions.
+    await build({
+      configFile: 'vite.config.ts',
+      logLevel: 'warn',
+      build: { outDir: DIST, emptyOutDir: true, minify: false },
+    });
+  } else {
+    await buildApp(DIST);
+  }
 }
 const dataRoot = mkdtempSync(join(OUT, 'start-trace-data-'));
 const server = await startBenchServer({ port: PORT, livePort: LIVE_PORT, distDir: DIST, dataDir: dataRoot });
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-});
+const browser = await launchChromium(START_ARGS);
 try {
-  const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext(PHONE);
   await context.addInitScript({ content: WATCH });
   if (SIGNED_IN) {
     await signIn(context, `${server.url}/`);
