@@ -1,4 +1,4 @@
-import { asset } from './assets';
+import { CardIcon } from './card_icons';
 
 interface AppliedButtonProps {
   label: string;
@@ -10,7 +10,7 @@ export function AppliedButton({ label, onTap }: AppliedButtonProps) {
   return (
     <button type="button" class="applied-button hit-44" onClick={onTap}>
       <span class="ellipsis">{label}</span>
-      <img src={asset('assets/svg/check_circle.svg')} alt="" width={14} height={14} />
+      <CardIcon name="check" size={14} />
     </button>
   );
 }

@@ -3,8 +3,7 @@
 import { memo } from 'preact/compat';
 import { useEffect, useReducer, useRef } from 'preact/hooks';
 import { AppliedButton } from './applied_button';
-import { asset } from './assets';
-import { NormalButton } from './elevated_button';
+import { CardIcon } from './card_icons';
 import { jobCardLayout } from './job_card_rules';
 import { OutlineButton } from './outline_button';
 import { timeAgo } from '../../config/core/extentsions';
@@ -58,39 +57,57 @@ export const JobCard = memo(function JobCard({ job }: JobCardProps) {
     });
   };
 
+  // Kept lean: the feed brings a few of these in while the user scrolls, so every element,
+  // image and inline style here is paid for in that frame.
   return (
     <article class="job-card" data-job-id={job.jobId ?? ''}>
       <div class="job-card__top">
-        <span class={job.isNew ? 'job-card__dot job-card__dot--new' : 'job-card__dot'} />
-        <span>{postedText(job.postDate)}</span>
-        <span class="job-card__gap" />
+        <span class={job.isNew ? 'job-card__posted job-card__posted--new' : 'job-card__posted'}>
+          {postedText(job.postDate)}
+        </span>
         {layout.flagCode ? (
-          <img class="job-card__flag" src={flagUrl(layout.flagCode)} alt={layout.flagCode.toUpperCase()} />
+          <img
+            class="job-card__flag"
+            src={flagUrl(layout.flagCode)}
+            alt={layout.flagCode.toUpperCase()}
+            width={23}
+            height={17}
+          />
         ) : null}
         <button type="button" class="job-card__more hit-44" aria-label="More" onClick={more}>
-          <img src={asset('assets/svg/ic_more.svg')} alt="" width={20} height={20} />
+          <CardIcon name="more" size={20} />
         </button>
       </div>
       <div class="job-card__title">{job.jobTitle ?? ''}</div>
       <div class="job-card__company">{job.companyName ?? ''}</div>
-      <div class="job-card__divider" />
-      <div class="job-card__actions">
+      <div class="job-card__actions job-card__actions--ruled">
         {layout.providerBlock ? (
           <div class="job-card__provider">
-            <div class="job-card__provider-row">
-              <img src={job.providerLogo || defaultProviderLogo()} alt="" loading="lazy" />
-              <span class="ellipsis">{job.providerName ?? ''}</span>
+            <div class="job-card__line job-card__line--provider">
+              <img
+                src={job.providerLogo || defaultProviderLogo()}
+                alt=""
+                loading="lazy"
+                width={16}
+                height={16}
+              />
+              {job.providerName ?? ''}
             </div>
-            <div class="job-card__alert">
-              <img src={asset(layout.alertIcon)} alt="" />
-              <span class="ellipsis">{job.queryText ?? ''}</span>
+            <div class="job-card__line job-card__line--alert">
+              <CardIcon name={layout.alertIcon === 'assets/svg/ic_ai.svg' ? 'ai' : 'bookmark'} size={14} />
+              {job.queryText ?? ''}
             </div>
           </div>
         ) : null}
         {layout.applied ? (
           <AppliedButton label={layout.applied.label} onTap={() => openExternally(job.jobURL)} />
         ) : null}
-        {layout.apply ? <NormalButton label={layout.apply.label} onPressed={apply} /> : null}
+        {layout.apply ? (
+          <button type="button" class="job-card__apply hit-44" onClick={apply}>
+            {layout.apply.label}
+            <CardIcon name="launch" size={14} />
+          </button>
+        ) : null}
         {layout.coverLetterUrl ? (
           <OutlineButton label="View Cover Letter" onPressed={() => openExternally(layout.coverLetterUrl)} />
         ) : null}

@@ -2,9 +2,9 @@
 // new-jobs marker, share card, server-defined view, or nothing.
 import type { ComponentChildren } from 'preact';
 import { memo } from 'preact/compat';
-import { useRef, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { CardShareAndWin } from './card_share_and_wind';
-import { asset } from './assets';
+import { CardIcon } from './card_icons';
 import { JobCard } from './job_card';
 import { SwipeDrag } from './swipe_to_delete';
 import { navigator } from '../../config/core/routes/navigator';
@@ -41,13 +41,19 @@ interface SwipeRowProps {
   children: ComponentChildren;
 }
 
-/** A row that can be dragged towards its start edge; past 75% of its width it is dismissed. */
+/**
+ * A row that can be dragged towards its start edge; past 75% of its width it is dismissed.
+ * The red action behind it is built when a drag starts, not with every row the list brings in.
+ */
 function SwipeRow({ onDismissed, children }: SwipeRowProps) {
   const drag = useRef(new SwipeDrag());
   const row = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const [gone, setGone] = useState(false);
+  const [dragging, setDragging] = useState(false);
   const suppressClick = useRef(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
 
   const place = (offset: number, animate: boolean) => {
     const el = content.current;
@@ -66,7 +72,8 @@ function SwipeRow({ onDismissed, children }: SwipeRowProps) {
     if (!suppressClick.current) {
       suppressClick.current = true;
       (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
-      row.current?.classList.add('swipe-row--dragging');
+      clearTimeout(timer.current);
+      setDragging(true);
     }
     place(drag.current.offset, false);
   };
@@ -77,13 +84,16 @@ function SwipeRow({ onDismissed, children }: SwipeRowProps) {
       place(-width, true);
       const el = row.current;
       if (el) el.style.height = `${el.offsetHeight}px`;
-      setTimeout(() => {
+      clearTimeout(timer.current);
+      timer.current = setTimeout(() => {
         setGone(true);
         onDismissed();
       }, DISMISS_MS);
     } else if (end === 'back') {
       place(0, true);
-      setTimeout(() => row.current?.classList.remove('swipe-row--dragging'), DISMISS_MS);
+      clearTimeout(timer.current);
+      // The action stays through the snap back.
+      timer.current = setTimeout(() => setDragging(false), DISMISS_MS);
     }
   };
   const onClickCapture = (e: MouseEvent) => {
@@ -95,10 +105,13 @@ function SwipeRow({ onDismissed, children }: SwipeRowProps) {
     }
   };
 
+  let rowClass = 'swipe-row';
+  if (gone) rowClass += ' swipe-row--gone';
+  else if (dragging) rowClass += ' swipe-row--dragging';
   return (
     <div
       ref={row}
-      class={gone ? 'swipe-row swipe-row--gone' : 'swipe-row'}
+      class={rowClass}
       data-swipe-row=""
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
@@ -108,10 +121,12 @@ function SwipeRow({ onDismissed, children }: SwipeRowProps) {
     >
       {gone ? null : (
         <>
-          <div class="swipe-row__action" aria-hidden="true">
-            <img src={asset('assets/svg/ic_delete.svg')} alt="" width={20} height={20} />
-            Swipe to delete
-          </div>
+          {dragging ? (
+            <div class="swipe-row__action" aria-hidden="true">
+              <CardIcon name="delete" size={20} />
+              Swipe to delete
+            </div>
+          ) : null}
           <div ref={content} class="swipe-row__content">
             {children}
           </div>
