@@ -232,10 +232,37 @@ test('first setup, quick path with a typed title: sent untrimmed with both switc
 }) => {
   await signInNew(page);
   await pickCountry(page, 'Egypt');
+  // Size changes play on transforms: the animations started are recorded with what they hold.
+  await page.evaluate(() => {
+    const w = window as unknown as { __sized: { ms: number; frames: string; holds: string }[] };
+    w.__sized = [];
+    const animate = Element.prototype.animate;
+    Element.prototype.animate = function (this: Element, frames, options) {
+      const ms = typeof options === 'number' ? options : Number(options?.duration);
+      const holds = this.querySelector('[data-editable-field]')
+        ? 'page'
+        : this.querySelector('[data-suggestions]')
+          ? 'suggestions'
+          : '';
+      if (holds) w.__sized.push({ ms, frames: JSON.stringify(frames), holds });
+      return animate.call(this, frames, options);
+    };
+  });
+  const sized = (holds: string) =>
+    page.evaluate(
+      (h) =>
+        (window as unknown as { __sized: { ms: number; frames: string; holds: string }[] }).__sized
+          .filter((a) => a.holds === h && a.frames.includes('translateY'))
+          .map((a) => a.ms),
+      holds,
+    );
   await shown(page).locator('[data-editable-field="Job Title"]').click();
   const field = shown(page).getByRole('textbox', { name: 'Job Title' });
   await field.pressSequentially('Data ', { delay: 30 });
   await expect(shown(page).locator('[data-suggestions]')).toBeVisible({ timeout: 5000 });
+  // The suggestion card grows into view over 300 ms, the page's content over 500 ms.
+  await expect.poll(() => sized('suggestions')).toContain(300);
+  expect(await sized('page')).toContain(500);
   await expect(shown(page).locator('[data-suggestions] b').first()).toHaveText('Data');
   await shot(page, 'required_suggestions');
   await shown(page).locator('[data-suggestions] [role="option"]', { hasText: 'Data Engineer' }).click();

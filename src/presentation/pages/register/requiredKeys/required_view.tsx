@@ -22,7 +22,7 @@ export function RequiredPage() {
       data-mode={s.applyType}
       style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}
     >
-      <PageBody>
+      <PageBody animateSizeMs={500}>
         {s.showHeader ? (
           <>
             <SequenceAnimator position={1} count={7}>

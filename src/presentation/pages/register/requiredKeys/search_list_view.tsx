@@ -1,7 +1,11 @@
 import { highlightOccurrences } from './highlight_occurrences';
 import { textStyle, weight } from '../../../../config/theme/app_theme';
+import { AnimatedSize } from '../../../widgets/animated_size';
+import { usePageShown } from '../widgets/fade_indexed_stack';
 
-/** The title suggestions, the typed text in bold inside each. */
+const CARD = { background: '#fff', borderRadius: 12, boxShadow: '0 2px 10px rgba(0, 0, 0, 0.1)' };
+
+/** The title suggestions, the typed text in bold inside each; a change of size plays over 300 ms. */
 export function SearchListView({
   query,
   titles,
@@ -11,7 +15,23 @@ export function SearchListView({
   titles: readonly string[];
   onSelect: (title: string) => void;
 }) {
-  if (titles.length === 0) return null;
+  const shown = usePageShown();
+  return (
+    <AnimatedSize durationMs={300} shown={shown} surface={CARD} style={{ flex: 'none' }}>
+      {titles.length > 0 ? <Titles query={query} titles={titles} onSelect={onSelect} /> : null}
+    </AnimatedSize>
+  );
+}
+
+function Titles({
+  query,
+  titles,
+  onSelect,
+}: {
+  query: string;
+  titles: readonly string[];
+  onSelect: (title: string) => void;
+}) {
   const style = textStyle('labelLarge', { size: 14, weight: weight.regular, color: 0xff333333 });
   return (
     <div
@@ -19,12 +39,9 @@ export function SearchListView({
       role="listbox"
       aria-label="Job title suggestions"
       style={{
-        background: '#fff',
-        borderRadius: 12,
-        boxShadow: '0 2px 10px rgba(0, 0, 0, 0.1)',
+        borderRadius: CARD.borderRadius,
         maxHeight: 'calc(var(--screen-h) * 0.3)',
         overflowY: 'auto',
-        flex: 'none',
       }}
     >
       {titles.map((title, i) => (

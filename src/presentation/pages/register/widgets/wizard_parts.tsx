@@ -3,7 +3,9 @@
 import type { ComponentChildren, JSX } from 'preact';
 import { settings } from '../../../../config/settings';
 import { argb, colors, textStyle, weight } from '../../../../config/theme/app_theme';
+import { AnimatedSize } from '../../../widgets/animated_size';
 import { Button } from '../../../widgets/button';
+import { usePageShown } from './fade_indexed_stack';
 
 /** The country's flag from the flag image service. */
 export function flagUrl(countryCode: string): string {
@@ -143,22 +145,47 @@ export function BottomBar({ hidden, children }: { hidden?: boolean; children: Co
   );
 }
 
-/** A scrolling page body above the bottom bar. */
-export function PageBody({ children, gap = 16 }: { children: ComponentChildren; gap?: number }) {
+/**
+ * A scrolling page body above the bottom bar. With `animateSizeMs`, changes of the content's
+ * height play over that time.
+ */
+export function PageBody({
+  children,
+  gap = 16,
+  animateSizeMs,
+}: {
+  children: ComponentChildren;
+  gap?: number;
+  animateSizeMs?: number;
+}) {
+  const column = { display: 'flex', flexDirection: 'column', gap } as const;
   return (
-    <div
-      style={{
-        flex: 1,
-        minHeight: 0,
-        overflowY: 'auto',
-        padding: '0 20px',
-        display: 'flex',
-        flexDirection: 'column',
-        gap,
-      }}
-    >
-      {children}
+    <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 20px', ...column }}>
+      {animateSizeMs ? (
+        <SizedColumn durationMs={animateSizeMs} style={column}>
+          {children}
+        </SizedColumn>
+      ) : (
+        children
+      )}
     </div>
+  );
+}
+
+function SizedColumn({
+  durationMs,
+  style,
+  children,
+}: {
+  durationMs: number;
+  style: JSX.CSSProperties;
+  children: ComponentChildren;
+}) {
+  const shown = usePageShown();
+  return (
+    <AnimatedSize durationMs={durationMs} shown={shown} style={{ flex: 'none' }} contentStyle={style}>
+      {children}
+    </AnimatedSize>
   );
 }
 
