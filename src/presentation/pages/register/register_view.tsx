@@ -21,6 +21,7 @@ import { useController } from '../../../config/core/services/use_controller';
 import { argb, colors } from '../../../config/theme/app_theme';
 import { platform } from '../../../platform';
 import { addKeywordDialog } from '../../sheets/base_sheet';
+import { IconButton, StrokeIcon } from '../../widgets/icon_button';
 
 installStepDeps({
   watchKeyboard: (onChange) => platform.keyboard.onChange(onChange),
@@ -103,32 +104,15 @@ export function RegisterPage(flags: RegisterEntryFlags) {
         }}
       >
         {logic.showBackArrow ? (
-          <button
-            type="button"
-            aria-label="Back"
+          <IconButton
+            label="Back"
             data-wizard-back
-            onClick={() => logic.backTap()}
-            style={{
-              position: 'absolute',
-              left: 8,
-              width: 44,
-              height: 44,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
+            size={44}
+            onPressed={() => logic.backTap()}
+            style={{ position: 'absolute', left: 8 }}
           >
-            <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-              <path
-                d="M15 5l-7 7 7 7"
-                fill="none"
-                stroke="#111"
-                stroke-width="2.4"
-                stroke-linecap="round"
-                stroke-linejoin="round"
-              />
-            </svg>
-          </button>
+            <StrokeIcon d="M15 5l-7 7 7 7" size={24} color={0xff111111} width={2.4} />
+          </IconButton>
         ) : null}
         {/* The logo artwork is white; on the wizard's white bar it is drawn in the brand blue. */}
         <span

@@ -6,20 +6,16 @@ import { controllers } from '../../../../config/core/services/controller_registr
 import { TextController } from '../../../../config/core/view_state/text_controller';
 import { UPLOAD_FAILED_MESSAGE, type API } from '../../../../data/remote_datasource';
 import { EventProgressDoneFailed } from '../../../../data/event_progress_done_failed';
-import type { LocalDataSource } from '../../../../data/local_datasource';
 import { platform } from '../../../../platform';
 import { HomeModel } from '../../home/home_logic';
 import { progressText } from '../../register/requiredKeys/resume_progress';
+import { localDate, recordUploadedCv } from './uploaded_cv';
+
+export { localDate, recordUploadedCv };
 import { PreferencesModel } from '../preferences_logic';
 
 function debugPrint(...args: unknown[]): void {
   console.debug('[profile]', ...args);
-}
-
-/** Today's local date as year-month-day with dashes. */
-export function localDate(now: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
 }
 
 /** The progress line of the CV card while an upload runs. */
@@ -37,25 +33,6 @@ export function nameUpdates(api: API): NameUpdateQueue {
     queues.set(api, queue);
   }
   return queue;
-}
-
-/**
- * Records a finished upload's file name and today's date in the stored profile. The upload
- * calls it when it completes, so a CV that finishes after the profile screen was closed is
- * still recorded, and no bus listener has to outlive the screen for it.
- */
-export function recordUploadedCv(store: LocalDataSource, fileName: string): void {
-  try {
-    const data = store.getMasterData();
-    if (!data.profile) return;
-    data.profile.originalFileName = fileName;
-    data.profile.uploadedOn = localDate(new Date());
-    store.saveMasterData(JSON.stringify(data.toJson())).catch((error: unknown) => {
-      debugPrint('storing the uploaded CV failed', error);
-    });
-  } catch (error) {
-    debugPrint('storing the uploaded CV failed', error);
-  }
 }
 
 export interface ProfileOptions {
