@@ -1,5 +1,5 @@
-// What the optional and rejected steps share: the chips kept in the pending alert's own list
-// object, the add-keyword dialog and the keyboard watch.
+// What the keyword steps share: the chips kept in the pending alert's own list object, the
+// add-keyword dialog and the keyboard watch (the optional and rejected steps also their button).
 import { KeywordDialogSession } from './keyword_dialog_logic';
 import { RegisterLogic } from './register_logic';
 import { stepDeps } from './step_deps';
@@ -13,27 +13,34 @@ export class KeywordStepState {
   keywordController: TextController = stepDeps.createText();
 }
 
-export abstract class KeywordStepLogic extends BaseController {
-  readonly state = new KeywordStepState();
+/** The fields every chip step has: the chips, the dialog's text and the keyboard's state. */
+export interface ChipStepFields {
+  isKeyboardVisible: boolean;
+  keywords: string[];
+  keywordController: TextController;
+}
 
+/**
+ * What every keyword step shares (primary, optional, rejected): the wizard, the keyboard
+ * watch, the add-keyword dialog and the chips' delete.
+ */
+export abstract class ChipStepLogic<S extends ChipStepFields> extends BaseController {
+  abstract readonly state: S;
   protected abstract readonly dialogTitle: string;
   protected abstract readonly accent: number;
-  /** The pending alert's list this step edits. */
-  protected abstract pendingList(wizard: RegisterLogic): string[];
 
   protected get wizard(): RegisterLogic {
     return controllers.find(RegisterLogic);
   }
 
-  override onInit(): void {
+  /** Follows the on-screen keyboard (the bottom bar hides while it is up); from `onInit`. */
+  protected watchKeyboard(): void {
     this.own(
       stepDeps.watchKeyboard((visible) => {
         this.state.isKeyboardVisible = visible;
         this.update();
       }),
     );
-    this.state.keywords = this.pendingList(this.wizard);
-    this.setStatus('success');
   }
 
   async addChip(): Promise<void> {
@@ -45,12 +52,30 @@ export abstract class KeywordStepLogic extends BaseController {
       session,
       input,
     });
-    if (result === 'Add' && !this.isClosed) this.update();
+    if (result !== 'Add' || this.isClosed) return;
+    this.afterAdd();
+    this.update();
   }
+
+  /** After a keyword was added, before the redraw. */
+  protected afterAdd(): void {}
 
   removeKeyword(index: number): void {
     this.state.keywords.splice(index, 1);
     this.update();
+  }
+}
+
+export abstract class KeywordStepLogic extends ChipStepLogic<KeywordStepState> {
+  readonly state = new KeywordStepState();
+
+  /** The pending alert's list this step edits. */
+  protected abstract pendingList(wizard: RegisterLogic): string[];
+
+  override onInit(): void {
+    this.watchKeyboard();
+    this.state.keywords = this.pendingList(this.wizard);
+    this.setStatus('success');
   }
 
   /** "Next Step" while there are keywords, "Skip" without. */

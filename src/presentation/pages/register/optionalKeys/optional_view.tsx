@@ -1,40 +1,24 @@
-import { readableOn, stepColors, textStyle, weight } from '../../../../config/theme/app_theme';
 import { OptionalLogic } from './optional_logic';
 import { useController } from '../../../../config/core/services/use_controller';
-import { KeywordStepView } from '../keyword_step_view';
+import { stepColors } from '../../../../config/theme/app_theme';
+import { KeywordStepView, type StepExplanation } from '../keyword_step_view';
+
+const EXPLANATION: StepExplanation = {
+  lead: 'Optional Keywords: ',
+  text: 'Enter 2 or more keywords. search matches with any of it in job title or description.',
+  textSize: 13,
+};
 
 export function OptionalPage() {
   const logic = useController(OptionalLogic, () => new OptionalLogic());
-  const c = stepColors.optional;
   return (
     <KeywordStepView
       page="optional"
       logic={logic}
       title="Optional Keywords"
-      colors={c}
+      colors={stepColors.optional}
       joinWord="OR"
-      explanation={
-        <>
-          <span
-            style={textStyle('labelLarge', {
-              size: 16,
-              weight: weight.medium,
-              color: readableOn(c.dark, c.light),
-            })}
-          >
-            Optional Keywords:{' '}
-          </span>
-          <span
-            style={textStyle('labelLarge', {
-              size: 13,
-              weight: weight.light,
-              color: readableOn(c.dark, c.light),
-            })}
-          >
-            Enter 2 or more keywords. search matches with any of it in job title or description.
-          </span>
-        </>
-      }
+      explanation={EXPLANATION}
     />
   );
 }

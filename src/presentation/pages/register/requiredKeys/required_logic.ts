@@ -1,12 +1,11 @@
 // The primary keywords step: a job title or a CV (quick), or up to three keywords (advanced).
 import { progressText } from './resume_progress';
 import { ADVANCED_HEADER, QUICK_HEADER, RequiredState } from './required_state';
-import { BaseController } from '../../../../config/core/services/base_controller';
 import { controllers } from '../../../../config/core/services/controller_registry';
 import { Debounce } from '../../../../config/core/utils/debounce';
 import { EventProgressDoneFailed } from '../../../../data/event_progress_done_failed';
-import { KeywordDialogSession } from '../keyword_dialog_logic';
-import { RegisterLogic } from '../register_logic';
+import { recordUploadedCv } from '../../preferences/profile/uploaded_cv';
+import { ChipStepLogic } from '../keyword_step_logic';
 import { ReviewQuickPageLogic } from '../review_quick/review_quick_logic';
 import { stepDeps } from '../step_deps';
 import { noticeColors, snack } from '../wizard_notices';
@@ -25,28 +24,15 @@ export const HOLD_ON_QUICK = {
   message: 'Please enter job title or let your CV guide your search.',
 } as const;
 
-/** Today's local date as yyyy-mm-dd. */
-export function localDate(now: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
-}
-
-export class RequiredLogic extends BaseController {
+export class RequiredLogic extends ChipStepLogic<RequiredState> {
   readonly state: RequiredState = new RequiredState(stepDeps.createText);
+  protected readonly dialogTitle = 'Enter Primary Keyword';
+  protected readonly accent = stepColors.primary.accent;
   private debounce: Debounce | null = null;
   private cancelQuickSubmit: (() => void) | null = null;
 
-  private get wizard(): RegisterLogic {
-    return controllers.find(RegisterLogic);
-  }
-
   override onInit(): void {
-    this.own(
-      stepDeps.watchKeyboard((visible) => {
-        this.state.isKeyboardVisible = visible;
-        this.update();
-      }),
-    );
+    this.watchKeyboard();
     this.listen(this.bus.on(EventProgressDoneFailed), (event) => this.onUploadEvent(event));
     const debounce = new Debounce(() => void this.fetchSuggestions());
     this.debounce = debounce;
@@ -114,25 +100,11 @@ export class RequiredLogic extends BaseController {
 
   // ---- advanced keywords ------------------------------------------------------------------
 
-  async addChip(): Promise<void> {
-    const input = this.state.keywordController;
-    const session = new KeywordDialogSession(this.state.keywords, input);
-    const result = await stepDeps.openKeywordDialog({
-      title: 'Enter Primary Keyword',
-      accent: stepColors.primary.accent,
-      session,
-      input,
-    });
-    if (result !== 'Add' || this.isClosed) return;
+  /** A third keyword gets the tip that more belong in the next step. */
+  protected override afterAdd(): void {
     if (this.state.keywords.length > 2) {
       snack(TIP_THIRD_KEYWORD.title, TIP_THIRD_KEYWORD.message, noticeColors.blueAccent, 5000);
     }
-    this.update();
-  }
-
-  removeKeyword(index: number): void {
-    this.state.keywords.splice(index, 1);
-    this.update();
   }
 
   toggleSetupMode(): void {
@@ -184,23 +156,9 @@ export class RequiredLogic extends BaseController {
     if (event.isDone) {
       s.uploadProgress = 100;
       s.hasCv = true;
-      this.storeUploadedCv();
+      recordUploadedCv(this.localDataSource, s.resumeFileName);
     }
     this.update();
-  }
-
-  /** The profile's CV in the cached master data now names this upload. */
-  private storeUploadedCv(): void {
-    try {
-      const data = this.localDataSource.getMasterData();
-      if (data.profile) {
-        data.profile.originalFileName = this.state.resumeFileName;
-        data.profile.uploadedOn = localDate(new Date());
-      }
-      void this.localDataSource.saveMasterData(JSON.stringify(data.toJson())).catch(() => {});
-    } catch (error) {
-      console.log('Updating the stored CV failed', error);
-    }
   }
 
   deleteResume(): void {
