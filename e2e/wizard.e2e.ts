@@ -329,6 +329,10 @@ test('first setup, quick path with a CV: the card shows the upload, the server b
   await expect(card).toBeVisible();
   await expect(card).toContainText('jordan_cv.pdf');
   await expect(card.locator('[data-progress-text]')).toHaveText(/Starting upload\.\.\.\.|\d+ second left/);
+  // The progress shows on a slider from 0 to 100.
+  const slider = card.getByRole('slider', { name: 'Upload progress' });
+  await expect(slider).toHaveAttribute('max', '100');
+  expect(Number(await slider.inputValue())).toBeGreaterThanOrEqual(1);
   await shot(page, 'upload_uploading');
   await expect(card.locator('[data-progress-text]')).toHaveText(
     /\d+ second left|Processing your CV, please wait\.\.\./,
