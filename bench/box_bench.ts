@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { Box } from '../src/data/box/box';
-import { crc32, crc32Tables } from '../src/data/box/crc32';
+import { crc32, crc32Tables, crc32Wasm } from '../src/data/box/crc32';
 import { encodeFrame, parseFrames } from '../src/data/box/frame_codec';
 import { NodeFiles } from '../src/platform/files/files.nodefs';
 
@@ -92,15 +92,18 @@ async function main(): Promise<void> {
     // table loop that browsers run, and both on box-sized frames of about 100 bytes.
     const data = Uint8Array.from({ length: 16 << 20 }, (_, i) => (i * 2654435761) >>> 24);
     for (let i = 0; i < 3; i++) crc32Tables(data);
+    for (let i = 0; i < 3; i++) crc32Wasm(data);
     zlib.crc32(data);
     crc32(data);
     const tables = median(await timeIt(7, () => crc32Tables(data)));
+    const wasm = median(await timeIt(7, () => crc32Wasm(data)));
     const theirs = median(await timeIt(7, () => zlib.crc32(data)));
     const ours = median(await timeIt(7, () => crc32(data)));
     const mbs = (ms: number) => Math.round(16 / (ms / 1000));
     console.log(
       `CRC-32, 16 MB: table loop ${mbs(tables)} MB/s (${(theirs / tables).toFixed(2)} of zlib), ` +
-        `crc32 in Node ${mbs(ours)} MB/s, zlib.crc32 ${mbs(theirs)} MB/s`,
+        `WebAssembly kernel ${mbs(wasm)} MB/s (${(theirs / wasm).toFixed(2)} of zlib), ` +
+        `crc32 in Node ${mbs(ours)} MB/s, zlib.crc32 ${mbs(theirs)} MB/s (in Chromium: bench/crc_browser.ts)`,
     );
     const frameBytes = 100;
     const smallRuns = (fn: (d: Uint8Array, s: number, e: number) => number) => () => {

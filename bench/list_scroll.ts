@@ -7,14 +7,21 @@
 // thread's work per frame as an upper bound and long animation frames (over 50 ms) where the
 // browser reports them. Figures only, no pass or fail; they move with the machine's load,
 // which is printed.
-// Run: npx tsx bench/list_scroll.ts
+// Run: npx tsx bench/list_scroll.ts (SKIP_PLAIN=1 leaves out the plain column's figures)
 import { cpus, loadavg } from 'node:os';
 import type { Page } from '@playwright/test';
 import { serveListsPage } from '../e2e/support/lists_page';
 import { PHONE, launchChromium } from './support/phone';
+import { flick } from './support/touch';
 
 const ROWS = 5000;
 const CPU_SLOWDOWN = 4;
+/**
+ * Touch moves carry phone-like event times 8 ms apart (the fling's speed then does not depend
+ * on how fast the page takes each dispatch); TIMED_TOUCH=0 sends them untimed, as fast as the
+ * page takes them, as this bench first did.
+ */
+const TIMED_TOUCH = process.env.TIMED_TOUCH !== '0';
 
 interface FrameFigures {
   frames: number;
@@ -118,14 +125,17 @@ async function scrollAround(page: Page, cdp: Cdp, name: string): Promise<void> {
     const from = await toEnd();
     await startFrames(page);
     for (let f = 0; f < 6; f++) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: 250 }] });
-      for (let i = 1; i <= 8; i++) {
-        await cdp.send('Input.dispatchTouchEvent', {
-          type: 'touchMove',
-          touchPoints: [{ x: 195, y: 250 + i * step }],
-        });
+      if (TIMED_TOUCH) await flick(cdp, { step });
+      else {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: 250 }] });
+        for (let i = 1; i <= 8; i++) {
+          await cdp.send('Input.dispatchTouchEvent', {
+            type: 'touchMove',
+            touchPoints: [{ x: 195, y: 250 + i * step }],
+          });
+        }
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
       }
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
       await page.waitForTimeout(700);
     }
     const figures = await stopFrames(page);
@@ -146,12 +156,12 @@ const testPage = await serveListsPage();
 const browser = await launchChromium();
 try {
   console.log(
-    `Phone Chromium 390x844, CPU slowdown ${CPU_SLOWDOWN}x, frames timed by requestAnimationFrame; ` +
+    `Phone Chromium 390x844, CPU slowdown ${CPU_SLOWDOWN}x, frames timed by requestAnimationFrame; touch moves ${TIMED_TOUCH ? 'timed 8 ms apart' : 'untimed'}; ` +
       `machine load ${loadavg()
         .map((l) => l.toFixed(1))
         .join(' ')} on ${cpus().length} CPUs`,
   );
-  {
+  if (process.env.SKIP_PLAIN !== '1') {
     // The baseline: the same rows, not virtualised, in the same scaffold; no script runs on scroll.
     const { page, cdp, close } = await open({ anchor: 'top', count: 300, plain: true });
     await startFrames(page);

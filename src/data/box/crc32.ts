@@ -1,8 +1,12 @@
 // CRC-32 as zlib computes it (reflected polynomial 0xEDB88320, initial value and final
 // complement all ones). Slicing by sixteen over aligned 32-bit words: sixteen table lookups
 // and four word reads per sixteen bytes keep the parse of a whole box within its time budget.
-// Where the runtime has zlib's own (Node), long runs go to it: it uses the CPU's carry-less
-// multiply, which no table can match; short runs stay here, below the cost of the call.
+// Where the runtime has zlib's own (Node), long runs go to it. Elsewhere (browsers) long runs
+// go to the same slicing in a small WebAssembly kernel (scripts/build/crc32_wasm.ts), whose
+// loads carry no bounds checks and whose lookups are ordered so that one block's value waits
+// on as few steps of the last as possible: about twice the speed of this loop. Short runs
+// stay here, below the cost of either call.
+import { CRC32_WASM, WASM_CHUNK, WASM_DATA_AT } from './crc32_wasm';
 
 const TABLES = (() => {
   const t = new Int32Array(256 * 16);
@@ -94,8 +98,54 @@ export function crc32Tables(bytes: Uint8Array, start = 0, end = bytes.length, cr
   return ~c >>> 0;
 }
 
+interface WasmKernel {
+  crc: (crc: number, at: number, length: number) => number;
+  memory: Uint8Array;
+}
+
+/** Compiled on first use; null where WebAssembly is missing or refused. */
+let kernel: WasmKernel | null | undefined;
+
+function wasmKernel(): WasmKernel | null {
+  if (kernel !== undefined) return kernel;
+  try {
+    // A module this small may be compiled synchronously, also on a browser's main thread.
+    const instance = new WebAssembly.Instance(new WebAssembly.Module(CRC32_WASM));
+    const memory = instance.exports.memory as WebAssembly.Memory;
+    new Int32Array(memory.buffer, 0, TABLES.length).set(TABLES);
+    kernel = { crc: instance.exports.crc as WasmKernel['crc'], memory: new Uint8Array(memory.buffer) };
+  } catch {
+    kernel = null;
+  }
+  return kernel;
+}
+
+/**
+ * The WebAssembly kernel, chunk by chunk through its memory (the copy costs a small part of
+ * the CRC); the table loop where WebAssembly is not available.
+ */
+export function crc32Wasm(bytes: Uint8Array, start = 0, end = bytes.length, crc = 0): number {
+  const k = wasmKernel();
+  if (k === null) return crc32Tables(bytes, start, end, crc);
+  let c = crc | 0;
+  for (let at = start; at < end; at += WASM_CHUNK) {
+    const n = Math.min(WASM_CHUNK, end - at);
+    k.memory.set(bytes.subarray(at, at + n), WASM_DATA_AT);
+    c = k.crc(c, WASM_DATA_AT, n);
+  }
+  return c >>> 0;
+}
+
+/** Below this the kernel's call and copy cost more than the table loop. */
+const WASM_FROM = 512;
+
 /** CRC-32 of bytes[start, end); pass a previous result as `crc` to continue it. */
 export function crc32(bytes: Uint8Array, start = 0, end = bytes.length, crc = 0): number {
-  if (NATIVE !== null && end - start >= NATIVE_FROM) return NATIVE(bytes.subarray(start, end), crc >>> 0);
-  return crc32Tables(bytes, start, end, crc);
+  const length = end - start;
+  if (NATIVE !== null) {
+    return length >= NATIVE_FROM
+      ? NATIVE(bytes.subarray(start, end), crc >>> 0)
+      : crc32Tables(bytes, start, end, crc);
+  }
+  return length >= WASM_FROM ? crc32Wasm(bytes, start, end, crc) : crc32Tables(bytes, start, end, crc);
 }

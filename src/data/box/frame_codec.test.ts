@@ -1,7 +1,9 @@
+import { readFileSync } from 'node:fs';
 import zlib from 'node:zlib';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { CRC32_WASM_FILE, crc32WasmSource } from '../../../scripts/build/crc32_wasm';
 import { BoxDateTime, BoxFloat, BoxFormatError } from './box_values';
-import { crc32, crc32Tables } from './crc32';
+import { crc32, crc32Tables, crc32Wasm } from './crc32';
 import { FrameReader, encodeFrame, listFrames } from './frame_codec';
 import { rawFrame } from './frame_test_support';
 
@@ -51,6 +53,54 @@ describe('CRC-32', () => {
         zlib.crc32(view.subarray(0, 8000)),
       );
       expect(crc32(view, half, 8000, crc32(view, 0, half))).toBe(zlib.crc32(view.subarray(0, 8000)));
+    }
+  });
+});
+
+describe('CRC-32 in WebAssembly (what browsers run for long runs)', () => {
+  // Random bytes, the same every run.
+  let seed = 0x2545f491;
+  const random = Uint8Array.from({ length: 300_000 }, () => {
+    seed ^= seed << 13;
+    seed ^= seed >>> 17;
+    seed ^= seed << 5;
+    return seed & 0xff;
+  });
+
+  it('matches the check value and zlib at every alignment, length and continuation', () => {
+    expect(crc32Wasm(new TextEncoder().encode('123456789'))).toBe(0xcbf43926);
+    expect(crc32Wasm(new Uint8Array(0))).toBe(0);
+    for (const viewOffset of [0, 1, 3]) {
+      const view = random.subarray(viewOffset);
+      for (const start of [0, 1, 5]) {
+        // Single bytes, blocks of 16 and 64 and what is left after them, and runs longer
+        // than the kernel takes at once (64 KB).
+        for (const length of [1, 15, 16, 17, 63, 64, 65, 80, 1000, 65_535, 65_536, 65_537, 200_003]) {
+          const end = start + length;
+          expect(crc32Wasm(view, start, end)).toBe(zlib.crc32(view.subarray(start, end)));
+        }
+      }
+      const half = 70_001;
+      expect(crc32Wasm(view, half, 150_000, crc32Wasm(view, 0, half))).toBe(
+        zlib.crc32(view.subarray(0, 150_000)),
+      );
+    }
+  });
+
+  it('the kernel in the source is the one its assembler makes', () => {
+    expect(readFileSync(CRC32_WASM_FILE, 'utf8')).toBe(crc32WasmSource());
+  });
+
+  it('falls back to the table loop where WebAssembly is missing', async () => {
+    vi.resetModules();
+    vi.stubGlobal('WebAssembly', undefined);
+    try {
+      const fresh = await import('./crc32');
+      const data = random.subarray(0, 5000);
+      expect(fresh.crc32Wasm(data, 7, 4999)).toBe(zlib.crc32(data.subarray(7, 4999)));
+    } finally {
+      vi.unstubAllGlobals();
+      vi.resetModules();
     }
   });
 });

@@ -1,0 +1,105 @@
+// Where the main thread's time goes while a 5 000-row bottom-anchored list is flung: a
+// Chromium trace of six touch flicks (timed moves, the browser's own fling after each) at 4x
+// CPU slowdown. Prints the main thread's busy time by kind of work, the frames' own work
+// (BeginMainFrame tasks) and the tasks between frames, and the tasks over 16 ms: counts that
+// the machine's load moves less than frame intervals do. Figures only, no pass or fail.
+// Run: npx tsx bench/list_trace.ts (STEP=px per touch move, 80 unless given; DUMP=file.json
+// keeps the trace for the DevTools performance panel)
+import { writeFileSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
+import { serveListsPage } from '../e2e/support/lists_page';
+import { PHONE, launchChromium } from './support/phone';
+import { flick } from './support/touch';
+
+const CPU_SLOWDOWN = 4;
+const STEP = Number(process.env.STEP ?? 80);
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+const KINDS: [string, string][] = [
+  ['script (events, microtasks, callbacks)', 'FunctionCall'],
+  ['style', 'Blink.Style.UpdateTime'],
+  ['layout', 'Blink.Layout.UpdateTime'],
+  ['forced style and layout (inside script)', 'Blink.ForcedStyleAndLayout.UpdateTime'],
+  ['resize observers', 'LocalFrameView::NotifyResizeObservers'],
+  ['pre-paint', 'Blink.PrePaint.UpdateTime'],
+  ['paint', 'Blink.Paint.UpdateTime'],
+  ['layerize', 'Blink.CompositingCommit.UpdateTime'],
+  ['commit to the compositor', 'Commit'],
+];
+
+function quantiles(xs: number[]): string {
+  const s = [...xs].sort((a, b) => a - b);
+  const at = (q: number) => (s[Math.min(s.length - 1, Math.floor(q * s.length))] ?? 0).toFixed(1);
+  return `median ${at(0.5)}, p95 ${at(0.95)}, worst ${at(1)} ms`;
+}
+
+const testPage = await serveListsPage();
+const browser = await launchChromium();
+try {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.goto(testPage.origin);
+  await page.evaluate(`window.lists.mount({"anchor":"bottom","count":5000})`);
+  await page.locator('[data-row]').first().waitFor();
+  await page.waitForTimeout(500);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.waitForTimeout(300);
+
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', (e) => {
+    events.push(...(e.value as unknown as TraceEvent[]));
+  });
+  const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink,cc,v8.execute',
+    transferMode: 'ReportEvents',
+  });
+  const from = (await page.evaluate('window.lists.distanceToEnd()')) as number;
+  for (let f = 0; f < 6; f++) {
+    await flick(cdp, { step: STEP });
+    await page.waitForTimeout(700);
+  }
+  const moved = Math.round(((await page.evaluate('window.lists.distanceToEnd()')) as number) - from);
+  await cdp.send('Tracing.end');
+  await done;
+  if (process.env.DUMP) writeFileSync(process.env.DUMP, JSON.stringify({ traceEvents: events }));
+
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  if (!main) throw new Error('no renderer main thread in the trace');
+  const onMain = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur);
+  const ms = (e: TraceEvent) => e.dur! / 1000;
+  const tasks = onMain.filter((e) => e.name === 'RunTask');
+  const frames = onMain.filter((e) => e.name === 'ProxyMain::BeginMainFrame');
+  const busy = tasks.reduce((s, e) => s + ms(e), 0);
+  const framesBusy = frames.reduce((s, e) => s + ms(e), 0);
+  console.log(
+    `Phone Chromium, CPU slowdown ${CPU_SLOWDOWN}x, 6 touch flicks of 8 moves x ${STEP} px (${moved} px scrolled); ` +
+      `machine load ${loadavg()
+        .map((l) => l.toFixed(1))
+        .join(' ')} on ${cpus().length} CPUs`,
+  );
+  console.log(
+    `main thread busy ${busy.toFixed(0)} ms: frames ${framesBusy.toFixed(0)} ms, other tasks ${(busy - framesBusy).toFixed(0)} ms`,
+  );
+  for (const [label, name] of KINDS) {
+    const total = onMain.filter((e) => e.name === name).reduce((s, e) => s + ms(e), 0);
+    console.log(`  ${label.padEnd(42)} ${total.toFixed(0).padStart(6)} ms`);
+  }
+  console.log(`frames: ${frames.length}, work in each ${quantiles(frames.map(ms))}`);
+  const long = tasks.filter((e) => ms(e) > 16).length;
+  console.log(`tasks over 16 ms: ${long} of ${tasks.length}`);
+  await context.close();
+} finally {
+  await browser.close();
+  await testPage.close();
+}
