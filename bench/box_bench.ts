@@ -3,6 +3,9 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import { execFile } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import { Box } from '../src/data/box/box';
 import { crc32, crc32Tables, crc32Wasm } from '../src/data/box/crc32';
@@ -10,6 +13,9 @@ import { encodeFrame, parseFrames } from '../src/data/box/frame_codec';
 import { NodeFiles } from '../src/platform/files/files.nodefs';
 
 const files = new NodeFiles();
+const run = promisify(execFile);
+const OPEN_ONCE = fileURLToPath(new URL('./support/box_open_once.ts', import.meta.url));
+const FRESH_RUNS = Number(process.env.FRESH_RUNS ?? 15);
 const quiet = { files, log: () => undefined };
 
 function median(xs: number[]): number {
@@ -55,8 +61,21 @@ async function main(): Promise<void> {
     await writeFile(path.join(dir, 'big.box'), bytes);
     console.log(`box: 10000 entries, ${(size / 1024 / 1024).toFixed(2)} MB`);
 
+    // The first open of an app start: each in a new process, nothing of the box's code warm.
+    const fresh: number[] = [];
+    for (let i = 0; i < FRESH_RUNS; i++) {
+      const { stdout } = await run(process.execPath, ['--import', 'tsx', OPEN_ONCE, dir]);
+      fresh.push(Number(stdout.trim()));
+    }
+    console.log(
+      `open 1 MB box, first open in a fresh process: median ${fmt(median(fresh))}, best ${fmt(Math.min(...fresh))} ` +
+        `(${FRESH_RUNS} processes; machine load ${os
+          .loadavg()
+          .map((l) => l.toFixed(1))
+          .join(' ')} on ${os.cpus().length} CPUs)`,
+    );
     const [cold] = await timeIt(1, async () => (await Box.open('big', dir, quiet)).close());
-    console.log(`open 1 MB box, first time in this process (code not yet optimised): ${fmt(cold)}`);
+    console.log(`open 1 MB box, first time in this process (after writing it): ${fmt(cold)}`);
     await timeIt(5, async () => (await Box.open('big', dir, quiet)).close()); // warm-up
     const opens = await timeIt(30, async () => (await Box.open('big', dir, quiet)).close());
     console.log(

@@ -94,8 +94,10 @@ export class Box {
       if (this.frames.delete(key)) this.deleted++;
       this.entries.delete(key);
     } else {
-      if (this.frames.has(key)) this.deleted++;
+      // One lookup instead of two (has, then set): a first open applies every frame of the file.
+      const before = this.frames.size;
       this.frames.set(key, offset);
+      if (this.frames.size === before) this.deleted++;
       this.entries.set(key, value);
     }
     this.noteKey(key);

@@ -120,6 +120,9 @@ function wasmKernel(): WasmKernel | null {
   return kernel;
 }
 
+/** Bumped whenever the kernel's memory gets other bytes, so a `FrameCrcs` window knows. */
+let memoryUse = 0;
+
 /**
  * The WebAssembly kernel, chunk by chunk through its memory (the copy costs a small part of
  * the CRC); the table loop where WebAssembly is not available.
@@ -127,6 +130,7 @@ function wasmKernel(): WasmKernel | null {
 export function crc32Wasm(bytes: Uint8Array, start = 0, end = bytes.length, crc = 0): number {
   const k = wasmKernel();
   if (k === null) return crc32Tables(bytes, start, end, crc);
+  memoryUse++;
   let c = crc | 0;
   for (let at = start; at < end; at += WASM_CHUNK) {
     const n = Math.min(WASM_CHUNK, end - at);
@@ -148,4 +152,30 @@ export function crc32(bytes: Uint8Array, start = 0, end = bytes.length, crc = 0)
       : crc32Tables(bytes, start, end, crc);
   }
   return length >= WASM_FROM ? crc32Wasm(bytes, start, end, crc) : crc32Tables(bytes, start, end, crc);
+}
+
+/**
+ * CRCs of many short runs of one buffer (the frames of a file being opened): the kernel reads
+ * them from a 64 KB window of the buffer copied into its memory once, so each costs one call
+ * and no copy. The kernel is compiled code from the first call, where the table loop starts
+ * out interpreted: this is what makes the first open of a box at start-up quick.
+ */
+export class FrameCrcs {
+  private from = 0;
+  private to = 0;
+  private use = -1;
+
+  constructor(private readonly bytes: Uint8Array) {}
+
+  crc(start: number, end: number): number {
+    const k = end - start <= WASM_CHUNK ? wasmKernel() : null;
+    if (k === null) return crc32(this.bytes, start, end);
+    if (this.use !== memoryUse || start < this.from || end > this.to) {
+      this.from = start;
+      this.to = Math.min(this.bytes.length, start + WASM_CHUNK);
+      this.use = ++memoryUse;
+      k.memory.set(this.bytes.subarray(this.from, this.to), WASM_DATA_AT);
+    }
+    return k.crc(0, WASM_DATA_AT + start - this.from, end - start) >>> 0;
+  }
 }

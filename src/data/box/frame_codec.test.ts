@@ -3,7 +3,7 @@ import zlib from 'node:zlib';
 import { describe, expect, it, vi } from 'vitest';
 import { CRC32_WASM_FILE, crc32WasmSource } from '../../../scripts/build/crc32_wasm';
 import { BoxDateTime, BoxFloat, BoxFormatError } from './box_values';
-import { crc32, crc32Tables, crc32Wasm } from './crc32';
+import { FrameCrcs, crc32, crc32Tables, crc32Wasm } from './crc32';
 import { FrameReader, encodeFrame, listFrames } from './frame_codec';
 import { rawFrame } from './frame_test_support';
 
@@ -85,6 +85,22 @@ describe('CRC-32 in WebAssembly (what browsers run for long runs)', () => {
         zlib.crc32(view.subarray(0, 150_000)),
       );
     }
+  });
+
+  it('checks runs of one buffer through its window: across window edges, past its size, after other use', () => {
+    const crcs = new FrameCrcs(random);
+    // Runs one after another as frames are, some crossing the 64 KB window's edge, one longer
+    // than the window, and the kernel used for something else in between.
+    const runs: [number, number][] = [];
+    for (let at = 0, i = 0; at < 250_000; i++) {
+      const length = i === 40 ? 70_000 : 20 + ((i * 7919) % 3000);
+      runs.push([at, at + length]);
+      at += length;
+    }
+    runs.forEach(([start, end], i) => {
+      if (i % 17 === 0) crc32Wasm(random, 1, 1000);
+      expect(crcs.crc(start, end)).toBe(zlib.crc32(random.subarray(start, end)));
+    });
   });
 
   it('the kernel in the source is the one its assembler makes', () => {

@@ -1,6 +1,6 @@
 // Frame encoding of the box file. A frame: u32 length (whole frame), key, optional value,
 // u32 CRC-32 of everything before it; all integers little-endian.
-import { crc32 } from './crc32';
+import { FrameCrcs, crc32 } from './crc32';
 import { BoxDateTime, BoxFloat, BoxFormatError, type BoxKey, type BoxValue } from './box_values';
 
 export const KEY_INT = 0;
@@ -26,6 +26,24 @@ const encoder = new TextEncoder();
 const decoder = new TextDecoder('utf-8', { fatal: true });
 // windows-1252 by the web's rules, which equals ASCII below 0x80: only ASCII spans are cut from it.
 const singleByte = new TextDecoder('latin1');
+
+interface NodeBufferClass {
+  from(buffer: ArrayBufferLike, offset: number, length: number): { toString(encoding: 'latin1'): string };
+}
+
+/** Node's Buffer where there is one: its one-byte decode is much faster than Node's TextDecoder's. */
+const nodeBuffer = (globalThis as { Buffer?: NodeBufferClass }).Buffer;
+
+/** The file as text, one character per byte (only its ASCII runs are ever read from it). */
+/** A character of a one-byte decode that is not ASCII: the bytes are UTF-8 to decode. */
+const NON_ASCII = /[\u0080-\uffff]/;
+
+function oneCharPerByte(bytes: Uint8Array): string {
+  if (typeof nodeBuffer?.from === 'function') {
+    return nodeBuffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('latin1');
+  }
+  return singleByte.decode(bytes);
+}
 
 function typeName(value: unknown): string {
   if (value === undefined) return 'undefined';
@@ -385,24 +403,24 @@ export function parseFrames(bytes: Uint8Array, onFrame: FrameVisitor): { validEn
   // ASCII texts are cut from one decode of the whole file: a substring costs one small object,
   // where a decode per text costs a view, a copy and a call (and the collector's time after).
   // Such substrings keep the file's text alive while any of them lives: one byte per file byte.
+  // Whether a text is ASCII is asked of the regular expression engine (compiled code from the
+  // start), not of a loop over its bytes, which runs interpreted through most of a first open.
   let whole: string | null = null;
+  const crcs = new FrameCrcs(bytes);
   while (offset < total) {
     if (total - offset < 4) break;
     const length = view.getUint32(offset, true);
     if (length < 8 || length > total - offset) break;
     const crcAt = offset + length - 4;
-    if (crc32(bytes, offset, crcAt) !== view.getUint32(crcAt, true)) break;
+    if (crcs.crc(offset, crcAt) !== view.getUint32(crcAt, true)) break;
     let p = offset + 4;
     let key: BoxKey;
     const keyType = bytes[p++];
     if (keyType === KEY_TEXT && p < crcAt) {
       const n = bytes[p++];
       if (p + n > crcAt) break;
-      let ascii = true;
-      for (let i = p; i < p + n; i++) if (bytes[i] > 0x7f) ascii = false;
-      let text: string | null;
-      if (ascii) text = (whole ??= singleByte.decode(bytes)).substring(p, p + n);
-      else text = tryUtf8(bytes, p, p + n);
+      let text: string | null = (whole ??= oneCharPerByte(bytes)).substring(p, p + n);
+      if (NON_ASCII.test(text)) text = tryUtf8(bytes, p, p + n);
       if (text === null) break;
       key = text;
       p += n;
@@ -416,11 +434,8 @@ export function parseFrames(bytes: Uint8Array, onFrame: FrameVisitor): { validEn
     if (p === crcAt) {
       value = undefined;
     } else if (bytes[p] === T_TEXT && p + 5 <= crcAt && p + 5 + view.getUint32(p + 1, true) === crcAt) {
-      let ascii = true;
-      for (let i = p + 5; i < crcAt; i++) if (bytes[i] > 0x7f) ascii = false;
-      let text: string | null;
-      if (ascii) text = (whole ??= singleByte.decode(bytes)).substring(p + 5, crcAt);
-      else text = tryUtf8(bytes, p + 5, crcAt);
+      let text: string | null = (whole ??= oneCharPerByte(bytes)).substring(p + 5, crcAt);
+      if (NON_ASCII.test(text)) text = tryUtf8(bytes, p + 5, crcAt);
       if (text === null) break;
       value = text;
     } else {
