@@ -4,6 +4,8 @@
 import { rmSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { A11Y_REPORT, expectNoSeriousViolations } from './support/axe';
+import { resetServer, signIn, signInNew as signInNewAccount } from './support/sign_in';
+import { topRoute } from './support/routes';
 
 interface Handle {
   navigator: {
@@ -39,10 +41,6 @@ test.beforeEach(async ({ page }) => {
   // Animations finish at once, so axe sees each screen at rest.
   await page.emulateMedia({ reducedMotion: 'reduce' });
 });
-
-function topRoute(page: Page): Promise<string | null> {
-  return page.evaluate(() => (window as Win).__carvelo?.navigator.currentRouteName() ?? null);
-}
 
 function topKind(page: Page): Promise<string | null> {
   return page.evaluate(() => (window as Win).__carvelo?.navigator.entries().at(-1)?.route.kind ?? null);
@@ -181,14 +179,7 @@ async function onWizardPage(page: Page, name: string): Promise<void> {
 }
 
 async function signInNew(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.locator('[data-screen="onboarding"]')).toBeVisible({ timeout: 15_000 });
-  for (let n = 0; n < 4; n++) await page.locator('[data-action="next-page"]').click();
-  await page.locator('[data-screen="onboarding"] [data-action="google-sign-in"]').click();
-  await page.locator('.dev-sign-in__account', { hasText: 'Use another account' }).click();
-  await page.locator('input[name="email"]').fill(`a11y.${Date.now()}.${people++}@example.com`);
-  await page.locator('input[name="name"]').fill('Access Tester');
-  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  await signInNewAccount(page, `a11y.${Date.now()}.${people++}@example.com`, 'Access Tester');
   await onWizardPage(page, 'country');
 }
 
@@ -289,14 +280,6 @@ test('alert wizard: every step, the keyword dialog, the tips and review', async 
 
 // ---- Feed, its sheets and the account screens ----
 
-async function signInAs(page: Page, name: string): Promise<void> {
-  await page.goto('/');
-  await expect(page.locator('[data-screen="onboarding"]')).toBeVisible({ timeout: 15_000 });
-  for (let n = 0; n < 4; n++) await page.locator('[data-action="next-page"]').click();
-  await page.locator('[data-screen="onboarding"] [data-action="google-sign-in"]').click();
-  await page.locator('.dev-sign-in__account', { hasText: name }).click();
-}
-
 const jobCards = (page: Page) => page.locator('[data-route="home"] article.job-card');
 
 /** Goes back until `name` is on top: back closes a showing notice before the page. */
@@ -330,8 +313,8 @@ async function checkOverlay(page: Page, label: string, opener?: Locator): Promis
 }
 
 test('feed, its tour and sheets, preferences and the account screens', async ({ page }) => {
-  expect((await page.request.post('/dev/reset', { data: {} })).status()).toBe(200);
-  await signInAs(page, 'Layla Haddad');
+  await resetServer(page.request);
+  await signIn(page);
   await expect(jobCards(page).first()).toBeVisible({ timeout: 15_000 });
   await page.waitForTimeout(800);
   if (await appears(page.locator('.showcase').first())) {
@@ -408,7 +391,7 @@ test('feed, its tour and sheets, preferences and the account screens', async ({ 
 });
 
 test('a user without alerts: the empty feed and its tour', async ({ page }) => {
-  await signInAs(page, 'Omar Said');
+  await signIn(page, 'Omar Said');
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/registerQuery');
   await page.evaluate(() => void (window as Win).__carvelo!.navigator.offAllNamed('/home'));
   await expect(page.locator('[data-empty="no-alerts"]')).toBeVisible({ timeout: 15_000 });

@@ -1,6 +1,8 @@
 // The account screens against the built app and the reference server: apply history,
 // preferences, job providers, profile and share and win.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { LAYLA, headersOf, resetServer, signIn } from './support/sign_in';
+import { topRoute } from './support/routes';
 
 interface Handle {
   navigator: {
@@ -12,31 +14,12 @@ interface Handle {
 }
 type Win = Window & { __carvelo?: Handle; __shared?: { text?: string; title?: string }[] };
 
-const LAYLA = { id: 'demo-layla', email: 'layla.haddad@carvelo.example', name: 'Layla Haddad' };
 const OMAR = { id: 'demo-omar', email: 'omar.new@carvelo.example', name: 'Omar Said' };
 
 /** A screenshot once the page transition has ended. */
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(700);
   await page.screenshot({ path: `e2e/screenshots/account_${name}.png` });
-}
-
-async function topRoute(page: Page): Promise<string | null> {
-  return page.evaluate(() => (window as Win).__carvelo?.navigator.currentRouteName() ?? null);
-}
-
-async function headersOf(request: APIRequestContext, who: { id: string; email: string }) {
-  const code = (await (
-    await request.post('/dev/sign_in_code', { data: { id: who.id, email: who.email, name: '' } })
-  ).json()) as {
-    code: string;
-  };
-  const login = (await (
-    await request.get(
-      `/jobs/v1/profile/login?device_id=e2e&player_id=null&social_id=${who.id}&email=${encodeURIComponent(who.email)}&google_token=${code.code}&country=null&name=null`,
-    )
-  ).json()) as { token: string };
-  return { socialID: who.id, Authorization: login.token };
 }
 
 async function serverGet<T>(
@@ -47,13 +30,6 @@ async function serverGet<T>(
   const r = await request.get(path, { headers });
   expect(r.status()).toBe(200);
   return (await r.json()) as T;
-}
-
-async function signIn(page: Page, name: string): Promise<void> {
-  await page.goto('/');
-  for (let n = 2; n <= 5; n++) await page.locator('[data-action="next-page"]').click();
-  await page.locator('[data-screen="onboarding"] [data-action="google-sign-in"]').click();
-  await page.locator('.dev-sign-in__account', { hasText: name }).click();
 }
 
 /** Signs in, lets the feed take the counts, and opens the preferences from the feed's menu. */
@@ -82,8 +58,7 @@ async function back(page: Page): Promise<void> {
 }
 
 test.beforeEach(async ({ page }) => {
-  // Development writes must be JSON.
-  expect((await page.request.post('/dev/reset', { data: {} })).status()).toBe(200);
+  await resetServer(page.request);
   await page.addInitScript(() => {
     const w = window as Win;
     w.__shared = [];

@@ -1,8 +1,9 @@
 // The shared HTML and PDF views in phone Chromium, with what the reference server sends: a
 // hostile job description and a generated cover letter (its HTML and its PDF).
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { hostileJobs } from '../server/live/hostile_jobs';
+import { headersOf } from './support/sign_in';
 import { serveAppBuild, type TestPage } from './support/test_page';
 
 interface Probe {
@@ -38,16 +39,6 @@ async function load(page: Page): Promise<string[]> {
   await page.goto(testPage!.origin);
   await page.waitForFunction(() => 'carvelo' in window);
   return complaints;
-}
-
-/** A signed-in demo account's request headers on the suite's reference server. */
-async function signIn(request: APIRequestContext): Promise<Record<string, string>> {
-  const account = { id: 'demo-layla', email: 'layla.haddad@carvelo.example', name: 'Layla Haddad' };
-  const { code } = await (await request.post('/dev/sign_in_code', { data: account })).json();
-  const login = await request.get('/jobs/v1/profile/login', {
-    params: { social_id: account.id, email: account.email, google_token: code },
-  });
-  return { socialID: account.id, Authorization: (await login.json()).token };
 }
 
 test('a hostile description shows its text, runs nothing, and hands safe link taps to the launcher', async ({
@@ -101,7 +92,7 @@ test('a cover letter from the reference server: its HTML shows, its PDF draws a 
   page,
   request,
 }) => {
-  const headers = await signIn(request);
+  const headers = await headersOf(request);
   // A job of the user's own feed (other tests reset the server, and the hostile jobs come back
   // only with a live round).
   const page1 = await request.get(

@@ -6,13 +6,12 @@ import {
   canvasDrawn,
   details,
   feedCards,
-  headersOf,
   launched,
   openFromFeed,
-  signIn,
   uploadCv,
   watchLaunches,
 } from './support/details_support';
+import { headersOf, resetServer, signIn } from './support/sign_in';
 import { hostileJobs } from '../server/live/hostile_jobs';
 
 /**
@@ -33,7 +32,7 @@ async function systemBack(page: Page, gone: ReturnType<Page['locator']>): Promis
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/details_${name}.png` });
 
 test.beforeEach(async ({ page, context }) => {
-  expect((await page.request.post('/dev/reset', { data: {} })).ok()).toBe(true);
+  await resetServer(page.request);
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await watchLaunches(page);
 });

@@ -1,6 +1,7 @@
 // The first minute: splash, version gate, onboarding, sign-in, push and deep links, against
 // the built app and the reference server.
 import { expect, test, type Page } from '@playwright/test';
+import { routeStack, topRoute } from './support/routes';
 
 interface Handle {
   navigator: {
@@ -13,18 +14,6 @@ interface Handle {
 type Win = Window & { __carvelo?: Handle };
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/entry_${name}.png` });
-
-function stack(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const nav = (window as Win).__carvelo?.navigator;
-    if (!nav) return [];
-    return nav.entries().map((e) => (e.route.kind === 'page' ? (e.route.name ?? '?') : `[${e.route.kind}]`));
-  });
-}
-
-async function topRoute(page: Page): Promise<string | null> {
-  return page.evaluate(() => (window as Win).__carvelo?.navigator.currentRouteName() ?? null);
-}
 
 async function gate(page: Page, values: Record<string, unknown>): Promise<void> {
   const r = await page.request.post('/dev/settings', { data: values });
@@ -101,7 +90,7 @@ test('a new user: splash, onboarding by swipe and arrow, sign-in without alerts,
   await shot(page, 'splash');
 
   await expect(page.locator('[data-screen="onboarding"]')).toBeVisible({ timeout: 15_000 });
-  expect(await stack(page)).toEqual(['/onBoarding']);
+  expect(await routeStack(page)).toEqual(['/onBoarding']);
   await expectPage(page, 1);
   await page.waitForTimeout(800);
   await shot(page, 'onboarding_1');
@@ -145,14 +134,14 @@ test('a new user: splash, onboarding by swipe and arrow, sign-in without alerts,
   await shot(page, 'dev_sign_in');
   await page.locator('.dev-sign-in__account', { hasText: 'Omar Said' }).click();
 
-  await expect.poll(() => stack(page), { timeout: 15_000 }).toEqual(['/registerQuery']);
+  await expect.poll(() => routeStack(page), { timeout: 15_000 }).toEqual(['/registerQuery']);
   await page.goBack();
   await page.waitForTimeout(400);
-  expect(await stack(page)).toEqual(['/registerQuery']);
+  expect(await routeStack(page)).toEqual(['/registerQuery']);
 
   await page.reload();
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/registerQuery');
-  expect(await stack(page)).toEqual(['/', '/registerQuery']);
+  expect(await routeStack(page)).toEqual(['/', '/registerQuery']);
   await page.goBack();
   await page.waitForTimeout(400);
   expect(await topRoute(page)).toBe('/registerQuery');
@@ -162,9 +151,9 @@ test('a user with alerts lands on the feed', async ({ page }) => {
   await page.goto('/');
   await toLastPage(page);
   await signInAs(page, 'Layla Haddad');
-  await expect.poll(() => stack(page), { timeout: 15_000 }).toEqual(['/home']);
+  await expect.poll(() => routeStack(page), { timeout: 15_000 }).toEqual(['/home']);
   await page.reload();
-  await expect.poll(() => stack(page), { timeout: 15_000 }).toEqual(['/home']);
+  await expect.poll(() => routeStack(page), { timeout: 15_000 }).toEqual(['/home']);
 });
 
 test('a start asks for the master data once: the app reads what the page asked for before its code came', async ({
@@ -183,10 +172,10 @@ test('a start asks for the master data once: the app reads what the page asked f
   // Signed in, the early answer (no identity) is dropped and the app asks with the user's headers.
   await toLastPage(page);
   await signInAs(page, 'Layla Haddad');
-  await expect.poll(() => stack(page), { timeout: 15_000 }).toEqual(['/home']);
+  await expect.poll(() => routeStack(page), { timeout: 15_000 }).toEqual(['/home']);
   asked.length = 0;
   await page.reload();
-  await expect.poll(() => stack(page), { timeout: 15_000 }).toEqual(['/home']);
+  await expect.poll(() => routeStack(page), { timeout: 15_000 }).toEqual(['/home']);
   await expect.poll(() => asked.length).toBeGreaterThanOrEqual(2);
   expect(asked[0]).toBe('');
   expect(asked.slice(1).every((auth) => auth.length > 5)).toBe(true);
@@ -254,7 +243,7 @@ test.describe('version gate at build 57', () => {
     await page.waitForTimeout(400);
     await shot(page, 'update_sheet_optional');
     await sheet.getByRole('button', { name: 'Not Now' }).click();
-    await expect.poll(() => stack(page)).toEqual(['/onBoarding']);
+    await expect.poll(() => routeStack(page)).toEqual(['/onBoarding']);
   });
 
   test('latest 57: no sheet', async ({ page }) => {
@@ -262,7 +251,7 @@ test.describe('version gate at build 57', () => {
     const seen: string[] = [];
     page.on('console', (m) => seen.push(m.text()));
     await page.goto('/');
-    await expect.poll(() => stack(page), { timeout: 15_000 }).toEqual(['/onBoarding']);
+    await expect.poll(() => routeStack(page), { timeout: 15_000 }).toEqual(['/onBoarding']);
     await expect(page.locator('[data-sheet="new-update"]')).toHaveCount(0);
   });
 });
@@ -275,7 +264,7 @@ test.describe('sign-in that does not go through', () => {
     await expect(page.locator('.dev-sign-in__panel')).toBeVisible();
     await page.locator('.dev-sign-in__close').click();
     await expect(page.locator('.dev-sign-in__panel')).toHaveCount(0);
-    await expect.poll(() => stack(page)).toEqual(['/onBoarding']);
+    await expect.poll(() => routeStack(page)).toEqual(['/onBoarding']);
     await expect(page.locator('.route[data-kind="dialog"]')).toHaveCount(0);
   });
 
@@ -289,7 +278,7 @@ test.describe('sign-in that does not go through', () => {
     await context.setOffline(true);
     await page.locator('[data-action="google-sign-in"]').click();
     await expect(page.getByText('Sign-in failed. Please check your connection and try again.')).toBeVisible();
-    await expect.poll(() => stack(page)).toEqual(['/onBoarding']);
+    await expect.poll(() => routeStack(page)).toEqual(['/onBoarding']);
     await page.waitForTimeout(1200);
     await shot(page, 'sign_in_failed');
     await context.setOffline(false);
@@ -305,7 +294,7 @@ test('the server down at start: the splash retries with growing pauses and moves
   });
   await page.goto('/');
   await expect(page.locator('[data-screen="splash"] img')).toBeVisible();
-  await expect.poll(() => stack(page), { timeout: 20_000 }).toEqual(['/onBoarding']);
+  await expect.poll(() => routeStack(page), { timeout: 20_000 }).toEqual(['/onBoarding']);
   expect(attempts).toHaveLength(4);
   const pauses = attempts.slice(1).map((t, i) => t - attempts[i]);
   // 1 s, 2 s, 4 s, with room for a slow machine.
@@ -342,7 +331,7 @@ test.describe('push notifications', () => {
     });
     expect((await r.json()).delivered).toBe(1);
     await expect.poll(() => topRoute(page)).toBe('/jobProviders');
-    expect(await stack(page)).toEqual(['/home', '/jobProviders']);
+    expect(await routeStack(page)).toEqual(['/home', '/jobProviders']);
   });
 
   test('a click on one with "route" = "preferences" opens the preferences', async ({ page, context }) => {
@@ -367,14 +356,14 @@ test.describe('push notifications', () => {
       sw.dispatchEvent(new sw.NotificationEvent('notificationclick', { notification: shown }));
     });
     await expect.poll(() => topRoute(page)).toBe('/preferences');
-    expect(await stack(page)).toEqual(['/home', '/preferences']);
+    expect(await routeStack(page)).toEqual(['/home', '/preferences']);
   });
 });
 
 test.describe('deep links', () => {
   test('an app address with "referral" and "job_url" keeps both as pending values', async ({ page }) => {
     await page.goto('/?referral=R-77&job_url=' + encodeURIComponent('https://jobs.example.com/a?b=1'));
-    await expect.poll(() => stack(page), { timeout: 15_000 }).toEqual(['/onBoarding']);
+    await expect.poll(() => routeStack(page), { timeout: 15_000 }).toEqual(['/onBoarding']);
     expect(await page.evaluate(() => ({ ...(window as Win).__carvelo!.store() }))).toMatchObject({
       pendingJobUrl: 'https://jobs.example.com/a?b=1',
       referral: 'R-77',
@@ -384,7 +373,7 @@ test.describe('deep links', () => {
 
   test('a "javascript:" job address is dropped', async ({ page }) => {
     await page.goto('/?referral=R-78&job_url=' + encodeURIComponent('javascript:alert(document.cookie)'));
-    await expect.poll(() => stack(page), { timeout: 15_000 }).toEqual(['/onBoarding']);
+    await expect.poll(() => routeStack(page), { timeout: 15_000 }).toEqual(['/onBoarding']);
     expect(await page.evaluate(() => ({ ...(window as Win).__carvelo!.store() }))).toMatchObject({
       pendingJobUrl: null,
       referral: 'R-78',
@@ -396,7 +385,7 @@ test.describe('deep links', () => {
     context,
   }) => {
     await page.goto('/?referral=FIRST');
-    await expect.poll(() => stack(page), { timeout: 15_000 }).toEqual(['/onBoarding']);
+    await expect.poll(() => routeStack(page), { timeout: 15_000 }).toEqual(['/onBoarding']);
     const other = await context.newPage();
     await other.goto('/404-not-the-app.txt');
     await other.evaluate(() => {
@@ -417,7 +406,7 @@ test('the language screen: Arabic changes nothing, English goes on and cannot be
   page,
 }) => {
   await page.goto('/');
-  await expect.poll(() => stack(page), { timeout: 15_000 }).toEqual(['/onBoarding']);
+  await expect.poll(() => routeStack(page), { timeout: 15_000 }).toEqual(['/onBoarding']);
   await page.evaluate(() => void (window as Win).__carvelo!.navigator.pushNamed('/languageSelection'));
   await expect(page.locator('[data-screen="language"]')).toBeVisible();
   await page.waitForTimeout(700);
@@ -426,19 +415,19 @@ test('the language screen: Arabic changes nothing, English goes on and cannot be
   expect(await topRoute(page)).toBe('/languageSelection');
   expect(await page.evaluate(() => document.documentElement.lang || 'en')).toMatch(/^en/);
   await page.getByRole('button', { name: 'English' }).click();
-  await expect.poll(() => stack(page)).toEqual(['/onBoarding']);
+  await expect.poll(() => routeStack(page)).toEqual(['/onBoarding']);
 });
 
 test('the login screen signs in on one page', async ({ page }) => {
   await page.goto('/');
-  await expect.poll(() => stack(page), { timeout: 15_000 }).toEqual(['/onBoarding']);
+  await expect.poll(() => routeStack(page), { timeout: 15_000 }).toEqual(['/onBoarding']);
   await page.evaluate(() => void (window as Win).__carvelo!.navigator.pushNamed('/login'));
   await expect(page.locator('[data-screen="login"]')).toBeVisible();
   await expect(page.locator('[data-screen="login"]')).toContainText('Log in to start your job hunt!');
   await page.waitForTimeout(900);
   await shot(page, 'login');
   await signInAs(page, 'Layla Haddad', 'login');
-  await expect.poll(() => stack(page), { timeout: 15_000 }).toEqual(['/home']);
+  await expect.poll(() => routeStack(page), { timeout: 15_000 }).toEqual(['/home']);
 });
 
 test('"Use another account" signs in a typed-in account, which has no alerts yet', async ({ page }) => {
@@ -452,5 +441,5 @@ test('"Use another account" signs in a typed-in account, which has no alerts yet
   await page.locator('input[name="email"]').fill(`sam.${Date.now()}@example.com`);
   await page.locator('input[name="name"]').fill('Sam Rivera');
   await page.getByRole('button', { name: 'Continue', exact: true }).click();
-  await expect.poll(() => stack(page), { timeout: 15_000 }).toEqual(['/registerQuery']);
+  await expect.poll(() => routeStack(page), { timeout: 15_000 }).toEqual(['/registerQuery']);
 });

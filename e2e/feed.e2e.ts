@@ -2,6 +2,8 @@
 // delete, filter, the sheets, the empty states, a server that is down, server-defined views.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { livePort } from './support/ports';
+import { LAYLA, headersOf, resetServer, signIn } from './support/sign_in';
+import { topRoute } from './support/routes';
 
 const LIVE = `http://127.0.0.1:${livePort}`;
 
@@ -32,30 +34,11 @@ type Win = Window & { __carvelo?: Handle; __sounds?: number; __shared?: unknown[
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/feed_${name}.png` });
 
-async function topRoute(page: Page): Promise<string | null> {
-  return page.evaluate(() => (window as Win).__carvelo?.navigator.currentRouteName() ?? null);
-}
-
 async function homeValue<T>(page: Page, read: (home: HomeHandle) => T): Promise<T | undefined> {
   return page.evaluate((src) => {
     const home = (window as Win).__carvelo?.home();
     return home ? (new Function('home', `return (${src})(home)`) as (h: HomeHandle) => T)(home) : undefined;
   }, read.toString());
-}
-
-/** Sign-in headers of a demo account, from a development code, for reading the server's pages. */
-async function headersOf(request: APIRequestContext, id: string, email: string) {
-  const code = (await (
-    await request.post('/dev/sign_in_code', { data: { id, email, name: '' } })
-  ).json()) as {
-    code: string;
-  };
-  const login = (await (
-    await request.get(
-      `/jobs/v1/profile/login?device_id=e2e&player_id=null&social_id=${id}&email=${encodeURIComponent(email)}&google_token=${code.code}&country=null&name=null`,
-    )
-  ).json()) as { token: string };
-  return { socialID: id, Authorization: login.token };
 }
 
 async function serverPages(
@@ -73,17 +56,6 @@ async function serverPages(
     if (messages.length <= 70) break;
   }
   return pages;
-}
-
-const LAYLA = { id: 'demo-layla', email: 'layla.haddad@carvelo.example', name: 'Layla Haddad' };
-
-async function signIn(page: Page, name: string): Promise<void> {
-  await page.goto('/');
-  for (let n = 2; n <= 5; n++) {
-    await page.locator('[data-action="next-page"]').click();
-  }
-  await page.locator('[data-screen="onboarding"] [data-action="google-sign-in"]').click();
-  await page.locator('.dev-sign-in__account', { hasText: name }).click();
 }
 
 const cards = (page: Page) => page.locator('[data-route="home"] article.job-card');
@@ -156,8 +128,8 @@ const atEnd = async (page: Page) => {
 };
 
 test.beforeEach(async ({ page }) => {
-  // Each test starts from the seeded data; the development endpoints take JSON only.
-  expect((await page.request.post('/dev/reset', { data: {} })).ok()).toBe(true);
+  // Each test starts from the seeded data.
+  await resetServer(page.request);
   await page.addInitScript(() => {
     const w = window as Win;
     w.__sounds = 0;
@@ -189,7 +161,7 @@ test('the feed: pages drawn bottom-up in server order, later pages above, the ne
   });
   await signIn(page, LAYLA.name);
   await expect(cards(page).first()).toBeVisible({ timeout: 15_000 });
-  const pages = await serverPages(page.request, await headersOf(page.request, LAYLA.id, LAYLA.email));
+  const pages = await serverPages(page.request, await headersOf(page.request));
   await expect.poll(() => requested.length, { timeout: 15_000 }).toBeGreaterThanOrEqual(pages.length);
   expect(requested.slice(0, pages.length)).toEqual(pages.map((_, i) => i + 1));
   await expect(page.locator('.home-filter')).toBeVisible();
@@ -355,7 +327,7 @@ test('apply opens the job page, is recorded and reads "Viewed"; a swiped job is 
   await expect(
     page.locator(`article[data-job-id="${jobId}"]`).getByRole('button', { name: 'Viewed' }),
   ).toBeVisible();
-  const headers = await headersOf(page.request, LAYLA.id, LAYLA.email);
+  const headers = await headersOf(page.request);
   const history = (await (
     await page.request.get(
       '/jobs/v1/profile/get_jobs?currentPage=1&providers=&alerts=&countries=&isApplied=true',
@@ -446,7 +418,7 @@ test('filter: the chips narrow each other, the next pages carry the ids, a pull 
   const uae = master.countries.find((c) => c.country_en === 'United Arab Emirates')!.id;
   const alerts = (await (
     await page.request.get('/jobs/v1/profile/filter_alerts', {
-      headers: await headersOf(page.request, LAYLA.id, LAYLA.email),
+      headers: await headersOf(page.request),
     })
   ).json()) as { data: { id: number; countryId: number }[] };
   expect(url.searchParams.get('alerts')).toBe(String(alerts.data.find((a) => a.countryId === uae)!.id));

@@ -1,6 +1,7 @@
 // Starting without network and waiting for it: the service worker keeps the app after one
 // visit, the splash says what it waits for, and what failed to load comes once the network is back.
 import { expect, test, type Page } from '@playwright/test';
+import { headersOf, resetServer, signIn } from './support/sign_in';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/offline_${name}.png` });
 
@@ -38,7 +39,7 @@ async function keptForOffline(page: Page): Promise<number> {
 
 // Each start from the seeded server: another file's version gate or account changes must not leak in.
 test.beforeEach(async ({ page }) => {
-  expect((await page.request.post('/dev/reset', { data: {} })).ok()).toBe(true);
+  await resetServer(page.request);
 });
 
 test('after one visit the app starts offline, says it waits for the connection, and moves on once it is back', async ({
@@ -71,11 +72,7 @@ test('a signed-in start offline shows the last feed with the offline line, then 
   page,
   context,
 }) => {
-  const layla = { id: 'demo-layla', email: 'layla.haddad@carvelo.example' };
-  await page.goto('/');
-  for (let n = 2; n <= 5; n++) await page.locator('[data-action="next-page"]').click();
-  await page.locator('[data-screen="onboarding"] [data-action="google-sign-in"]').click();
-  await page.locator('.dev-sign-in__account', { hasText: 'Layla Haddad' }).click();
+  await signIn(page);
   const cards = page.locator('[data-route="home"] article.job-card');
   await expect(cards.first()).toBeVisible({ timeout: 20_000 });
   await keptForOffline(page);
@@ -123,18 +120,9 @@ test('a signed-in start offline shows the last feed with the offline line, then 
   await shot(page, 'feed_badge');
 
   // The server changes meanwhile: the fresh feed must show it, not the kept one.
-  const code = (await (
-    await page.request.post('/dev/sign_in_code', { data: { ...layla, name: '' } })
-  ).json()) as { code: string };
-  const login = (await (
-    await page.request.get(
-      `/jobs/v1/profile/login?device_id=e2e&player_id=null&social_id=${layla.id}&email=${encodeURIComponent(layla.email)}&google_token=${code.code}&country=null&name=null`,
-    )
-  ).json()) as { token: string };
+  const headers = await headersOf(page.request);
   const gone = kept.find((id) => id.startsWith('feed-'))!;
-  const removed = await page.request.get(`/jobs/v1/profile/delete_job?job_id=${gone}`, {
-    headers: { socialID: layla.id, Authorization: login.token },
-  });
+  const removed = await page.request.get(`/jobs/v1/profile/delete_job?job_id=${gone}`, { headers });
   expect(removed.status()).toBe(200);
 
   await context.setOffline(false);
@@ -158,10 +146,7 @@ test('offline, the apply history shows the last one seen with the offline line u
   page,
   context,
 }) => {
-  await page.goto('/');
-  for (let n = 2; n <= 5; n++) await page.locator('[data-action="next-page"]').click();
-  await page.locator('[data-screen="onboarding"] [data-action="google-sign-in"]').click();
-  await page.locator('.dev-sign-in__account', { hasText: 'Layla Haddad' }).click();
+  await signIn(page);
   await expect(page.locator('[data-route="home"] article.job-card').first()).toBeVisible({ timeout: 20_000 });
   await keptForOffline(page);
   const openHistory = () =>

@@ -3,6 +3,7 @@
 import { expect, test } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { rmSync } from 'node:fs';
+import { LAYLA, headersOf } from './support/sign_in';
 
 // A server of this test's own: the app and portal on a free port, the live channel on
 // E2E_ALT_LIVE_PORT (14443 unless told otherwise), both away from the suite's server.
@@ -74,12 +75,7 @@ test('an app served by a server with LIVE_PORT=14443 connects its live channel t
   request,
 }) => {
   // A signed-in account's token, for the room join that the channel checks.
-  const account = { id: 'demo-layla', email: 'layla.haddad@carvelo.example', name: 'Layla Haddad' };
-  const { code } = await (await request.post(`${origin}/dev/sign_in_code`, { data: account })).json();
-  const login = await request.get(`${origin}/jobs/v1/profile/login`, {
-    params: { social_id: account.id, email: account.email, google_token: code },
-  });
-  const { token } = await login.json();
+  const { Authorization: token } = await headersOf(request, LAYLA, origin);
   expect(token).toBeTruthy();
 
   const sockets: string[] = [];
@@ -107,12 +103,10 @@ test('an app served by a server with LIVE_PORT=14443 connects its live channel t
         ),
       );
     },
-    { account, token },
+    { account: LAYLA, token },
   );
   await expect
-    .poll(async () =>
-      (await request.get(`http://127.0.0.1:${LIVE_PORT}/dev/live/rooms/${account.id}`)).json(),
-    )
+    .poll(async () => (await request.get(`http://127.0.0.1:${LIVE_PORT}/dev/live/rooms/${LAYLA.id}`)).json())
     .toMatchObject({ sockets: 1 });
   expect(sockets.some((url) => url.startsWith(`ws://${host}:${LIVE_PORT}/socket.io/?EIO=3`))).toBe(true);
 });

@@ -5,7 +5,8 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { findChromium } from './support/chromium';
-import { canvasDrawn, details, feedCards, headersOf, signIn, uploadCv } from './support/details_support';
+import { canvasDrawn, details, feedCards, uploadCv } from './support/details_support';
+import { headersOf, resetServer, signIn } from './support/sign_in';
 import { pdfLines } from '../server/documents/cv_text';
 import { makeWav, monoSamples16k, parseWav } from '../server/documents/wav';
 
@@ -48,7 +49,7 @@ const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screensh
 const sheet = (page: Page) => page.locator('[data-sheet="assist"]');
 
 async function cvPreview(page: Page): Promise<void> {
-  expect((await page.request.post('/dev/reset', { data: {} })).ok()).toBe(true);
+  await resetServer(page.request);
   await uploadCv(page.request, await headersOf(page.request));
   await signIn(page);
   await expect(feedCards(page).first()).toBeVisible({ timeout: 20_000 });

@@ -2,6 +2,8 @@
 // server: what the user sees on the way, and what the server stored at the end.
 import { expect, test, type Page } from '@playwright/test';
 import PDFDocument from 'pdfkit';
+import { signInNew as signInNewAccount } from './support/sign_in';
+import { routeStack } from './support/routes';
 
 interface Handle {
   navigator: {
@@ -34,14 +36,6 @@ interface StoredAlert {
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/wizard_${name}.png` });
 
-function stack(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const nav = (window as Win).__carvelo?.navigator;
-    if (!nav) return [];
-    return nav.entries().map((e) => (e.route.kind === 'page' ? (e.route.name ?? '?') : `[${e.route.kind}]`));
-  });
-}
-
 const currentPage = (page: Page) =>
   page.locator('[data-current="true"] [data-wizard-page]').getAttribute('data-wizard-page');
 
@@ -57,14 +51,8 @@ let people = 0;
 
 /** Signs a brand-new account in through the development chooser; it lands in first setup. */
 async function signInNew(page: Page): Promise<void> {
-  await page.goto('/');
-  for (let n = 0; n < 4; n++) await page.locator('[data-action="next-page"]').click();
-  await page.locator('[data-screen="onboarding"] [data-action="google-sign-in"]').click();
-  await page.locator('.dev-sign-in__account', { hasText: 'Use another account' }).click();
-  await page.locator('input[name="email"]').fill(`wizard.${Date.now()}.${people++}@example.com`);
-  await page.locator('input[name="name"]').fill('Wizard Tester');
-  await page.getByRole('button', { name: 'Continue', exact: true }).click();
-  await expect.poll(() => stack(page), { timeout: 15_000 }).toEqual(['/registerQuery']);
+  await signInNewAccount(page, `wizard.${Date.now()}.${people++}@example.com`, 'Wizard Tester');
+  await expect.poll(() => routeStack(page), { timeout: 15_000 }).toEqual(['/registerQuery']);
   await onPage(page, 'country');
 }
 
@@ -156,7 +144,7 @@ test('first setup, advanced path: the server holds exactly the alert entered, an
   await expect(shown(page).getByRole('button', { name: 'Next Step' })).toHaveCount(0);
   await shot(page, 'country');
   await systemBack(page);
-  expect(await stack(page)).toEqual(['/registerQuery']);
+  expect(await routeStack(page)).toEqual(['/registerQuery']);
 
   await shown(page).locator('[data-country="United Arab Emirates"]').click();
   await shot(page, 'country_selected');
@@ -210,7 +198,7 @@ test('first setup, advanced path: the server holds exactly the alert entered, an
   const saved = page.waitForRequest('**/jobs/v1/profile/save_job');
   await shown(page).getByRole('button', { name: 'Save Alert' }).click();
   expect(JSON.parse((await saved).postData()!).job_id).toBe('0');
-  await expect.poll(() => stack(page), { timeout: 15_000 }).toEqual(['/home']);
+  await expect.poll(() => routeStack(page), { timeout: 15_000 }).toEqual(['/home']);
 
   const alerts = await storedAlerts(page);
   expect(alerts).toEqual([
@@ -293,7 +281,7 @@ test('first setup, quick path with a typed title: sent untrimmed with both switc
     is_exact_matching_enabled: true,
     accuracy: 1,
   });
-  await expect.poll(() => stack(page), { timeout: 15_000 }).toEqual(['/home']);
+  await expect.poll(() => routeStack(page), { timeout: 15_000 }).toEqual(['/home']);
   // The server keeps keywords trimmed.
   const [alert] = await storedAlerts(page);
   expect(alert).toMatchObject({
@@ -355,7 +343,7 @@ test('first setup, quick path with a CV: the card shows the upload, the server b
   expect(new URL((await parse).url()).searchParams.get('country_id')).toBe(
     String(await countryId(page, 'United Kingdom')),
   );
-  await expect.poll(() => stack(page), { timeout: 20_000 }).toEqual(['/home']);
+  await expect.poll(() => routeStack(page), { timeout: 20_000 }).toEqual(['/home']);
   const [alert] = await storedAlerts(page);
   expect(alert.country).toBe(await countryId(page, 'United Kingdom'));
   expect(alert.required_keywords.join(' ')).toContain('Data Analyst');
@@ -374,7 +362,7 @@ test('a CV the server cannot read returns to the primary keywords in quick mode'
   await expect(page.locator('[data-notice="error"]')).toBeVisible({ timeout: 10_000 });
   await onPage(page, 'required');
   await shot(page, 'cv_parse_failed');
-  expect(await stack(page)).toEqual(['/registerQuery']);
+  expect(await routeStack(page)).toEqual(['/registerQuery']);
   await expect(shown(page).locator('[data-wizard-page="required"]')).toHaveAttribute('data-mode', 'quick');
   await expect(shown(page).locator('[data-resume-card="uploaded"]')).toBeVisible();
   expect(await storedAlerts(page)).toEqual([]);
@@ -399,7 +387,7 @@ test('validation: titles, duplicates, one optional keyword, and strictness on an
   const sent = page.waitForRequest('**/jobs/v1/profile/save_job');
   await nextStep(page);
   expect(JSON.parse((await sent).postData()!).required_keywords).toEqual(['abc ']);
-  await expect.poll(() => stack(page), { timeout: 15_000 }).toEqual(['/home']);
+  await expect.poll(() => routeStack(page), { timeout: 15_000 }).toEqual(['/home']);
   expect((await storedAlerts(page)).map((a) => a.required_keywords)).toEqual([['abc']]);
 
   // A new alert from the saved alerts screen: keywords and the optional step's rule.
@@ -427,7 +415,7 @@ test('validation: titles, duplicates, one optional keyword, and strictness on an
   await page.locator('[data-wizard-back]').click();
   await onPage(page, 'country');
   await page.locator('[data-wizard-back]').click();
-  await expect.poll(() => stack(page)).toEqual(['/home', '/settings']);
+  await expect.poll(() => routeStack(page)).toEqual(['/home', '/settings']);
   expect(await storedAlerts(page)).toHaveLength(1);
 
   // An alert saved with AI off and no strictness level, then opened for editing.
@@ -441,7 +429,7 @@ test('validation: titles, duplicates, one optional keyword, and strictness on an
     accuracy: -1,
   });
   await page.locator('[data-route="/settings"] .cs-back').click();
-  await expect.poll(() => stack(page)).toEqual(['/home']);
+  await expect.poll(() => routeStack(page)).toEqual(['/home']);
   await openRoute(page, (r) => r.settingsRoute());
   await expect(page.locator(`[data-alert-tile="${id}"]`)).toBeVisible();
   await page.locator(`[data-alert-tile="${id}"]`).getByRole('button', { name: 'Edit alert' }).click();
@@ -471,7 +459,7 @@ test('validation: titles, duplicates, one optional keyword, and strictness on an
   await expect(shown(page).locator('[data-strictness-description]')).toBeVisible();
   await shot(page, 'strictness_chosen');
   await shown(page).getByRole('button', { name: 'Save Alert' }).click();
-  await expect.poll(() => stack(page), { timeout: 15_000 }).toEqual(['/home', '/settings']);
+  await expect.poll(() => routeStack(page), { timeout: 15_000 }).toEqual(['/home', '/settings']);
   const edited = (await storedAlerts(page)).find((a) => a.id === id);
   expect(edited).toMatchObject({ accuracy: 2, is_ai_enabled: true, required_keywords: ['Pharmacist'] });
 });
@@ -491,7 +479,7 @@ test('"How to Use": instructions first without stepper, its tip, and the "Final 
     accuracy: 1,
   });
   await page.reload();
-  await expect.poll(() => stack(page), { timeout: 15_000 }).toEqual(['/home']);
+  await expect.poll(() => routeStack(page), { timeout: 15_000 }).toEqual(['/home']);
   await openRoute(page, (r) =>
     r.registerQueryRoute({ skipInstructions: false, isNewAlert: true, isFirstSetup: false }),
   );
@@ -520,7 +508,7 @@ test('"How to Use": instructions first without stepper, its tip, and the "Final 
   await shot(page, 'final_step_tip');
   await page.locator('[data-dialog="tip"]').getByRole('button', { name: 'Okay' }).click();
   await shown(page).getByRole('button', { name: 'Save Alert' }).click();
-  await expect.poll(() => stack(page), { timeout: 15_000 }).toEqual(['/home']);
+  await expect.poll(() => routeStack(page), { timeout: 15_000 }).toEqual(['/home']);
   expect((await storedAlerts(page)).map((a) => a.required_keywords)).toEqual([['Teacher'], ['Chef']]);
 });
 
@@ -533,7 +521,7 @@ test('saved alerts: list, edit under its id, delete through the sheet, the empty
   await shown(page).getByRole('textbox', { name: 'Job Title' }).fill('Accountant');
   await shown(page).getByRole('button', { name: 'Done' }).click();
   await nextStep(page);
-  await expect.poll(() => stack(page), { timeout: 15_000 }).toEqual(['/home']);
+  await expect.poll(() => routeStack(page), { timeout: 15_000 }).toEqual(['/home']);
   const second = await saveAlert(page, {
     country: await countryId(page, 'United Arab Emirates'),
     required_keywords: ['Designer'],
@@ -575,7 +563,7 @@ test('saved alerts: list, edit under its id, delete through the sheet, the empty
   const saved = page.waitForRequest('**/jobs/v1/profile/save_job');
   await shown(page).getByRole('button', { name: 'Save Alert' }).click();
   expect(JSON.parse((await saved).postData()!).job_id).toBe(String(second));
-  await expect.poll(() => stack(page), { timeout: 15_000 }).toEqual(['/home', '/settings']);
+  await expect.poll(() => routeStack(page), { timeout: 15_000 }).toEqual(['/home', '/settings']);
   await expect(tile).toContainText('UX');
   const alerts = await storedAlerts(page);
   expect(alerts).toHaveLength(2);
@@ -622,19 +610,19 @@ test('saved alerts: list, edit under its id, delete through the sheet, the empty
     accuracy: 3,
   });
   await page.locator('[data-route="/settings"] .cs-back').click();
-  await expect.poll(() => stack(page)).toEqual(['/home']);
+  await expect.poll(() => routeStack(page)).toEqual(['/home']);
   await page.evaluate((id) => {
     const h = (window as Win).__carvelo!;
     void h.navigator.push(h.routes.settingsRoute(id));
   }, third);
-  await expect.poll(() => stack(page)).toEqual(['/home', '/settings', '/registerQuery']);
+  await expect.poll(() => routeStack(page)).toEqual(['/home', '/settings', '/registerQuery']);
   await onPage(page, 'country');
   await expect(shown(page).locator('[data-country="Egypt"]')).toHaveAttribute('aria-pressed', 'true');
   await page.locator('[data-wizard-back]').click();
-  await expect.poll(() => stack(page)).toEqual(['/home', '/settings']);
+  await expect.poll(() => routeStack(page)).toEqual(['/home', '/settings']);
   await expect(page.locator(`[data-alert-tile="${third}"]`)).toContainText('Welder');
   await page.waitForTimeout(1500);
-  expect(await stack(page)).toEqual(['/home', '/settings']);
+  expect(await routeStack(page)).toEqual(['/home', '/settings']);
 });
 
 test('the server down during "Save Alert": the error shows and the wizard stays on review with everything entered', async ({
@@ -660,14 +648,14 @@ test('the server down during "Save Alert": the error shows and the wizard stays 
     page.getByText("Your alert couldn't be saved. Check your connection and try again."),
   ).toBeVisible();
   await shot(page, 'save_failed');
-  expect(await stack(page)).toEqual(['/registerQuery']);
+  expect(await routeStack(page)).toEqual(['/registerQuery']);
   expect(await currentPage(page)).toBe('review');
   await expect(shown(page).locator('[data-chips="optional"]')).toContainText('Airbus');
   await expect(shown(page).locator('[data-strictness="Strict"]')).toHaveAttribute('aria-checked', 'true');
   expect(await storedAlerts(page)).toEqual([]);
   await page.unroute('**/jobs/v1/profile/save_job');
   await shown(page).getByRole('button', { name: 'Save Alert' }).click();
-  await expect.poll(() => stack(page), { timeout: 15_000 }).toEqual(['/home']);
+  await expect.poll(() => routeStack(page), { timeout: 15_000 }).toEqual(['/home']);
   const [alert] = await storedAlerts(page);
   expect(alert).toMatchObject({
     required_keywords: ['Pilot'],

@@ -1,9 +1,7 @@
-// Shared steps of the job details and AI assist browser tests: sign-in, the server's view of
-// the account, a CV upload and opening a job from the feed.
+// Shared steps of the job details and AI assist browser tests: what the app opens outside
+// itself, a CV upload and opening a job from the feed.
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import PDFDocument from 'pdfkit';
-
-export const LAYLA = { id: 'demo-layla', email: 'layla.haddad@carvelo.example', name: 'Layla Haddad' };
 
 type Win = Window & { __opened?: string[]; __dialogs?: number };
 
@@ -31,26 +29,6 @@ export async function watchLaunches(page: Page): Promise<void> {
 
 export async function launched(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as Win).__opened ?? []);
-}
-
-export async function signIn(page: Page, name = LAYLA.name): Promise<void> {
-  await page.goto('/');
-  for (let n = 2; n <= 5; n++) await page.locator('[data-action="next-page"]').click();
-  await page.locator('[data-screen="onboarding"] [data-action="google-sign-in"]').click();
-  await page.locator('.dev-sign-in__account', { hasText: name }).click();
-}
-
-/** Sign-in headers of a demo account, from a development code. */
-export async function headersOf(request: APIRequestContext, who = LAYLA) {
-  const code = (await (
-    await request.post('/dev/sign_in_code', { data: { id: who.id, email: who.email, name: '' } })
-  ).json()) as { code: string };
-  const login = (await (
-    await request.get(
-      `/jobs/v1/profile/login?device_id=e2e-details&player_id=null&social_id=${who.id}&email=${encodeURIComponent(who.email)}&google_token=${code.code}&country=null&name=null`,
-    )
-  ).json()) as { token: string };
-  return { socialID: who.id, Authorization: login.token };
 }
 
 function cvPdf(): Promise<Buffer> {
