@@ -1,9 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { contactLinkAddress } from './contact_links';
 import { DetailsModel } from './details_logic';
 import { cardFlagUrl, headerFlagUrl, jobHeader, showsAlertLine, similarCardButton } from './details_header';
 import { DETAILS_FAILED_TEXT } from './details_state';
-import { detailsWorld, json, startTestServer, type DetailsWorld } from './details_test_support';
+import { json, useDetailsWorld, type DetailsWorld } from './details_test_support';
 import { navigator } from '../../../config/core/routes/navigator';
 import { controllers } from '../../../config/core/services/controller_registry';
 import { JobDetails } from '../../../data/api_models/response/response_jobs_profile_get_jobs';
@@ -110,15 +110,9 @@ function open(record = job()): DetailsModel {
   return controllers.put(DetailsModel, () => new DetailsModel(record), String(record.jobId));
 }
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  world = await detailsWorld(server);
+useDetailsWorld(async (w) => {
+  world = w;
+  server = w.server;
   world.routes.set('/job/v1/get_job_details', () =>
     json(200, {
       description: '<p>Build pipelines</p>',
@@ -126,12 +120,6 @@ beforeEach(async () => {
     }),
   );
   world.routes.set('/job/v1/get_job_suggestions', () => json(200, { similarJobs: similar }));
-});
-
-afterEach(() => {
-  controllers.reset();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 describe('loading', () => {

@@ -1,7 +1,9 @@
 // Test world of the job details screen and the assist sheet: the feed's world (real store,
 // navigator, bus, analytics and launcher doubles) with the real server client talking to a
 // small scripted HTTP server on localhost, the clipboard, documents folder and microphone doubles.
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { homeWorld, type HomeWorld } from '../home/home_test_support';
+import { controllers } from '../../../config/core/services/controller_registry';
 import { locator } from '../../../config/core/services/locator';
 import { API } from '../../../data/remote_datasource';
 import {
@@ -57,4 +59,24 @@ export async function detailsWorld(server: TestServer): Promise<DetailsWorld> {
   };
 }
 
-export { startTestServer };
+/**
+ * The hooks of a test file on this world: one scripted server for the file, a fresh world for
+ * each test (handed to `setUp`, debug prints muted), and after each test no controllers, real
+ * timers and no spies.
+ */
+export function useDetailsWorld(setUp: (world: DetailsWorld) => void | Promise<void>): void {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+  beforeEach(async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    await setUp(await detailsWorld(server));
+  });
+  afterEach(() => {
+    controllers.reset();
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+}

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   ASSIST_ERROR_MS,
   AssistModel,
@@ -10,10 +10,9 @@ import {
 import { AssistStateEnum, CV_DESIGNS, styleForDesign } from './assist_state';
 import { controllers } from '../../../config/core/services/controller_registry';
 import {
-  detailsWorld,
   json,
   PDF_BYTES,
-  startTestServer,
+  useDetailsWorld,
   type DetailsWorld,
 } from '../../pages/details/details_test_support';
 import type { TestServer } from '../../../data/remote_datasource.test_server';
@@ -36,14 +35,9 @@ let server: TestServer;
 let world: DetailsWorld;
 let closed: number;
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  world = await detailsWorld(server);
+useDetailsWorld(async (w) => {
+  world = w;
+  server = w.server;
   closed = 0;
   world.routes.set('/jobs/v1/job/generate_resume', (req) =>
     json(200, {
@@ -68,11 +62,6 @@ beforeEach(async () => {
       },
     }),
   );
-});
-
-afterEach(() => {
-  controllers.reset();
-  vi.restoreAllMocks();
 });
 
 function sheet(): AssistModel {

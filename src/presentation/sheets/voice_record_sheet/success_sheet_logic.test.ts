@@ -1,35 +1,21 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { RECORD_START_DELAY_MS, YesNoSheetLogic } from './success_sheet_logic';
 import { parseWav } from '../../../../server/documents/wav';
 import { controllers } from '../../../config/core/services/controller_registry';
-import { detailsWorld, startTestServer, type DetailsWorld } from '../../pages/details/details_test_support';
-import type { TestServer } from '../../../data/remote_datasource.test_server';
+import { useDetailsWorld, type DetailsWorld } from '../../pages/details/details_test_support';
 import { AssistModel } from '../assist/assist_logic';
 
-let server: TestServer;
 let world: DetailsWorld;
 let assist: AssistModel;
 let sent: string[];
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  world = await detailsWorld(server);
+useDetailsWorld(async (w) => {
+  world = w;
   assist = controllers.put(AssistModel, () => new AssistModel('j-7', '3'));
   assist.startRecording();
   sent = [];
   vi.spyOn(assist, 'submitVoice').mockImplementation(async (voice) => void sent.push(voice));
   vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'] });
-});
-
-afterEach(() => {
-  controllers.reset();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 function panel(): YesNoSheetLogic {
