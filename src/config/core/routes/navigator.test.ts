@@ -8,6 +8,7 @@ import type { ObservedRoute } from './route_observer';
 import { ControllerRegistry } from '../services/controller_registry';
 import { ProbeController, registerInertServices } from '../services/test_controllers';
 import { closeTopNotice, currentTopNotice, showTopNotice } from '../../theme/top_notice';
+import { settledState } from './navigator_test_support';
 
 function page(name: string | null, extra: Partial<AppRoute> = {}): AppRoute {
   return { name, kind: 'page', build: () => h('div', null, name), ...extra };
@@ -15,14 +16,6 @@ function page(name: string | null, extra: Partial<AppRoute> = {}): AppRoute {
 
 function names(nav: AppNavigator): (string | null)[] {
   return nav.entries().map((e) => e.route.name);
-}
-
-/** Whether the promise has settled after pending callbacks ran, and with what. */
-async function state(p: Promise<unknown>): Promise<{ settled: boolean; value?: unknown }> {
-  let out: { settled: boolean; value?: unknown } = { settled: false };
-  p.then((value) => (out = { settled: true, value }));
-  await new Promise((r) => setTimeout(r, 0));
-  return out;
 }
 
 let nav: AppNavigator;
@@ -43,10 +36,10 @@ afterEach(() => {
 describe('navigator', () => {
   it('settles a push only when that route is popped, with the pop result', async () => {
     const pushed = nav.pushNamed('/preferences');
-    expect((await state(pushed)).settled).toBe(false);
+    expect((await settledState(pushed)).settled).toBe(false);
     expect(nav.currentRouteName()).toBe('/preferences');
     nav.back('saved');
-    expect(await state(pushed)).toEqual({ settled: true, value: 'saved' });
+    expect(await settledState(pushed)).toEqual({ settled: true, value: 'saved' });
     expect(names(nav)).toEqual(['/', '/Splash']);
     expect(seen.map(([top, prev, action]) => [top.name, prev?.name, action])).toEqual([
       ['/preferences', '/Splash', 'push'],
@@ -63,10 +56,10 @@ describe('navigator', () => {
 
     const home = nav.offAllNamed('/home');
     expect(names(nav)).toEqual(['/home']);
-    expect(await state(pushed)).toEqual({ settled: true, value: undefined });
+    expect(await settledState(pushed)).toEqual({ settled: true, value: undefined });
     expect(probe.events).toEqual(['init', 'close']);
     expect(controllers.isRegistered(ProbeController)).toBe(false);
-    expect((await state(home)).settled).toBe(false);
+    expect((await settledState(home)).settled).toBe(false);
     expect(seen.at(-1)?.map((r) => (typeof r === 'string' ? r : r?.name))).toEqual([
       '/home',
       '/profile',
@@ -82,7 +75,7 @@ describe('navigator', () => {
     nav.popUntil('/nowhere');
     expect(names(nav)).toEqual(['/home']);
     expect(nav.canPop()).toBe(false);
-    expect((await state(only)).settled).toBe(false);
+    expect((await settledState(only)).settled).toBe(false);
     expect(seen).toEqual([]);
   });
 
@@ -132,9 +125,9 @@ describe('navigator', () => {
     const c = nav.pushNamed('/c');
     nav.popUntil('/a');
     expect(names(nav)).toEqual(['/', '/Splash', '/a']);
-    expect((await state(a)).settled).toBe(false);
-    expect((await state(b)).settled).toBe(true);
-    expect((await state(c)).settled).toBe(true);
+    expect((await settledState(a)).settled).toBe(false);
+    expect((await settledState(b)).settled).toBe(true);
+    expect((await settledState(c)).settled).toBe(true);
     expect(seen.at(-1)?.[0].name).toBe('/a');
     nav.popUntil('/not-there');
     expect(names(nav)).toEqual(['/']);
@@ -167,7 +160,7 @@ describe('navigator', () => {
     seen = [];
     nav.removeRoute(detailsId, 'gone');
     expect(names(nav)).toEqual(['/', '/Splash', '/share']);
-    expect(await state(details)).toEqual({ settled: true, value: 'gone' });
+    expect(await settledState(details)).toEqual({ settled: true, value: 'gone' });
     expect(released).toBe(1);
     expect(probe.events).toEqual(['init', 'close']);
     expect(seen).toEqual([]); // the top did not change
@@ -181,7 +174,7 @@ describe('navigator', () => {
     const sheet = nav.push({ name: null, kind: 'sheet', build: () => h('div', null) });
     expect(nav.currentRouteName()).toBe('/home');
     nav.removeRoute(nav.entries().at(-1)!.id, 'picked');
-    expect(await state(sheet)).toEqual({ settled: true, value: 'picked' });
+    expect(await settledState(sheet)).toEqual({ settled: true, value: 'picked' });
     void nav.push(page(null));
     expect(nav.currentRouteName()).toBeNull();
   });

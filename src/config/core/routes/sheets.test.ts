@@ -3,17 +3,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { AppNavigator, type AppRoute, type CloseRoute } from './navigator';
 import { registerQueryRoute } from './direct_routes';
 import { AppRoutes } from './app_routes';
+import { settledState } from './navigator_test_support';
 
 function page(name: string): AppRoute {
   return { name, kind: 'page', build: () => h('div', null, name) };
-}
-
-/** Whether the promise has settled after pending callbacks ran, and with what. */
-async function state(p: Promise<unknown>): Promise<{ settled: boolean; value?: unknown }> {
-  let out: { settled: boolean; value?: unknown } = { settled: false };
-  p.then((value) => (out = { settled: true, value }));
-  await new Promise((r) => setTimeout(r, 0));
-  return out;
 }
 
 let nav: AppNavigator;
@@ -43,9 +36,9 @@ describe('sheet and dialog results', () => {
   it.each(['sheet', 'dialog'] as const)('a %s resolves with what its view closed it with', async (kind) => {
     const { result, close } = open<{ rating: number }>(kind);
     expect(nav.entries().at(-1)!.route.kind).toBe(kind);
-    expect(await state(result)).toEqual({ settled: false });
+    expect(await settledState(result)).toEqual({ settled: false });
     close({ rating: 5 });
-    expect(await state(result)).toEqual({ settled: true, value: { rating: 5 } });
+    expect(await settledState(result)).toEqual({ settled: true, value: { rating: 5 } });
     expect(nav.entries().map((e) => e.route.name)).toEqual(['/', '/home']);
   });
 
@@ -56,30 +49,30 @@ describe('sheet and dialog results', () => {
   ])('closed by %s it resolves with nothing', async (_how, dismiss) => {
     const { result } = open<string>('sheet');
     dismiss(nav);
-    expect(await state(result)).toEqual({ settled: true, value: undefined });
+    expect(await settledState(result)).toEqual({ settled: true, value: undefined });
   });
 
   it('close shuts exactly its own sheet, under a dialog pushed over it, and only once', async () => {
     const sheet = open<string>('sheet');
     const dialog = open<'Add' | 'Cancel'>('dialog');
     sheet.close('picked');
-    expect(await state(sheet.result)).toEqual({ settled: true, value: 'picked' });
-    expect(await state(dialog.result)).toEqual({ settled: false });
+    expect(await settledState(sheet.result)).toEqual({ settled: true, value: 'picked' });
+    expect(await settledState(dialog.result)).toEqual({ settled: false });
     expect(nav.entries().map((e) => e.route.kind)).toEqual(['page', 'page', 'dialog']);
     // A second close (a double tap) leaves the routes that are still there alone.
     sheet.close('again');
     dialog.close('Add');
     dialog.close('Cancel');
-    expect(await state(dialog.result)).toEqual({ settled: true, value: 'Add' });
+    expect(await settledState(dialog.result)).toEqual({ settled: true, value: 'Add' });
     expect(nav.entries().map((e) => e.route.name)).toEqual(['/', '/home']);
   });
 
   it('a sheet that may not be popped by the system back stays; its own close still works', async () => {
     const { result, close } = open<number>('sheet', { onWillPop: () => false, dismissible: false });
     nav.systemBack();
-    expect(await state(result)).toEqual({ settled: false });
+    expect(await settledState(result)).toEqual({ settled: false });
     close(1);
-    expect(await state(result)).toEqual({ settled: true, value: 1 });
+    expect(await settledState(result)).toEqual({ settled: true, value: 1 });
   });
 
   it('carries the sheet switches to the route, with the defaults left to the view', () => {
@@ -104,13 +97,13 @@ describe('sheet and dialog results', () => {
   it('a sheet or dialog replaced away with the whole stack resolves with nothing', async () => {
     const { result } = open<string>('dialog');
     nav.offAll(page('/login'));
-    expect(await state(result)).toEqual({ settled: true, value: undefined });
+    expect(await settledState(result)).toEqual({ settled: true, value: undefined });
   });
 
   it('types the result of a pushed page too', async () => {
     const result: Promise<boolean | undefined> = nav.push<boolean>(page('/details'));
     nav.back(true);
-    expect(await state(result)).toEqual({ settled: true, value: true });
+    expect(await settledState(result)).toEqual({ settled: true, value: true });
   });
 });
 
@@ -140,7 +133,7 @@ describe('back interception', () => {
     // Only for the route on top: a sheet over it gets the back itself.
     const { result } = open<string>('sheet');
     nav.systemBack();
-    expect(await state(result)).toEqual({ settled: true, value: undefined });
+    expect(await settledState(result)).toEqual({ settled: true, value: undefined });
     expect(taken).toEqual(['tour']);
 
     tourShowing = false;
