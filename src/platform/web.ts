@@ -36,6 +36,7 @@ export interface WebPlatformUi {
 
 export function installWebPlatform(ui: WebPlatformUi = {}): void {
   const files = new OpfsFiles();
+  files.warmUp();
   const clipboard = createWebClipboard();
   installPlatform({
     appUpdate: createWebAppUpdate(),

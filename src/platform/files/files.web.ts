@@ -85,6 +85,14 @@ class OpfsFile implements RandomAccessFile {
 }
 
 export class OpfsFiles implements AppFiles {
+  /**
+   * Asks the browser for the root folder now, so that the store's opening, a little later in
+   * start-up, finds it there instead of waiting a round trip for it.
+   */
+  warmUp(): void {
+    rootDirectory().catch(() => undefined); // the opening reports it
+  }
+
   async documentsDirectory(): Promise<string> {
     return '';
   }

@@ -2,7 +2,7 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
-import { bundledView, LazyView, type ViewLoader } from './lazy_screen';
+import { bundledView, LazyView, preloadView, type ViewLoader } from './lazy_screen';
 
 function Logo() {
   return <p data-view="logo">logo</p>;
@@ -40,5 +40,33 @@ describe('LazyView', () => {
       arrive(Logo);
     });
     expect(host.querySelector('[data-view="logo"]')).not.toBeNull();
+  });
+
+  it('asks for its chunk before the first paint, and takes over a preload on its way instead of asking again', async () => {
+    const cases = [
+      { preloaded: false, calls: 1 },
+      { preloaded: true, calls: 1 },
+    ];
+    for (const c of cases) {
+      let calls = 0;
+      let arrive!: (view: typeof Logo) => void;
+      const load: ViewLoader = () => {
+        calls++;
+        return new Promise((resolve) => (arrive = resolve));
+      };
+      if (c.preloaded) preloadView(load);
+      const host = mount(load);
+      // No timer or frame has run yet: the request is already out.
+      expect(calls, `preloaded: ${c.preloaded}`).toBe(c.calls);
+      await act(async () => {
+        arrive(Logo);
+        await new Promise((r) => setTimeout(r, 0));
+      });
+      expect(host.querySelector('[data-view="logo"]'), `preloaded: ${c.preloaded}`).not.toBeNull();
+      expect(calls).toBe(c.calls);
+      render(null, host);
+      host.remove();
+      root = null;
+    }
   });
 });

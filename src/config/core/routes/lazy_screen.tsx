@@ -1,6 +1,6 @@
 // A screen, sheet or dialog whose code lives in its own chunk, fetched when it is first shown.
 import type { ComponentChildren, ComponentType, JSX } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import { argb, colors, textStyle } from '../../theme/app_theme';
 import { CircularProgress, centredColumnStyle } from '../../theme/view_utils';
 import { markScreenShown } from './first_screen';
@@ -12,16 +12,23 @@ export type ScreenLoader = () => Promise<ComponentType>;
 export type ViewLoader<P = any> = () => Promise<ComponentType<P>>;
 
 const loaded = new Map<ViewLoader, ComponentType<never>>();
+/** Loads under way from a preload, which a view shown meanwhile waits for instead of asking again. */
+const loading = new Map<ViewLoader, Promise<ComponentType<never>>>();
 
 /**
  * Fetches a view's chunk ahead of its route, so that it draws at once when shown. A failure
  * is forgotten: the route loads (and reports) it again when it is shown.
  */
 export function preloadView(load: ViewLoader): void {
-  if (loaded.has(load)) return;
-  load().then(
-    (component) => loaded.set(load, component as ComponentType<never>),
-    () => undefined,
+  if (loaded.has(load) || loading.has(load)) return;
+  const pending = load().then((component) => {
+    loaded.set(load, component as ComponentType<never>);
+    return component as ComponentType<never>;
+  });
+  loading.set(load, pending);
+  pending.then(
+    () => loading.delete(load),
+    () => loading.delete(load),
   );
 }
 
@@ -62,10 +69,12 @@ export function LazyView<P>({ load, props, frame, onShown }: LazyViewProps<P>) {
     });
   }, [failed]);
 
-  useEffect(() => {
+  // Asked for before the first paint, not after it: a chunk already on its way (preloaded)
+  // then draws in the next frame instead of one frame later.
+  useLayoutEffect(() => {
     if (view) return;
     let live = true;
-    load().then(
+    (attempt === 0 ? (loading.get(load) ?? load()) : load()).then(
       (component) => {
         loaded.set(load, component as ComponentType<never>);
         if (live) setView(() => component);

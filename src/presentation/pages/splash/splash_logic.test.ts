@@ -69,6 +69,31 @@ describe('SplashModel', () => {
     });
 
     it.each([
+      ['nobody signed in', {}, profile(true), false],
+      ['a user with alerts', TOKEN, profile(true), true],
+      ['a user without alerts', TOKEN, profile(false), true],
+    ])(
+      '%s: the logo hand-over is used only toward a screen that shows the logo',
+      async (_n, stored, prof, used) => {
+        world = await entryWorld({ build: '58', stored });
+        world.api.masterData.push(masterData({ latest_version: 58 }, prof));
+        const handOvers: string[][] = [];
+        const model = controllers.put(SplashModel, () => {
+          const m = new SplashModel();
+          m.transition = (go) => {
+            go();
+            handOvers.push(world.stack());
+          };
+          return m;
+        });
+        model.markReady();
+        await settle();
+        expect(handOvers.length > 0).toBe(used);
+        expect(world.stack()).not.toContain('/Splash');
+      },
+    );
+
+    it.each([
       ['nobody signed in', {}, '/onBoarding'],
       ['a signed-in user', TOKEN, '/home'],
     ])(

@@ -29,8 +29,14 @@ export function gateDecision(
 
 export class SplashModel extends BaseController {
   readonly state = new SplashState();
-  /** The view wraps route changes in its logo transition; plain by default. */
+  /** The view wraps route changes toward a screen that shows the logo in its logo transition; plain by default. */
   transition: (go: () => void) => void = (go) => go();
+
+  override onInit(): void {
+    // The next screen's code loads from the splash's first frame on, while the master data is
+    // on its way, so it is ready when the splash moves on; a wrong guess costs a small chunk.
+    preloadRoute(this.signedIn() ? '/home' : '/onBoarding');
+  }
 
   override onReady(): void {
     this.setStatus('success');
@@ -38,9 +44,6 @@ export class SplashModel extends BaseController {
   }
 
   private async start(): Promise<void> {
-    // The next screen's code loads while the master data is on its way (on a slow link that
-    // saves a round trip); a wrong guess costs a small chunk.
-    preloadRoute(this.signedIn() ? '/home' : '/onBoarding');
     await this.dynamicLinkService.retrieveDynamicLink();
     if (this.isClosed) return;
     await this.getMasterData();
@@ -90,7 +93,9 @@ export class SplashModel extends BaseController {
   /** The routing decision. Throws when a signed-in user's cached master data has no profile. */
   normalFlow(): void {
     if (!this.signedIn()) {
-      this.transition(() => void navigator.offAllNamed('/onBoarding'));
+      // Onboarding shows no logo: there is no shared element to carry over, and the hand-over
+      // would only hold the first screen back by a captured frame.
+      void navigator.offAllNamed('/onBoarding');
       return;
     }
     const profile = this.localDataSource.getMasterData().profile;
