@@ -2,7 +2,8 @@
 // against the built app and the reference server: for each switch (the old page's elements
 // leave in reverse, the new page's enter in order) it records every animation frame and the
 // main thread's long animation frames, and prints the worst frame.
-// Run: npm run build && npx tsx bench/wizard_frames.ts (BENCH_PORT and LIVE_PORT choose the ports;
+// Run: npm run build && npx tsx bench/wizard_frames.ts (BENCH_PORT and LIVE_PORT choose the ports,
+// DIST another build's folder to compare two builds;
 // IDLE=1 adds idle figures, WHERE=1 lists the long frames by their time after the tap, TRACE=1
 // records a browser trace of each switch and prints what the main thread did in its long tasks)
 import { rmSync } from 'node:fs';
@@ -81,6 +82,11 @@ function longTasks(events: TraceEvent[]): string[] {
     .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
   const lines: string[] = [];
   const t0 = mine[0]?.ts ?? 0;
+  // Load on a shared machine stretches every task; the count and total of the long ones move less.
+  const tasks = mine.filter((e) => e.name === 'RunTask');
+  const long = tasks.filter((e) => e.dur! > 16_000);
+  const ms = (list: TraceEvent[]) => (list.reduce((sum, e) => sum + e.dur!, 0) / 1000).toFixed(0);
+  lines.push(`  main thread: busy ${ms(tasks)} ms; ${long.length} tasks over 16 ms, ${ms(long)} ms in them`);
   for (const task of mine.filter((e) => e.name === 'RunTask' && e.dur! > 16_000)) {
     const end = task.ts + task.dur!;
     const inside = mine.filter((e) => e !== task && e.ts >= task.ts && e.ts + e.dur! <= end);
@@ -137,7 +143,12 @@ function summary(name: string, f: Figures): { worstInterval: number; worstWork: 
 }
 
 rmSync(DATA, { recursive: true, force: true });
-const server = await startBenchServer({ port: PORT, livePort: LIVE_PORT, distDir: 'dist', dataDir: DATA });
+const server = await startBenchServer({
+  port: PORT,
+  livePort: LIVE_PORT,
+  distDir: process.env.DIST ?? 'dist',
+  dataDir: DATA,
+});
 const browser = await launchChromium();
 try {
   const context = await browser.newContext(PHONE);
