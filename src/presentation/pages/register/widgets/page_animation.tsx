@@ -1,11 +1,12 @@
 // The wizard's shared page animation, run by the compositor: every entering element of a page
 // registers its own Web Animation (opacity and a 30 px rise over its part of the 700 ms), and
-// the group plays the current page's elements forward or in reverse together. With the user's
-// reduced-motion preference the elements only fade.
+// the group plays the current page's elements forward, or their exit (the same motion backwards
+// in time), together. With the user's reduced-motion preference the elements only fade.
 import { createContext, type ComponentChildren, type JSX } from 'preact';
 import { useContext, useLayoutEffect, useRef } from 'preact/hooks';
 import { standardEasing } from '../../../../config/theme/app_theme';
 import { PAGE_ANIMATION_MS, type PageAnimation } from '../register_state';
+import { entranceFrames, exitFrames } from './page_frames';
 
 export function prefersReducedMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
@@ -13,7 +14,11 @@ export function prefersReducedMotion(): boolean {
 
 interface Entry {
   page: number;
+  el: HTMLElement;
+  start: number;
+  /** The entrance (held paused while the page waits) or, once the page left, its exit. */
   animation: Animation;
+  exiting: boolean;
 }
 
 export class PageAnimationGroup implements PageAnimation {
@@ -29,25 +34,12 @@ export class PageAnimationGroup implements PageAnimation {
   /** An element of `page` entering over the interval from `start` (0..1) to the end. */
   register(el: HTMLElement, page: number, start: number): () => void {
     if (typeof el.animate !== 'function') return () => {};
-    const reduced = prefersReducedMotion();
-    const hidden = reduced ? { opacity: 0 } : { opacity: 0, transform: 'translateY(30px)' };
-    const shown = reduced ? { opacity: 1 } : { opacity: 1, transform: 'translateY(0)' };
-    const s = Math.min(Math.max(start, 0), 0.999);
-    const animation = el.animate(
-      [
-        { offset: 0, ...hidden },
-        { offset: s, ...hidden, easing: standardEasing },
-        { offset: 1, ...shown },
-      ],
-      { duration: this.durationMs, fill: 'both', easing: 'linear' },
-    );
-    animation.pause();
-    animation.currentTime = this.value * this.durationMs;
-    const entry = { page, animation };
+    const entry: Entry = { page, el, start, animation: this.entrance(el, start), exiting: false };
+    entry.animation.currentTime = this.value * this.durationMs;
     this.entries.add(entry);
     return () => {
       this.entries.delete(entry);
-      animation.cancel();
+      entry.animation.cancel();
     };
   }
 
@@ -65,15 +57,31 @@ export class PageAnimationGroup implements PageAnimation {
     this.entries.clear();
   }
 
+  private entrance(el: HTMLElement, start: number): Animation {
+    const a = el.animate(entranceFrames(start, standardEasing, prefersReducedMotion()), {
+      duration: this.durationMs,
+      fill: 'both',
+      easing: 'linear',
+    });
+    a.pause();
+    return a;
+  }
+
   private play(rate: 1 | -1, from?: number): Promise<void> {
     if (this.disposed) return Promise.resolve();
     const page = this.currentPage();
     const start = from ?? this.value;
     const mine = [...this.entries].filter((e) => e.page === page);
-    // Elements of the other pages wait hidden, ready for their turn. Most already are: touching
-    // them anyway would restyle every hidden page in the frame of the tap.
+    // Elements of the other pages wait hidden, ready for their turn. Most already are (held at
+    // the start, or at the end of their exit): touching them anyway would restyle every hidden
+    // page in the frame of the tap.
     for (const e of this.entries) {
-      if (e.page === page || (e.animation.playState === 'paused' && e.animation.currentTime === 0)) continue;
+      if (
+        e.page === page ||
+        e.exiting ||
+        (e.animation.playState === 'paused' && e.animation.currentTime === 0)
+      )
+        continue;
       e.animation.pause();
       e.animation.currentTime = 0;
     }
@@ -83,9 +91,25 @@ export class PageAnimationGroup implements PageAnimation {
       return Promise.resolve();
     }
     for (const e of mine) {
-      e.animation.currentTime = start * this.durationMs;
-      e.animation.playbackRate = rate;
-      e.animation.play();
+      if (rate === 1) {
+        if (e.exiting) {
+          e.animation.cancel();
+          e.animation = this.entrance(e.el, e.start);
+          e.exiting = false;
+        }
+        e.animation.currentTime = start * this.durationMs;
+        e.animation.play();
+      } else {
+        // The exit is an animation of its own, played forwards from where the entrance stands.
+        e.animation.cancel();
+        e.animation = e.el.animate(exitFrames(e.start, standardEasing, prefersReducedMotion()), {
+          duration: this.durationMs,
+          fill: 'forwards',
+          easing: 'linear',
+        });
+        e.animation.currentTime = (1 - start) * this.durationMs;
+        e.exiting = true;
+      }
     }
     return Promise.all(mine.map((e) => e.animation.finished.catch(() => undefined))).then(() => {
       this.value = rate === 1 ? 1 : 0;
