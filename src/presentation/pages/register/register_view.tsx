@@ -1,6 +1,6 @@
 // The alert setup wizard: app bar, stepper and every page built at once, one shown.
 import type { ComponentChildren } from 'preact';
-import { useContext, useLayoutEffect, useRef } from 'preact/hooks';
+import { useContext, useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import './wizard.css';
 import { CountrySelectionPage } from './country/country_view';
 import { InstructionPage } from './instructions/instructions_view';
@@ -14,6 +14,7 @@ import { ReviewQuickPage } from './review_quick/review_quick_view';
 import { installStepDeps } from './step_deps';
 import { FadeIndexedStack2 } from './widgets/fade_indexed_stack';
 import { PageAnimationGroup } from './widgets/page_animation';
+import { preloadImages, WIZARD_IMAGES } from './widgets/preload_images';
 import { UqStepper } from './widgets/uq_stepper';
 import type { RegisterEntryFlags } from '../../../config/core/routes/direct_routes';
 import { RouteContext } from '../../../config/core/routes/navigator_view';
@@ -76,6 +77,7 @@ export function RegisterPage(flags: RegisterEntryFlags) {
   const pages = useRef<ComponentChildren[] | null>(null);
   if (pages.current === null) pages.current = logic.pages.map((p) => PAGES[p]());
 
+  useEffect(() => preloadImages(WIZARD_IMAGES), []);
   useLayoutEffect(() => {
     // The first entrance, once the first page's elements are in place.
     void logic.state.animationController?.forward(0);

@@ -1,0 +1,63 @@
+// The wizard's own images, fetched and decoded while the browser is idle after the wizard
+// opens: otherwise the first page that shows one (the stepper's next icon, an emblem, a card
+// icon) fetches and builds it inside the frame of its page switch.
+
+export interface WizardImage {
+  path: string;
+  /** Drawn as a CSS mask, which the browser fetches in CORS mode: preloaded the same way. */
+  mask?: boolean;
+}
+
+export const WIZARD_IMAGES: readonly WizardImage[] = [
+  { path: 'assets/svg/stepper/step_active.svg' },
+  { path: 'assets/svg/stepper/step_inactive.svg' },
+  { path: 'assets/svg/stepper/step_done.svg' },
+  { path: 'assets/svg/business.svg', mask: true },
+  { path: 'assets/svg/ic_resume.svg' },
+  { path: 'assets/svg/ic_bookmark.svg' },
+  { path: 'assets/svg/ic_ai.svg' },
+  { path: 'assets/svg/ic_stricness_info.svg' },
+];
+
+type IdleWindow = {
+  requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number;
+  cancelIdleCallback?: (id: number) => void;
+};
+
+/** Decodes each image once the browser is idle; the returned function stops what has not started. */
+export function preloadImages(
+  images: readonly WizardImage[],
+  w: IdleWindow & typeof globalThis = window,
+): () => void {
+  if (typeof Image !== 'function') return () => {};
+  const held: HTMLImageElement[] = [];
+  let stopped = false;
+  let next = 0;
+  let pending: (() => void) | null = null;
+  // One image per idle slot, so no slot grows into a long task.
+  const schedule = () => {
+    if (stopped || next >= images.length) return;
+    if (w.requestIdleCallback) {
+      const id = w.requestIdleCallback(step, { timeout: 2000 });
+      pending = () => w.cancelIdleCallback?.(id);
+    } else {
+      const id = setTimeout(step, 50);
+      pending = () => clearTimeout(id);
+    }
+  };
+  const step = () => {
+    pending = null;
+    const image = images[next++];
+    const img = new Image();
+    if (image.mask) img.crossOrigin = 'anonymous';
+    img.src = `/${image.path}`;
+    held.push(img);
+    img.decode().then(schedule, schedule);
+  };
+  schedule();
+  return () => {
+    stopped = true;
+    pending?.();
+    held.length = 0;
+  };
+}
