@@ -2,14 +2,14 @@
 // and waits while the running page carries on; taking the update lets it take over and the
 // page reloads into the new build. Two real builds, served by a reference server of this test.
 import { expect, test, type Page } from '@playwright/test';
-import { spawn, type ChildProcess } from 'node:child_process';
 import { cpSync, readFileSync, rmSync } from 'node:fs';
 import { build } from 'vite';
+import { startOwnServer, type OwnServer } from './support/own_server';
 
 const ROOT = 'data/e2e-update';
 const SERVED = `${ROOT}/dist`;
 
-let server: ChildProcess | undefined;
+let server: OwnServer | undefined;
 let origin = '';
 
 async function buildInto(outDir: string, buildNumber: string): Promise<void> {
@@ -39,42 +39,12 @@ test.beforeAll(async () => {
   await buildInto(`${ROOT}/build-b`, '902');
   deploy(`${ROOT}/build-a`);
   // Every port is picked free, so this server never meets another run's.
-  server = spawn('node_modules/.bin/tsx', ['server/main.ts'], {
-    detached: true,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      LIVE_PORT: '0',
-      DIST_DIR: SERVED,
-      DATA_DIR: `${ROOT}/data`,
-      RESET_DATA: '1',
-      FINDER_INTERVAL: '3600',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  origin = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('the server did not start')), 60_000);
-    let out = '';
-    server!.stderr!.on('data', (chunk: Buffer) => (out += chunk.toString()));
-    server!.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const running = /Carvelo is running at (\S+)/.exec(out);
-      if (running) {
-        clearTimeout(timer);
-        resolve(running[1]);
-      }
-    });
-    server!.on('exit', (code) => reject(new Error(`the server exited (${code}): ${out}`)));
-  });
+  server = await startOwnServer({ LIVE_PORT: '0', DIST_DIR: SERVED, DATA_DIR: `${ROOT}/data` });
+  origin = server.origin;
 });
 
 test.afterAll(async () => {
-  if (server?.pid && server.exitCode === null) {
-    const exited = new Promise((r) => server!.once('exit', r));
-    process.kill(-server.pid, 'SIGTERM');
-    await exited;
-  }
+  await server?.stop();
   rmSync(ROOT, { recursive: true, force: true });
 });
 
