@@ -425,6 +425,17 @@ test('share and win: the counts from the master data, and the stored share text 
 
 type HistoryPage = { data: { messages: { id: string; type: string; job_details?: { jobId: string } }[] } };
 
+/** The apply history page numbers the app asks the server for, in order, from now on. */
+function historyPagesAsked(page: Page): number[] {
+  const asked: number[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname === '/jobs/v1/profile/get_jobs' && url.searchParams.get('isApplied') === 'true')
+      asked.push(Number(url.searchParams.get('currentPage')));
+  });
+  return asked;
+}
+
 async function historyPages(request: APIRequestContext, headers: Record<string, string>) {
   const pages: HistoryPage['data']['messages'][] = [];
   for (let p = 1; p < 10; p++) {
@@ -447,12 +458,7 @@ test('history: the first page of 21-25, the next at the very end, the last page 
   expect(pages.length).toBeGreaterThanOrEqual(2);
   expect(pages[0].length).toBeGreaterThan(20);
   expect(pages[0].length).toBeLessThanOrEqual(25);
-  const asked: number[] = [];
-  page.on('request', (r) => {
-    const url = new URL(r.url());
-    if (url.pathname === '/jobs/v1/profile/get_jobs' && url.searchParams.get('isApplied') === 'true')
-      asked.push(Number(url.searchParams.get('currentPage')));
-  });
+  const asked = historyPagesAsked(page);
   await openPreferences(page);
   await page.locator('[data-row="history"]').click();
   const rows = page.locator('[data-screen="history"] [data-message-id]');
@@ -541,12 +547,7 @@ test('history: pull to refresh reloads page 1, then the list loads the later pag
 }) => {
   const headers = await headersOf(page.request, LAYLA);
   const pages = await historyPages(page.request, headers);
-  const asked: number[] = [];
-  page.on('request', (r) => {
-    const url = new URL(r.url());
-    if (url.pathname === '/jobs/v1/profile/get_jobs' && url.searchParams.get('isApplied') === 'true')
-      asked.push(Number(url.searchParams.get('currentPage')));
-  });
+  const asked = historyPagesAsked(page);
   await openPreferences(page);
   await page.locator('[data-row="history"]').click();
   const rows = page.locator('[data-screen="history"] [data-message-id]');

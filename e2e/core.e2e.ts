@@ -16,6 +16,10 @@ function currentRoute(page: Page): Promise<string | null> {
   return page.evaluate(() => (window as unknown as Win).__carvelo.navigator.currentRouteName());
 }
 
+function showTopNotice(page: Page, spec: object): Promise<void> {
+  return page.evaluate((s) => (window as unknown as Win).__carvelo.showTopNotice(s), spec);
+}
+
 function pushNamed(page: Page, name: string, args?: unknown): Promise<void> {
   return page.evaluate(
     ([n, a]) => {
@@ -146,14 +150,12 @@ test('a named route shows its screen; back first closes a showing top notice', a
   const start = await settled(page);
   await pushNamed(page, '/preferences');
   await expect(route(page, '/preferences')).toBeVisible();
-  await page.evaluate(() => {
-    (window as unknown as Win).__carvelo.showTopNotice({
-      variant: 'snack',
-      title: 'New jobs',
-      message: '3 new jobs match your alerts',
-      backgroundColor: 0xff12833b,
-      durationMs: 60_000,
-    });
+  await showTopNotice(page, {
+    variant: 'snack',
+    title: 'New jobs',
+    message: '3 new jobs match your alerts',
+    backgroundColor: 0xff12833b,
+    durationMs: 60_000,
   });
   const notice = page.locator('[data-notice="snack"]');
   await expect(notice).toContainText('3 new jobs match your alerts');
@@ -196,13 +198,11 @@ test('a covered page costs no style or layout work and comes back as it was', as
 
 test('the red error notice slides in and leaves after its duration', async ({ page }) => {
   await settled(page);
-  await page.evaluate(() => {
-    (window as unknown as Win).__carvelo.showTopNotice({
-      variant: 'error',
-      message: 'Something went wrong, please try again.',
-      backgroundColor: 0xffff5252,
-      durationMs: 300,
-    });
+  await showTopNotice(page, {
+    variant: 'error',
+    message: 'Something went wrong, please try again.',
+    backgroundColor: 0xffff5252,
+    durationMs: 300,
   });
   const notice = page.locator('[data-notice="error"]');
   await expect(notice).toContainText('Something went wrong');

@@ -2,6 +2,7 @@
 // delete, filter, the sheets, the empty states, a server that is down, server-defined views.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { livePort } from './support/ports';
+import { keptOnDevice } from './support/kept_on_device';
 import { LAYLA, headersOf, resetServer, signIn } from './support/sign_in';
 import { topRoute } from './support/routes';
 
@@ -572,18 +573,7 @@ test('the server down: the last feed stays with the offline line, the page is as
   await signIn(page, LAYLA.name);
   await expect(cards(page).first()).toBeVisible({ timeout: 15_000 });
   // The first page is kept on the device for the next start.
-  await expect
-    .poll(() =>
-      page.evaluate(async () => {
-        const dir = await (
-          await navigator.storage.getDirectory()
-        )
-          .getDirectoryHandle('last_seen')
-          .catch(() => null);
-        return dir ? (await dir.getFileHandle('feed.json').catch(() => null)) !== null : false;
-      }),
-    )
-    .toBe(true);
+  await expect.poll(() => keptOnDevice(page, 'feed.json')).toBe(true);
   const times: number[] = [];
   let down = true;
   // Portal and live channel both out of reach.

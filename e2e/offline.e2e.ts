@@ -1,6 +1,7 @@
 // Starting without network and waiting for it: the service worker keeps the app after one
 // visit, the splash says what it waits for, and what failed to load comes once the network is back.
 import { expect, test, type Page } from '@playwright/test';
+import { keptOnDevice } from './support/kept_on_device';
 import { headersOf, resetServer, signIn } from './support/sign_in';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/offline_${name}.png` });
@@ -159,18 +160,7 @@ test('offline, the apply history shows the last one seen with the offline line u
   await openHistory();
   await expect(rows.first()).toBeVisible({ timeout: 15_000 });
   const online = await rows.evaluateAll((r) => r.map((e) => e.getAttribute('data-message-id')));
-  await expect
-    .poll(() =>
-      page.evaluate(async () => {
-        const dir = await (
-          await navigator.storage.getDirectory()
-        )
-          .getDirectoryHandle('last_seen')
-          .catch(() => null);
-        return dir ? (await dir.getFileHandle('history.json').catch(() => null)) !== null : false;
-      }),
-    )
-    .toBe(true);
+  await expect.poll(() => keptOnDevice(page, 'history.json')).toBe(true);
 
   await context.setOffline(true);
   await page.reload();
