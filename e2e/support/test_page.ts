@@ -9,20 +9,7 @@ import { build } from 'vite';
 
 /** Bundles `entry` (an entry module under e2e/support/) into one ES module's code. */
 export async function bundleEntry(entry: URL): Promise<string> {
-  const out = await build({
-    configFile: false,
-    logLevel: 'silent',
-    build: {
-      write: false,
-      minify: false,
-      lib: { entry: fileURLToPath(entry), formats: ['es'], fileName: 'bundle' },
-    },
-  });
-  const outputs = (Array.isArray(out) ? out : [out]) as {
-    output: { type: string; fileName: string; code?: string; source?: string | Uint8Array }[];
-  }[];
-  const code = outputs[0].output.find((o) => o.type === 'chunk')!.code!;
-  return code + styleInjection(outputs[0].output);
+  return (await bundleWithChunks(entry)).get('bundle.js')!;
 }
 
 /** A library build leaves imported CSS in asset files; the test page has to put it in itself. */
