@@ -4,7 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { hostileJobs } from '../server/live/hostile_jobs';
 import { headersOf } from './support/sign_in';
-import { serveAppBuild, type TestPage } from './support/test_page';
+import { serveAppBuild, useTestPage } from './support/test_page';
 
 interface Probe {
   carvelo: {
@@ -15,18 +15,15 @@ interface Probe {
   };
 }
 
-let testPage: TestPage | undefined;
-
-test.beforeAll(async () => {
-  testPage = await serveAppBuild(
+const testPage = useTestPage(() =>
+  serveAppBuild(
     new URL('./support/views_entry.ts', import.meta.url),
     '<body style="margin:0"><div id="root"></div>',
-  );
-  mkdirSync('e2e/screenshots', { recursive: true });
-});
+  ),
+);
 
-test.afterAll(async () => {
-  await testPage?.close();
+test.beforeAll(() => {
+  mkdirSync('e2e/screenshots', { recursive: true });
 });
 
 async function load(page: Page): Promise<string[]> {
@@ -36,8 +33,7 @@ async function load(page: Page): Promise<string[]> {
     complaints.push(`dialog: ${d.message()}`);
     void d.dismiss();
   });
-  await page.goto(testPage!.origin);
-  await page.waitForFunction(() => 'carvelo' in window);
+  await testPage.open(page);
   return complaints;
 }
 

@@ -6,7 +6,7 @@ import http from 'node:http';
 import type { AnalyticsClient } from '../src/platform/analytics/analytics';
 import type { createWebAnalytics } from '../src/platform/analytics/analytics.web';
 import type { WebAudioPlayer } from '../src/platform/audio/audio_player.web';
-import { close, listen, serveTestPage, type TestPage } from './support/test_page';
+import { close, listen, serveTestPage, useTestPage } from './support/test_page';
 
 /** What the test keeps on the page's window. */
 interface Probe {
@@ -19,18 +19,13 @@ interface Probe {
 }
 
 // A blank page of our own, so that only the layers under test run in it.
-let testPage: TestPage | undefined;
 
-test.beforeAll(async () => {
-  testPage = await serveTestPage(
+const testPage = useTestPage(() =>
+  serveTestPage(
     new URL('./support/device_services_entry.ts', import.meta.url),
     '<body style="height:100vh">',
-  );
-});
-
-test.afterAll(async () => {
-  await testPage?.close();
-});
+  ),
+);
 
 async function load(page: Page): Promise<string[]> {
   const complaints: string[] = [];
@@ -38,8 +33,7 @@ async function load(page: Page): Promise<string[]> {
     if (m.type() === 'error' || m.type() === 'warning') complaints.push(m.text());
   });
   page.on('pageerror', (e) => complaints.push(e.message));
-  await page.goto(testPage!.origin);
-  await page.waitForFunction(() => 'carvelo' in window);
+  await testPage.open(page);
   return complaints;
 }
 

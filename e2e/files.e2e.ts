@@ -2,7 +2,7 @@
 // in the private file system under safe names, read back, and shown through an address.
 import { expect, test } from '@playwright/test';
 import type { DocumentsFolder } from '../src/platform/documents/documents';
-import { serveAppBuild, type TestPage } from './support/test_page';
+import { serveAppBuild, useTestPage } from './support/test_page';
 
 interface Probe {
   carvelo: {
@@ -11,22 +11,15 @@ interface Probe {
   };
 }
 
-let testPage: TestPage | undefined;
-
-test.beforeAll(async () => {
-  testPage = await serveAppBuild(
+const testPage = useTestPage(() =>
+  serveAppBuild(
     new URL('./support/files_entry.ts', import.meta.url),
     '<body><button id="pick" style="padding:24px">Upload CV</button>',
-  );
-});
-
-test.afterAll(async () => {
-  await testPage?.close();
-});
+  ),
+);
 
 test('a tap opens a chooser for one PDF and hands over the chosen file', async ({ page }) => {
-  await page.goto(testPage!.origin);
-  await page.waitForFunction(() => 'carvelo' in window);
+  await testPage.open(page);
   const chooser = page.waitForEvent('filechooser');
   await page.locator('#pick').tap();
   const dialog = await chooser;
@@ -43,8 +36,7 @@ test('a tap opens a chooser for one PDF and hands over the chosen file', async (
 });
 
 test('a second pick ends one the user left open, with nothing', async ({ page }) => {
-  await page.goto(testPage!.origin);
-  await page.waitForFunction(() => 'carvelo' in window);
+  await testPage.open(page);
   const first = page.waitForEvent('filechooser');
   await page.locator('#pick').tap();
   await first;
@@ -61,8 +53,7 @@ test('a second pick ends one the user left open, with nothing', async ({ page })
 test('documents are saved in their own folder of the private file system and shown through an address', async ({
   page,
 }) => {
-  await page.goto(testPage!.origin);
-  await page.waitForFunction(() => 'carvelo' in window);
+  await testPage.open(page);
   const result = await page.evaluate(async () => {
     const { documents } = (window as unknown as Probe).carvelo;
     const saved = await documents.save('../../My CV.pdf', new TextEncoder().encode('%PDF-1.4 cv'));

@@ -5,7 +5,7 @@ import { parseWav } from '../server/documents/wav';
 import type { Recorder } from '../src/platform/recorder/recorder';
 import type { ShareOutcome } from '../src/platform/share/share';
 import { findChromium } from './support/chromium';
-import { serveAppBuild, type TestPage } from './support/test_page';
+import { serveAppBuild, useTestPage } from './support/test_page';
 
 test.use({
   launchOptions: {
@@ -112,15 +112,7 @@ test.describe('sharing without a share sheet', () => {
 });
 
 test.describe('recording', () => {
-  let testPage: TestPage | undefined;
-
-  test.beforeAll(async () => {
-    testPage = await serveAppBuild(new URL('./support/recorder_entry.ts', import.meta.url));
-  });
-
-  test.afterAll(async () => {
-    await testPage?.close();
-  });
+  const testPage = useTestPage(() => serveAppBuild(new URL('./support/recorder_entry.ts', import.meta.url)));
 
   interface Probe {
     carvelo: { createWebRecorder(): Recorder };
@@ -163,8 +155,7 @@ test.describe('recording', () => {
   });
 
   test('the fake microphone gives a valid 16 kHz mono 16-bit WAV with sound in it', async ({ page }) => {
-    await page.goto(testPage!.origin);
-    await page.waitForFunction(() => 'carvelo' in window);
+    await testPage.open(page);
     const r = await record(page, 1500);
     expect(r).toMatchObject({ permission: 'granted', allowed: true, recording: true, after: false });
     expect(r.elapsed).toBeGreaterThan(1000);
@@ -182,8 +173,7 @@ test.describe('recording', () => {
     await page.addInitScript(() => {
       delete (window as { AudioWorkletNode?: unknown }).AudioWorkletNode;
     });
-    await page.goto(testPage!.origin);
-    await page.waitForFunction(() => 'carvelo' in window);
+    await testPage.open(page);
     expect(await page.evaluate(() => typeof AudioWorkletNode)).toBe('undefined');
     const r = await record(page, 1200);
     const info = parseWav(r.wav);
@@ -193,8 +183,7 @@ test.describe('recording', () => {
   });
 
   test('a second start while recording is refused; cancel releases the microphone', async ({ page }) => {
-    await page.goto(testPage!.origin);
-    await page.waitForFunction(() => 'carvelo' in window);
+    await testPage.open(page);
     const outcome = await page.evaluate(async () => {
       const w = window as unknown as Probe;
       const recorder = w.carvelo.createWebRecorder();
@@ -218,8 +207,7 @@ test.describe('recording', () => {
   });
 
   test('a cancel while the microphone is still opening leaves it closed', async ({ page }) => {
-    await page.goto(testPage!.origin);
-    await page.waitForFunction(() => 'carvelo' in window);
+    await testPage.open(page);
     const outcome = await page.evaluate(async () => {
       const w = window as unknown as Probe;
       const recorder = w.carvelo.createWebRecorder();
@@ -240,18 +228,12 @@ test.describe('recording', () => {
 });
 
 test.describe('keyboard visibility', () => {
-  let testPage: TestPage | undefined;
-
-  test.beforeAll(async () => {
-    testPage = await serveAppBuild(
+  const testPage = useTestPage(() =>
+    serveAppBuild(
       new URL('./support/recorder_entry.ts', import.meta.url),
       '<meta name="viewport" content="width=device-width, initial-scale=1">',
-    );
-  });
-
-  test.afterAll(async () => {
-    await testPage?.close();
-  });
+    ),
+  );
 
   interface Probe {
     carvelo: {
@@ -264,8 +246,7 @@ test.describe('keyboard visibility', () => {
   test('a viewport shrunk by a keyboard reports it shown, and grown back reports it hidden, once each', async ({
     page,
   }) => {
-    await page.goto(testPage!.origin);
-    await page.waitForFunction(() => 'carvelo' in window);
+    await testPage.open(page);
     await page.evaluate(() => {
       const w = window as unknown as Probe;
       w.seen = [];

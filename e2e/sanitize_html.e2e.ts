@@ -2,25 +2,16 @@
 // hostile jobs and the classic ways markup tries to run code, frame, phish or cover the page.
 import { expect, test, type Page } from '@playwright/test';
 import { hostileJobs } from '../server/live/hostile_jobs';
-import { serveTestPage, type TestPage } from './support/test_page';
+import { serveTestPage, useTestPage } from './support/test_page';
 
 interface Probe {
   carvelo: { sanitize(html: string): string; dangers(html: string): string[] };
 }
 
-let testPage: TestPage | undefined;
-
-test.beforeAll(async () => {
-  testPage = await serveTestPage(new URL('./support/sanitize_entry.ts', import.meta.url));
-});
-
-test.afterAll(async () => {
-  await testPage?.close();
-});
+const testPage = useTestPage(() => serveTestPage(new URL('./support/sanitize_entry.ts', import.meta.url)));
 
 async function sanitizeAll(page: Page, inputs: string[]): Promise<{ clean: string; dangers: string[] }[]> {
-  await page.goto(testPage!.origin);
-  await page.waitForFunction(() => 'carvelo' in window);
+  await testPage.open(page);
   return page.evaluate((list) => {
     const { sanitize, dangers } = (window as unknown as Probe).carvelo;
     // Anything that runs sets this, so the test also sees code that ran while parsing.

@@ -2,7 +2,7 @@
 // (past a third or a fling closes, a short drag springs back), tap outside by its switch,
 // the height animation, typed results, and a two-step tour.
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
-import { serveTestApp, type TestPage } from './support/test_page';
+import { serveTestApp, useTestPage } from './support/test_page';
 
 interface Probe {
   results: unknown[];
@@ -16,18 +16,11 @@ interface Carvelo {
 }
 type Win = Window & { carvelo: Carvelo };
 
-let testPage: TestPage | undefined;
 const VIEWPORT = '<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">';
 
-test.beforeAll(async () => {
-  testPage = await serveTestApp(
-    new URL('./support/sheets_entry.tsx', import.meta.url),
-    VIEWPORT + '<div id="app"></div>',
-  );
-});
-test.afterAll(async () => {
-  await testPage?.close();
-});
+const testPage = useTestPage(() =>
+  serveTestApp(new URL('./support/sheets_entry.tsx', import.meta.url), VIEWPORT + '<div id="app"></div>'),
+);
 
 async function load(page: Page): Promise<string[]> {
   const complaints: string[] = [];
@@ -35,8 +28,7 @@ async function load(page: Page): Promise<string[]> {
     if (m.type() === 'error') complaints.push(m.text());
   });
   page.on('pageerror', (e) => complaints.push(e.message));
-  await page.goto(testPage!.origin);
-  await page.waitForFunction(() => 'carvelo' in window);
+  await testPage.open(page);
   return complaints;
 }
 

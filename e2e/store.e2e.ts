@@ -6,7 +6,7 @@ import { listFrames } from '../src/data/box/frame_codec';
 import type { Box } from '../src/data/box/box';
 import type { LocalDataSource } from '../src/data/local_datasource';
 import type { OpfsFiles } from '../src/platform/files/files.web';
-import { serveTestPage, type TestPage } from './support/test_page';
+import { serveTestPage, useTestPage } from './support/test_page';
 
 interface Probe {
   carvelo: { LocalDataSource: typeof LocalDataSource; Box: typeof Box; OpfsFiles: typeof OpfsFiles };
@@ -15,19 +15,10 @@ interface Probe {
 
 const MESSAGE = 'Carvelo is already open in another tab or window.';
 
-let testPage: TestPage | undefined;
-
-test.beforeAll(async () => {
-  testPage = await serveTestPage(new URL('./support/store_entry.ts', import.meta.url));
-});
-
-test.afterAll(async () => {
-  await testPage?.close();
-});
+const testPage = useTestPage(() => serveTestPage(new URL('./support/store_entry.ts', import.meta.url)));
 
 async function openProbe(page: Page): Promise<void> {
-  await page.goto(`${testPage!.origin}/`);
-  await page.waitForFunction(() => 'carvelo' in window);
+  await testPage.open(page);
 }
 
 /** Opens the store on the page; resolves to the error message when opening fails. */

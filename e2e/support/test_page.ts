@@ -5,6 +5,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { test, type Page } from '@playwright/test';
 import { build } from 'vite';
 
 /** Bundles `entry` (an entry module under e2e/support/) into one ES module's code. */
@@ -212,4 +213,31 @@ export async function serveAppBuild(entry: URL, body = ''): Promise<TestPage> {
   });
   const origin = await listen(server);
   return { origin, close: () => close(server) };
+}
+
+/**
+ * A test page shared by the tests of a file or a describe block: served before the first of them
+ * and closed after the last. `open(page)` loads it and waits for the entry's `carvelo` handle.
+ */
+export function useTestPage(serve: () => Promise<TestPage>): {
+  readonly origin: string;
+  open(page: Page): Promise<void>;
+} {
+  let served: TestPage | undefined;
+  test.beforeAll(async () => {
+    served = await serve();
+  });
+  test.afterAll(async () => {
+    await served?.close();
+  });
+  return {
+    get origin() {
+      if (!served) throw new Error('the test page is not served yet');
+      return served.origin;
+    },
+    async open(page) {
+      await page.goto(this.origin);
+      await page.waitForFunction(() => 'carvelo' in window);
+    },
+  };
 }
