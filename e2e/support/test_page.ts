@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { test, type Page } from '@playwright/test';
-import { build } from 'vite';
+import { build, type BuildOptions } from 'vite';
 
 /** Bundles `entry` (an entry module under e2e/support/) into one ES module's code. */
 export async function bundleEntry(entry: URL): Promise<string> {
@@ -76,34 +76,34 @@ export async function serveTestPage(entry: URL, body = ''): Promise<TestPage> {
 
 /** Bundles `entry` with its lazily loaded chunks: file name to code, the entry as "bundle.js". */
 export async function bundleWithChunks(entry: URL): Promise<Map<string, string>> {
-  const out = await build({
-    configFile: false,
-    logLevel: 'silent',
-    build: {
-      write: false,
-      minify: false,
-      lib: { entry: fileURLToPath(entry), formats: ['es'], fileName: 'bundle' },
-    },
+  const output = await buildInMemory({
+    lib: { entry: fileURLToPath(entry), formats: ['es'], fileName: 'bundle' },
   });
-  const outputs = (Array.isArray(out) ? out : [out]) as {
-    output: {
-      type: string;
-      fileName: string;
-      code?: string;
-      isEntry?: boolean;
-      source?: string | Uint8Array;
-    }[];
-  }[];
   const files = new Map<string, string>();
-  for (const o of outputs[0].output) {
+  for (const o of output) {
     if (o.type === 'chunk') {
-      files.set(
-        o.isEntry ? 'bundle.js' : o.fileName,
-        o.isEntry ? o.code! + styleInjection(outputs[0].output) : o.code!,
-      );
+      files.set(o.isEntry ? 'bundle.js' : o.fileName, o.isEntry ? o.code! + styleInjection(output) : o.code!);
     }
   }
   return files;
+}
+
+type BuildOutput = {
+  type: string;
+  fileName: string;
+  isEntry?: boolean;
+  code?: string;
+  source?: string | Uint8Array;
+}[];
+
+/** One unminified build of our own settings plus `options`, kept in memory: its output files. */
+async function buildInMemory(options: BuildOptions): Promise<BuildOutput> {
+  const out = await build({
+    configFile: false,
+    logLevel: 'silent',
+    build: { write: false, minify: false, ...options },
+  });
+  return ((Array.isArray(out) ? out : [out]) as { output: BuildOutput }[])[0].output;
 }
 
 const STATIC_TYPES: Record<string, string> = {
@@ -152,33 +152,18 @@ export async function serveTestApp(entry: URL, body = ''): Promise<TestPage> {
  * the test page to content, the entry as "/bundle.js".
  */
 export async function bundleAppFiles(entry: URL): Promise<Map<string, string | Uint8Array>> {
-  const out = await build({
-    configFile: false,
-    logLevel: 'silent',
-    build: {
-      write: false,
-      minify: false,
-      rollupOptions: {
-        input: fileURLToPath(entry),
-        output: {
-          entryFileNames: 'bundle.js',
-          chunkFileNames: '[name]-[hash].js',
-          assetFileNames: '[name]-[hash][extname]',
-        },
+  const output = await buildInMemory({
+    rollupOptions: {
+      input: fileURLToPath(entry),
+      output: {
+        entryFileNames: 'bundle.js',
+        chunkFileNames: '[name]-[hash].js',
+        assetFileNames: '[name]-[hash][extname]',
       },
     },
   });
-  const outputs = (Array.isArray(out) ? out : [out]) as {
-    output: {
-      type: string;
-      fileName: string;
-      isEntry?: boolean;
-      code?: string;
-      source?: string | Uint8Array;
-    }[];
-  }[];
   const files = new Map<string, string | Uint8Array>();
-  for (const o of outputs[0].output) {
+  for (const o of output) {
     const path = o.type === 'chunk' && o.isEntry ? '/bundle.js' : `/${o.fileName}`;
     files.set(path, o.type === 'chunk' ? o.code! : o.source!);
   }
