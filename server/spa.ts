@@ -11,6 +11,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import type { RouteHandler } from './http';
+import { PRECOMPRESSED_TYPES } from './precompressed_types';
 import { runtimeMetaTag, type RuntimeConfig } from '../src/config/runtime_config';
 
 const TYPES: Record<string, string> = {
@@ -41,20 +42,6 @@ export function withRuntimeConfig(html: string, config: RuntimeConfig): string {
   const at = head.index + head[0].length;
   return html.slice(0, at) + tag + html.slice(at);
 }
-
-/** Types that may have precompressed copies, so their answers vary with Accept-Encoding. */
-const COMPRESSIBLE = new Set([
-  '.html',
-  '.js',
-  '.mjs',
-  '.css',
-  '.json',
-  '.svg',
-  '.txt',
-  '.webmanifest',
-  '.wasm',
-  '.ttf',
-]);
 
 type Encoding = 'br' | 'gzip';
 const SUFFIX: Record<Encoding, string> = { br: '.br', gzip: '.gz' };
@@ -174,7 +161,8 @@ export function createSpaHandler(distDir: string, runtime: () => RuntimeConfig =
     let body = file;
     let stats = isFile(file)!;
     let tag = '';
-    if (COMPRESSIBLE.has(ext)) {
+    // Types that may have precompressed copies: their answers vary with Accept-Encoding.
+    if (PRECOMPRESSED_TYPES.has(ext)) {
       headers.vary = 'Accept-Encoding';
       for (const encoding of acceptedEncoding(req.headers['accept-encoding'])) {
         const copy = isFile(file + SUFFIX[encoding]);

@@ -5,23 +5,10 @@ import { extname } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 import { afterOutputWritten, filesUnder } from './build_output';
+import { PRECOMPRESSED_TYPES } from '../../server/precompressed_types';
 
-/**
- * Types worth compressing; images, fonts and sounds are compressed already. Pages are left out:
- * the server writes its run-time settings into them and compresses them as it sends them.
- */
-export const COMPRESSIBLE = new Set([
-  '.js',
-  '.mjs',
-  '.css',
-  '.json',
-  '.svg',
-  '.txt',
-  '.webmanifest',
-  '.wasm',
-  '.ttf',
-  '.map',
-]);
+/** The types the server sends compressed copies of, and source maps should a build make them. */
+const COMPRESSIBLE = new Set([...PRECOMPRESSED_TYPES, '.map']);
 
 /** Below this a compressed answer saves less than its headers cost. */
 const MIN_BYTES = 512;
