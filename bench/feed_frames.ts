@@ -5,8 +5,9 @@
 // the job cards in the DOM, and how soon a signed-in repeat start shows the first job card.
 // Run: npx tsx bench/feed_frames.ts   (BENCH_PORT, BENCH_LIVE_PORT choose the ports;
 // BENCH_SKIP_START=1 leaves out the repeat starts, BENCH_PROFILE=1 prints where the scroll's
-// script time goes, BENCH_TRACE=1 prints the browser's own main-thread work during the scroll by
-// kind: style, layout, paint, compositing)
+// script time goes, BENCH_TRACE=1 prints the browser's own main-thread work during the scroll and
+// the live batch by kind (style, layout, paint, compositing), and what each of the longest tasks
+// spent; BENCH_TRACE_FILE=x.json keeps the scroll's events in x.json and the batch's in x-batch.json)
 import { rmSync, writeFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { buildApp, startBenchServer } from './support/app_server';
@@ -82,16 +83,69 @@ async function stopFrames(page: Page): Promise<FrameStats> {
 interface TraceEvent {
   name: string;
   ph: string;
+  ts: number;
   dur?: number;
   pid: number;
   tid: number;
   args?: { name?: string };
 }
 
+/** Rendering steps of a frame, measured inside each long task; the rest of a task is script. */
+const STEPS = ['UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'Commit'] as const;
+const STEP_LABEL: Record<(typeof STEPS)[number], string> = {
+  UpdateLayoutTree: 'style',
+  Layout: 'layout',
+  PrePaint: 'prepaint',
+  Paint: 'paint',
+  Layerize: 'layerize',
+  Commit: 'commit',
+};
+
+/**
+ * What the renderer's main thread spent in its tasks over 16 ms: the six longest one by one and
+ * the mean of all, split into the rendering steps (outermost event of each kind, nested ones of
+ * the same kind not counted twice) and the rest (script, event dispatch, observers).
+ */
+function printLongTasks(events: TraceEvent[], main: Set<string>): void {
+  const mine = events
+    .filter((e) => e.ph === 'X' && e.dur !== undefined && main.has(`${e.pid}:${e.tid}`))
+    .sort((a, b) => a.ts - b.ts);
+  const tasks = mine.filter((e) => e.name === 'RunTask' && e.dur! > 16_000);
+  const rows = tasks.map((task) => {
+    const end = task.ts + task.dur!;
+    const steps = new Map<string, number>();
+    const reach = new Map<string, number>();
+    for (const e of mine) {
+      if (e.ts < task.ts || e.ts + e.dur! > end || !(STEPS as readonly string[]).includes(e.name)) continue;
+      if ((reach.get(e.name) ?? -1) > e.ts) continue;
+      reach.set(e.name, e.ts + e.dur!);
+      steps.set(e.name, (steps.get(e.name) ?? 0) + e.dur! / 1000);
+    }
+    const inSteps = [...steps.values()].reduce((a, b) => a + b, 0);
+    return { total: task.dur! / 1000, steps, rest: task.dur! / 1000 - inSteps };
+  });
+  const line = (r: { total: number; steps: Map<string, number>; rest: number }) =>
+    `${r.total.toFixed(1)} ms = ` +
+    STEPS.map((k) => `${STEP_LABEL[k]} ${(r.steps.get(k) ?? 0).toFixed(1)}`).join(', ') +
+    `, script and the rest ${r.rest.toFixed(1)}`;
+  console.log(`  main-thread tasks over 16 ms: ${rows.length}`);
+  for (const r of [...rows].sort((a, b) => b.total - a.total).slice(0, 6)) console.log(`    ${line(r)}`);
+  if (rows.length > 0) {
+    const mean = { total: 0, steps: new Map<string, number>(), rest: 0 };
+    for (const r of rows) {
+      mean.total += r.total / rows.length;
+      mean.rest += r.rest / rows.length;
+      for (const [k, v] of r.steps) mean.steps.set(k, (mean.steps.get(k) ?? 0) + v / rows.length);
+    }
+    console.log(`    mean: ${line(mean)}`);
+  }
+}
+
 /** Main-thread time of the renderer by event kind (self time is not split out: kinds nest). */
 function printTrace(events: TraceEvent[]): void {
   const threads = events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   const main = new Set(threads.map((e) => `${e.pid}:${e.tid}`));
+  printLongTasks(events, main);
   const kinds = [
     'FunctionCall',
     'EventDispatch',
@@ -224,14 +278,25 @@ try {
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await cdp.send('Profiler.start');
   }
-  const traceEvents: TraceEvent[] = [];
-  if (process.env.BENCH_TRACE) {
-    cdp.on('Tracing.dataCollected', (e) => traceEvents.push(...(e.value as unknown as TraceEvent[])));
+  let traceEvents: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', (e) => traceEvents.push(...(e.value as unknown as TraceEvent[])));
+  const startTrace = async () => {
+    if (!process.env.BENCH_TRACE) return;
+    traceEvents = [];
     await cdp.send('Tracing.start', {
       categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
       transferMode: 'ReportEvents',
     });
-  }
+  };
+  const endTrace = async (file: string | undefined) => {
+    if (!process.env.BENCH_TRACE) return;
+    const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+    await cdp.send('Tracing.end');
+    await done;
+    printTrace(traceEvents);
+    if (file) writeFileSync(file, JSON.stringify(traceEvents));
+  };
+  await startTrace();
   await startFrames(page);
   await page.evaluate(async () => {
     const el = document.querySelector<HTMLElement>('[data-testid="home-scroll"]')!;
@@ -249,14 +314,7 @@ try {
     await step(25, 240);
   });
   print('scrolling a 5 000-message feed', await stopFrames(page));
-  if (process.env.BENCH_TRACE) {
-    const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-    await cdp.send('Tracing.end');
-    await done;
-    printTrace(traceEvents);
-    if (process.env.BENCH_TRACE_FILE)
-      writeFileSync(process.env.BENCH_TRACE_FILE, JSON.stringify(traceEvents));
-  }
+  await endTrace(process.env.BENCH_TRACE_FILE);
   if (process.env.BENCH_PROFILE) {
     const { profile } = (await cdp.send('Profiler.stop')) as unknown as {
       profile: {
@@ -303,6 +361,7 @@ try {
     queryText: 'Engineer',
     prediction: 0.7,
   }));
+  await startTrace();
   await startFrames(page);
   const pushed = await page.request.post(`http://127.0.0.1:${LIVE_PORT}/dev/live/push`, {
     data: { socialID: 'demo-layla', jobs },
@@ -318,6 +377,7 @@ try {
   );
   await page.waitForTimeout(1500);
   print(`a live batch of 20 (reached ${reached} socket)`, await stopFrames(page));
+  await endTrace(process.env.BENCH_TRACE_FILE?.replace(/(\.json)?$/, '-batch.json'));
   console.log(`DOM after the batch: ${await page.locator('article.job-card').count()} job cards`);
 } finally {
   await browser.close();
