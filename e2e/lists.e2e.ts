@@ -250,6 +250,35 @@ test.describe('virtualised list', () => {
     await expect(page.locator('[data-row="4999"]')).toBeVisible();
   });
 
+  test('while the view rests, rows come in ahead of it up to the whole overscan, measured and in place', async ({
+    page,
+  }) => {
+    await mount(page, { anchor: 'bottom', count: 5000 });
+    await scrollTo(page, 'middle');
+    await frames(page, 4);
+    // Up by less than the overscan: the rows drawn still cover the view, so only idle time
+    // can bring in the ones ahead of it.
+    await call(page, 'scrollSteadily(25, 12)');
+    await page.waitForTimeout(1500);
+    const geometry = await page.evaluate(() => {
+      const scroller = document.querySelector('[data-scroll-host], .vl-scroller') as HTMLElement;
+      const view = scroller.getBoundingClientRect();
+      const rows = Array.from(document.querySelectorAll<HTMLElement>('.vl-row'))
+        .map((el) => el.getBoundingClientRect())
+        .sort((a, b) => a.top - b.top);
+      return {
+        ahead: view.top - rows[0].top,
+        tallest: Math.max(...rows.map((r) => r.height)),
+        overlaps: rows.filter((r, i) => i > 0 && r.top < rows[i - 1].bottom - 0.5).length,
+        count: rows.length,
+      };
+    });
+    // 600 px of overscan above the view, to within a row.
+    expect(geometry.ahead).toBeGreaterThan(600 - geometry.tallest);
+    expect(geometry.overlaps).toBe(0);
+    expect(geometry.count).toBeLessThanOrEqual(48);
+  });
+
   test('an update draws again only the row whose item changed', async ({ page }) => {
     await mount(page, { anchor: 'top', count: 400 });
     // Until every row near the view is drawn and measured (the overscan may follow a frame later).

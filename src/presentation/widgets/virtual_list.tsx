@@ -71,6 +71,9 @@ export interface VirtualListProps<T> {
 
 const FAR_END_KEY = '\u0000far-end';
 
+/** Idle time a row drawn ahead of the view needs, at the least (ms). */
+const AHEAD_BUDGET_MS = 10;
+
 /** More new rows than this in one draw are spread over two frames. */
 const MAX_FRESH_ROWS = 6;
 
@@ -112,6 +115,10 @@ class ListEngine {
   /** Set while covered: the lead and the rows drawn meanwhile are to be measured when shown. */
   private stale = false;
   private shown: IntersectionObserver | null = null;
+  /** The idle callback that draws rows ahead of the view, when one is asked for. */
+  private aheadHandle = 0;
+  /** Set while a draw asked in idle time is committed: its new rows are measured there and then. */
+  private measureFresh = false;
 
   constructor(estimated: number, overscan: number) {
     this.layout = new VirtualListLayout(estimated, overscan);
@@ -193,6 +200,8 @@ class ListEngine {
   stop(): void {
     cancelAnimationFrame(this.followUp);
     this.followUp = 0;
+    if (this.aheadHandle) cancelIdleCallback(this.aheadHandle);
+    this.aheadHandle = 0;
     this.observer?.disconnect();
     this.observer = null;
     this.shown?.disconnect();
@@ -209,6 +218,7 @@ class ListEngine {
     const container = this.container;
     if (!container) return;
     const seen = new Set<string>();
+    const fresh: HTMLElement[] = [];
     for (const child of Array.from(container.children) as HTMLElement[]) {
       const key = child.dataset.key;
       if (key === undefined) continue;
@@ -216,6 +226,7 @@ class ListEngine {
       if (this.rows.get(key) !== child) {
         this.rows.set(key, child);
         this.observer?.observe(child);
+        fresh.push(child);
       }
     }
     for (const [key, el] of this.rows) {
@@ -226,6 +237,12 @@ class ListEngine {
     }
     this.place(this.pendingAnchor);
     this.pendingAnchor = { kind: 'none' };
+    if (this.measureFresh) {
+      this.measureFresh = false;
+      // Drawn in idle time: lay the rows out now, while nothing waits on this task, rather
+      // than in the next frame (the ResizeObserver then finds nothing new).
+      this.remeasure(fresh);
+    }
   }
 
   onScroll(): void {
@@ -280,12 +297,77 @@ class ListEngine {
     else this.checkRange();
   }
 
+  /** Measures the given rows at once (forcing layout) and places them like a resize would. */
+  private remeasure(rows: HTMLElement[]): void {
+    if (!this.scroller || rows.length === 0 || this.isCovered()) return;
+    this.measure();
+    const anchor = this.layout.captureAnchor(this.viewport(), this.atEdge);
+    let changed = false;
+    for (const el of rows) {
+      const key = el.dataset.key;
+      if (
+        key !== undefined &&
+        el.isConnected &&
+        this.layout.setHeight(key, el.getBoundingClientRect().height)
+      )
+        changed = true;
+    }
+    if (changed) this.place(anchor);
+  }
+
+  /**
+   * In idle time, one row at a time: the drawn rows grow towards the whole overscan in front
+   * of the view and let go of rows beyond it behind, so a steady scroll finds its rows already
+   * built and the frames of the scroll rarely have to build and lay out several at once.
+   */
+  private scheduleAhead(): void {
+    if (this.aheadHandle || !this.scroller || typeof requestIdleCallback !== 'function') return;
+    this.aheadHandle = requestIdleCallback((deadline) => {
+      this.aheadHandle = 0;
+      // A row that would not fit before the next frame waits for a longer idle spell.
+      if (deadline.timeRemaining() < AHEAD_BUDGET_MS) this.scheduleAhead();
+      else this.ahead();
+    });
+  }
+
+  private ahead(): void {
+    if (!this.scroller || this.stale || this.followUp || this.isCovered()) return;
+    const vp = this.viewport();
+    const target = this.layout.range(vp);
+    const { start, end } = this.range;
+    // A jump (no overlap) is the scroll path's to draw.
+    if (target.end <= start || target.start >= end) return;
+    let nextStart = start;
+    let nextEnd = end;
+    const short = { start: start > target.start, end: end < target.end };
+    // With the far end in view, a row measured between the view and the anchor edge would move
+    // the view off that end (out of reach of a pull to refresh, say): those wait for a scroll.
+    if (vp.position + vp.height >= this.layout.totalHeight - 1) short.start = false;
+    if (short.start && short.end) {
+      // The side with less drawn beyond the view first.
+      const before = vp.position - this.layout.offsetOf(start);
+      const after = this.layout.offsetOf(end) - (vp.position + vp.height);
+      if (before < after) nextStart--;
+      else nextEnd++;
+    } else if (short.start) nextStart--;
+    else if (short.end) nextEnd++;
+    else return;
+    // Rows beyond the overscan behind go in the same draw, so each step changes the DOM once.
+    nextStart = Math.max(nextStart, target.start);
+    nextEnd = Math.min(nextEnd, target.end);
+    this.range = { start: nextStart, end: nextEnd };
+    this.measureFresh = true;
+    this.redraw();
+  }
+
   /** Places rows from the layout and corrects the view where the anchor would move. */
   private place(anchor: Anchor): void {
     const scroller = this.scroller;
     const container = this.container;
     if (!scroller || !container) return;
-    const height = `${this.layout.totalHeight}px`;
+    // Whole pixels: with a fractional box the scroll range is fractional, and a view scrolled
+    // to its far end reads a pixel short of it (a pull to refresh at the top would not start).
+    const height = `${Math.ceil(this.layout.totalHeight)}px`;
     if (container.style.height !== height) container.style.height = height;
     const sign = this.reversed ? -1 : 1;
     const { start, end } = this.range;
@@ -327,6 +409,7 @@ class ListEngine {
       this.range = next;
       this.redraw();
     }
+    this.scheduleAhead();
   }
 }
 
