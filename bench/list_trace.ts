@@ -10,19 +10,10 @@ import { cpus, loadavg } from 'node:os';
 import { serveListsPage } from '../e2e/support/lists_page';
 import { PHONE, launchChromium } from './support/phone';
 import { flick } from './support/touch';
+import { rendererMainThreads, startTrace, type TraceEvent } from './support/trace';
 
 const CPU_SLOWDOWN = 4;
 const STEP = Number(process.env.STEP ?? 80);
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string };
-}
 
 const KINDS: [string, string][] = [
   ['script (events, microtasks, callbacks)', 'FunctionCall'],
@@ -55,26 +46,23 @@ try {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.waitForTimeout(300);
 
-  const events: TraceEvent[] = [];
-  cdp.on('Tracing.dataCollected', (e) => {
-    events.push(...(e.value as unknown as TraceEvent[]));
-  });
-  const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
-  await cdp.send('Tracing.start', {
-    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink,cc,v8.execute',
-    transferMode: 'ReportEvents',
-  });
+  const endTrace = await startTrace(cdp, [
+    'devtools.timeline',
+    'disabled-by-default-devtools.timeline',
+    'blink',
+    'cc',
+    'v8.execute',
+  ]);
   const from = (await page.evaluate('window.lists.distanceToEnd()')) as number;
   for (let f = 0; f < 6; f++) {
     await flick(cdp, { step: STEP });
     await page.waitForTimeout(700);
   }
   const moved = Math.round(((await page.evaluate('window.lists.distanceToEnd()')) as number) - from);
-  await cdp.send('Tracing.end');
-  await done;
+  const events = await endTrace();
   if (process.env.DUMP) writeFileSync(process.env.DUMP, JSON.stringify({ traceEvents: events }));
 
-  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const [main] = rendererMainThreads(events);
   if (!main) throw new Error('no renderer main thread in the trace');
   const onMain = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur);
   const ms = (e: TraceEvent) => e.dur! / 1000;

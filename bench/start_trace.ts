@@ -8,10 +8,11 @@
 // where it spent its time between consecutive marks, from an unminified build)
 import { mkdtempSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import type { BrowserContext, CDPSession } from '@playwright/test';
+import type { BrowserContext } from '@playwright/test';
 import { build } from 'vite';
 import { buildApp, startBenchServer } from './support/app_server';
 import { PHONE, START_ARGS, launchChromium, markFirstFrame, signInAsDemo, slowDown } from './support/phone';
+import { startTrace } from './support/trace';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8296);
 const LIVE_PORT = Number(process.env.LIVE_PORT ?? 0);
@@ -25,17 +26,6 @@ const WATCH = SIGNED_IN
   ? markFirstFrame('__done', `document.querySelector('[data-route="home"] article.job-card') !== null`)
   : markFirstFrame('__done', 'document.body && document.body.innerText.trim().length > 0', { text: true });
 
-interface TraceEvent {
-  name: string;
-  cat: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  tid: number;
-  pid: number;
-  args?: { data?: Record<string, unknown>; name?: string };
-}
-
 interface Row {
   url: string;
   start: number;
@@ -44,15 +34,6 @@ interface Row {
   bytes: number;
   worker: boolean;
   status?: number;
-}
-
-async function collectTrace(cdp: CDPSession): Promise<TraceEvent[]> {
-  const events: TraceEvent[] = [];
-  cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
-  const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
-  await cdp.send('Tracing.end');
-  await done;
-  return events;
 }
 
 async function visit(context: BrowserContext, url: string, label: string): Promise<void> {
@@ -92,19 +73,14 @@ async function visit(context: BrowserContext, url: string, label: string): Promi
         row.bytes = e.encodedDataLength;
       },
     );
-    await cdp.send('Tracing.start', {
-      transferMode: 'ReportEvents',
-      traceConfig: {
-        includedCategories: [
-          'devtools.timeline',
-          'disabled-by-default-devtools.timeline',
-          'v8.execute',
-          'v8',
-          'blink.user_timing',
-          'loading',
-        ],
-      },
-    });
+    const endTrace = await startTrace(cdp, [
+      'devtools.timeline',
+      'disabled-by-default-devtools.timeline',
+      'v8.execute',
+      'v8',
+      'blink.user_timing',
+      'loading',
+    ]);
     if (PROFILE) {
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
@@ -122,7 +98,7 @@ async function visit(context: BrowserContext, url: string, label: string): Promi
     }));
     await page.waitForTimeout(500);
     const profile = PROFILE ? ((await cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile : null;
-    const events = await collectTrace(cdp);
+    const events = await endTrace();
 
     // The renderer's main thread: the thread that ran the page's parse of the HTML.
     const parse = events.find((e) => e.name === 'ParseHTML' && e.ph === 'X');

@@ -10,6 +10,7 @@ import { rmSync } from 'node:fs';
 import type { Browser, Page } from '@playwright/test';
 import { startBenchServer } from './support/app_server';
 import { PHONE, launchChromium, openDevSignIn, slowDown } from './support/phone';
+import { rendererMainThreads, type TraceEvent } from './support/trace';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8170);
 const LIVE_PORT = Number(process.env.LIVE_PORT ?? 14470);
@@ -58,24 +59,12 @@ async function frames(page: Page, ms: number, action: () => Promise<void>): Prom
   return { intervals: times.slice(1).map((t, i) => t - times[i]), work };
 }
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string; data?: { functionName?: string; type?: string } };
-}
-
 /**
  * What the renderer's main thread did in each task over 16 ms: self time per kind of work
  * (script, style, layout, paint...), so a slow frame shows its cause instead of only its length.
  */
 function longTasks(events: TraceEvent[]): string[] {
-  const main = events.find(
-    (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
-  );
+  const [main] = rendererMainThreads(events);
   if (!main) return ['  (no renderer main thread in the trace)'];
   const mine = events
     .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined)
