@@ -4,6 +4,8 @@
 // the CORS answers, the param readers.
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
+import { acceptedEncoding } from './spa';
 
 /** Starts listening (an empty host means every interface) and gives the port, also for port 0. */
 export function listen(server: Server, port: number, host: string | undefined): Promise<number> {
@@ -37,14 +39,36 @@ export function header(req: IncomingMessage, name: string): string {
   return Array.isArray(value) ? (value[0] ?? '') : (value ?? '');
 }
 
+/** Answers below this size go as they are: compressing them saves less than it costs. */
+const COMPRESS_FROM_BYTES = 1024;
+
+/**
+ * Sends `body` as JSON, compressed with the best encoding the request accepts once it is worth
+ * it: a feed page is ~50 KB of JSON and ~8 KB compressed, a quarter second on a slow phone link.
+ * Quick settings (brotli 4, gzip 6): these answers are made per request.
+ */
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
-  const text = JSON.stringify(body);
-  res.writeHead(status, {
+  const raw = Buffer.from(JSON.stringify(body), 'utf8');
+  const headers: Record<string, string | number> = {
     'content-type': 'application/json; charset=utf-8',
-    'content-length': Buffer.byteLength(text),
     'cache-control': 'no-store',
-  });
-  res.end(text);
+  };
+  let sent = raw;
+  if (raw.length >= COMPRESS_FROM_BYTES) {
+    // Kept beside what CORS already named (Origin).
+    const prior = res.getHeader('vary');
+    headers.vary = prior ? `${String(prior)}, Accept-Encoding` : 'Accept-Encoding';
+    const encoding = acceptedEncoding(res.req?.headers['accept-encoding'])[0];
+    if (encoding === 'br') {
+      sent = brotliCompressSync(raw, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } });
+    } else if (encoding === 'gzip') {
+      sent = gzipSync(raw, { level: 6 });
+    }
+    if (encoding) headers['content-encoding'] = encoding;
+  }
+  headers['content-length'] = sent.length;
+  res.writeHead(status, headers);
+  res.end(sent);
 }
 
 export function sendError(res: ServerResponse, status: number, message: string): void {
