@@ -87,6 +87,27 @@ export class ApiResponse {
   }
 }
 
+/** How long a first feed page asked for ahead of the feed is still shown as the feed's answer. */
+export const EARLY_FEED_PAGE_MS = 15_000;
+
+const GET_JOBS_PATH = '/jobs/v1/profile/get_jobs';
+
+function getJobsParams(
+  currentPage: string | number,
+  providers: readonly (string | number)[],
+  alerts: readonly (string | number)[],
+  countries: readonly (string | number)[],
+  isApplied: boolean,
+): [string, QueryValue][] {
+  return [
+    ['currentPage', currentPage],
+    ['providers', providers],
+    ['alerts', alerts],
+    ['countries', countries],
+    ['isApplied', isApplied],
+  ];
+}
+
 export interface ApiDependencies {
   client?: HttpTransport;
   uploader?: MultipartUploader;
@@ -95,6 +116,8 @@ export interface ApiDependencies {
   /** Server origins; the build settings when not given. */
   portalUrl?: string;
   liveUrl?: string;
+  /** The clock that ages an early feed page; Date.now when not given. */
+  now?: () => number;
 }
 
 /** The server's "message" text of an error body, or null when the body carries none. */
@@ -123,6 +146,7 @@ export class API {
   private readonly ownUploader: MultipartUploader | undefined;
   private readonly ownPortalUrl: string | undefined;
   private readonly ownLiveUrl: string | undefined;
+  private readonly now: () => number;
 
   constructor(deps: ApiDependencies = {}) {
     this.bus = deps.bus ?? locator.get(Bus);
@@ -131,6 +155,7 @@ export class API {
     this.ownUploader = deps.uploader;
     this.ownPortalUrl = deps.portalUrl;
     this.ownLiveUrl = deps.liveUrl;
+    this.now = deps.now ?? Date.now;
   }
 
   /** The HTTP client every request goes through. */
@@ -145,6 +170,10 @@ export class API {
   private get portalUrl(): string {
     return this.ownPortalUrl ?? settings.portalUrl;
   }
+
+  /** The feed's first page asked for ahead of the feed: its address, headers and time. */
+  private earlyFeedPage: { response: Promise<ApiResponse>; url: string; headers: string; at: number } | null =
+    null;
 
   /** A master data request started ahead of its caller, with the headers it went out with. */
   private earlyMasterData: { response: Promise<ApiResponse>; headers: string } | null = null;
@@ -286,15 +315,36 @@ export class API {
     countries: readonly (string | number)[],
     isApplied = false,
   ): Promise<ResponseJobsProfileGetJobs> {
-    const response = await this.get(this.portalUrl, '/jobs/v1/profile/get_jobs', [
-      ['currentPage', currentPage],
-      ['providers', providers],
-      ['alerts', alerts],
-      ['countries', countries],
-      ['isApplied', isApplied],
-    ]);
+    const url = buildUrl(
+      this.portalUrl,
+      GET_JOBS_PATH,
+      getJobsParams(currentPage, providers, alerts, countries, isApplied),
+    );
+    const response = await (this.takeEarlyFeedPage(url) ?? this.send('GET', url));
     if (response.statusCode !== 200) return this.localDataSource.getJobsProfileGetJobs();
     return ResponseJobsProfileGetJobs.fromJson(this.classifiedObject(response));
+  }
+
+  /**
+   * Starts the feed's unfiltered first page while the splash is still up, for a signed-in start
+   * that will most likely land on the feed, so the feed's first request finds it on its way.
+   * Taken over only by that same request, with the same headers, within EARLY_FEED_PAGE_MS (an
+   * older page is dropped); a wrong guess costs one request.
+   */
+  prefetchFeedFirstPage(): void {
+    const headers = JSON.stringify(this.localDataSource.headers);
+    const url = buildUrl(this.portalUrl, GET_JOBS_PATH, getJobsParams(1, [], [], [], false));
+    const response = this.send('GET', url);
+    response.catch(() => undefined); // reported to whoever takes the request over
+    this.earlyFeedPage = { response, url, headers, at: this.now() };
+  }
+
+  private takeEarlyFeedPage(url: string): Promise<ApiResponse> | null {
+    const early = this.earlyFeedPage;
+    if (!early || early.url !== url) return null;
+    this.earlyFeedPage = null;
+    const fresh = this.now() - early.at <= EARLY_FEED_PAGE_MS;
+    return fresh && early.headers === JSON.stringify(this.localDataSource.headers) ? early.response : null;
   }
 
   /** `type` is "queries" (saved alerts) or "providers". */

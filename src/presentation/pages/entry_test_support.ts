@@ -27,6 +27,8 @@ export class ApiDouble {
   /** Answer once the queue is empty. */
   masterDataDefault: JsonObject | Error = new Error('server unreachable');
   masterDataCalls: number[] = [];
+  /** Each time the feed's first page was asked for ahead of the feed: how many master data requests had gone out. */
+  feedPrefetches: number[] = [];
   loginAnswer: JsonObject | Error = { status: 'success', token: 'token-abcdef' };
   readonly loginCalls: string[][] = [];
   readonly errors: string[] = [];
@@ -43,6 +45,10 @@ export class ApiDouble {
     const text = JSON.stringify(next);
     await this.store.saveMasterData(text);
     return ResponseJobsMasterData.fromJson(decodeJsonObject(text));
+  }
+
+  prefetchFeedFirstPage(): void {
+    this.feedPrefetches.push(this.masterDataCalls.length);
   }
 
   async getJobsProfileLogin(...args: string[]): Promise<ResponseJobsProfileLogin> {

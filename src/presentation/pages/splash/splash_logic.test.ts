@@ -93,6 +93,23 @@ describe('SplashModel', () => {
       },
     );
 
+    const kept = (hasAlerts: boolean) => ({
+      keyMasterData: JSON.stringify(masterData({ latest_version: 58 }, profile(hasAlerts))),
+    });
+    it.each([
+      ['nobody signed in', {}, []],
+      ['a user who had alerts at the last start', { ...TOKEN, ...kept(true) }, [0]],
+      ['a user who had none', { ...TOKEN, ...kept(false) }, []],
+      ['a signed-in user with nothing kept', TOKEN, []],
+    ])("%s: the feed's first page is asked for before the master data", async (_n, stored, prefetches) => {
+      world = await entryWorld({ build: '58', stored });
+      world.api.masterData.push(masterData({ latest_version: 58 }, profile(true)));
+      start();
+      await settle();
+      expect(world.api.feedPrefetches).toEqual(prefetches);
+      expect(world.api.masterDataCalls).toHaveLength(1);
+    });
+
     it.each([
       ['nobody signed in', {}, '/onBoarding'],
       ['a signed-in user', TOKEN, '/home'],

@@ -36,6 +36,9 @@ export class SplashModel extends BaseController {
     // The next screen's code loads from the splash's first frame on, while the master data is
     // on its way, so it is ready when the splash moves on; a wrong guess costs a small chunk.
     preloadRoute(this.signedIn() ? '/home' : '/onBoarding');
+    // A user who had alerts at the last start most likely lands on the feed: its first page
+    // travels beside the master data instead of after the feed has drawn.
+    if (this.signedIn() && this.keptProfileHasAlerts()) this.api.prefetchFeedFirstPage();
   }
 
   override onReady(): void {
@@ -125,6 +128,14 @@ export class SplashModel extends BaseController {
       return kept.config?.latestVersion != null && kept.profile ? kept : null;
     } catch {
       return null;
+    }
+  }
+
+  private keptProfileHasAlerts(): boolean {
+    try {
+      return this.localDataSource.getMasterData().profile?.hasAlerts === true;
+    } catch {
+      return false;
     }
   }
 
