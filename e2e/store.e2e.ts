@@ -6,10 +6,16 @@ import { listFrames } from '../src/data/box/frame_codec';
 import type { Box } from '../src/data/box/box';
 import type { LocalDataSource } from '../src/data/local_datasource';
 import type { OpfsFiles } from '../src/platform/files/files.web';
+import type * as Crc from '../src/data/box/crc32';
 import { serveTestPage, useTestPage } from './support/test_page';
 
 interface Probe {
-  carvelo: { LocalDataSource: typeof LocalDataSource; Box: typeof Box; OpfsFiles: typeof OpfsFiles };
+  carvelo: {
+    LocalDataSource: typeof LocalDataSource;
+    Box: typeof Box;
+    OpfsFiles: typeof OpfsFiles;
+    crc: Pick<typeof Crc, 'crc32' | 'crc32Tables' | 'crc32Wasm' | 'FrameCrcs' | 'hasWasmKernel'>;
+  };
   store: LocalDataSource;
 }
 
@@ -210,5 +216,59 @@ test.describe('the built app', () => {
         }),
       )
       .toEqual(['friend-42', 'https://jobs.example/7']);
+  });
+});
+
+test.describe('CRC-32 as the browser runs it', () => {
+  /** The same bytes on both sides: a seeded xorshift, written out in the page too. */
+  const RANDOM = `(n) => { let x = 0x2545f491; const out = new Uint8Array(n);
+    for (let i = 0; i < n; i++) { x ^= x << 13; x ^= x >>> 17; x ^= x << 5; out[i] = x & 0xff; } return out; }`;
+  const random = new Function(`return ${RANDOM}`)() as (n: number) => Uint8Array;
+  // [start, end): short runs (the table loop), runs the kernel takes, runs past its 64 KB chunk.
+  const RUNS: [number, number][] = [
+    [0, 0],
+    [3, 17],
+    [1, 511],
+    [0, 512],
+    [5, 4101],
+    [7, 65_543],
+    [0, 200_000],
+    [65_530, 131_080],
+  ];
+
+  test('the WebAssembly kernel, the table loop and crc32 agree with zlib, and so do frames checked through a window', async ({
+    page,
+  }) => {
+    const { crc32: zlibCrc32 } = await import('node:zlib');
+    await openProbe(page);
+    const bytes = random(200_000);
+    const expected = RUNS.map(([s, e]) => zlibCrc32(bytes.subarray(s, Math.min(e, bytes.length))));
+    const got = await page.evaluate(
+      ({ source, runs }) => {
+        const w = window as unknown as Probe;
+        const data = (new Function(`return ${source}`)() as (n: number) => Uint8Array)(200_000);
+        const { crc32, crc32Tables, crc32Wasm, FrameCrcs } = w.carvelo.crc;
+        const frames = new FrameCrcs(data);
+        return runs.map(([s, e]) => {
+          const end = Math.min(e, data.length);
+          return [
+            crc32(data, s, end),
+            crc32Tables(data, s, end),
+            crc32Wasm(data, s, end),
+            frames.crc(s, end),
+          ];
+        });
+      },
+      { source: RANDOM, runs: RUNS },
+    );
+    expect(got).toEqual(expected.map((crc) => [crc, crc, crc, crc]));
+    // The kernel itself ran, not the table loop standing in for it.
+    expect(await page.evaluate(() => (window as unknown as Probe).carvelo.crc.hasWasmKernel())).toBe(true);
+    // The check value.
+    expect(
+      await page.evaluate(() =>
+        (window as unknown as Probe).carvelo.crc.crc32Wasm(new TextEncoder().encode('123456789')),
+      ),
+    ).toBe(0xcbf43926);
   });
 });

@@ -120,6 +120,11 @@ function wasmKernel(): WasmKernel | null {
   return kernel;
 }
 
+/** Whether the WebAssembly kernel runs here (else its callers get the table loop). */
+export function hasWasmKernel(): boolean {
+  return wasmKernel() !== null;
+}
+
 /** Bumped whenever the kernel's memory gets other bytes, so a `FrameCrcs` window knows. */
 let memoryUse = 0;
 

@@ -3,7 +3,7 @@ import zlib from 'node:zlib';
 import { describe, expect, it, vi } from 'vitest';
 import { CRC32_WASM_FILE, crc32WasmSource } from '../../../scripts/build/crc32_wasm';
 import { BoxDateTime, BoxFloat, BoxFormatError } from './box_values';
-import { FrameCrcs, crc32, crc32Tables, crc32Wasm } from './crc32';
+import { FrameCrcs, crc32, crc32Tables, crc32Wasm, hasWasmKernel } from './crc32';
 import { FrameReader, encodeFrame, listFrames } from './frame_codec';
 import { rawFrame } from './frame_test_support';
 
@@ -68,6 +68,8 @@ describe('CRC-32 in WebAssembly (what browsers run for long runs)', () => {
   });
 
   it('matches the check value and zlib at every alignment, length and continuation', () => {
+    // The kernel itself, not the table loop standing in for it.
+    expect(hasWasmKernel()).toBe(true);
     expect(crc32Wasm(new TextEncoder().encode('123456789'))).toBe(0xcbf43926);
     expect(crc32Wasm(new Uint8Array(0))).toBe(0);
     for (const viewOffset of [0, 1, 3]) {
