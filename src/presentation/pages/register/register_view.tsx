@@ -40,9 +40,16 @@ const PAGES: Record<RegisterPageKind, () => ComponentChildren> = {
   reviewQuick: () => <ReviewQuickPage />,
 };
 
+/** Only a text field holds the keyboard: blurring a tapped button would only restyle it. */
 function hideKeyboard(): void {
   const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
+  if (!(active instanceof HTMLElement)) return;
+  const typing =
+    active.isContentEditable ||
+    active instanceof HTMLTextAreaElement ||
+    (active instanceof HTMLInputElement &&
+      !['button', 'checkbox', 'radio', 'range', 'submit'].includes(active.type));
+  if (typing) active.blur();
 }
 
 /** Fades the stepper in over 300 ms after 500 ms each time it comes back. */

@@ -8,16 +8,25 @@ import { standardEasing } from '../../../../config/theme/app_theme';
 import { PAGE_ANIMATION_MS, type PageAnimation } from '../register_state';
 import { entranceFrames, exitFrames } from './page_frames';
 
+let reducedMotionQuery: MediaQueryList | null | undefined;
+
+/** The user's reduced-motion preference; the query is made once and read live after that. */
 export function prefersReducedMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+  if (reducedMotionQuery === undefined) {
+    reducedMotionQuery =
+      typeof matchMedia === 'function' ? matchMedia('(prefers-reduced-motion: reduce)') : null;
+  }
+  return reducedMotionQuery?.matches ?? false;
 }
 
 interface Entry {
   page: number;
   el: HTMLElement;
   start: number;
-  /** The entrance (held paused while the page waits) or, once the page left, its exit. */
-  animation: Animation;
+  /** Held paused while the page waits, played when it enters. */
+  enter: Animation;
+  /** Made the first time the page leaves, then kept and replayed. */
+  exit: Animation | null;
   exiting: boolean;
 }
 
@@ -34,12 +43,19 @@ export class PageAnimationGroup implements PageAnimation {
   /** An element of `page` entering over the interval from `start` (0..1) to the end. */
   register(el: HTMLElement, page: number, start: number): () => void {
     if (typeof el.animate !== 'function') return () => {};
-    const entry: Entry = { page, el, start, animation: this.entrance(el, start), exiting: false };
-    entry.animation.currentTime = this.value * this.durationMs;
+    const enter = el.animate(entranceFrames(start, standardEasing, prefersReducedMotion()), {
+      duration: this.durationMs,
+      fill: 'both',
+      easing: 'linear',
+    });
+    enter.pause();
+    enter.currentTime = this.value * this.durationMs;
+    const entry: Entry = { page, el, start, enter, exit: null, exiting: false };
     this.entries.add(entry);
     return () => {
       this.entries.delete(entry);
-      entry.animation.cancel();
+      entry.enter.cancel();
+      entry.exit?.cancel();
     };
   }
 
@@ -53,18 +69,11 @@ export class PageAnimationGroup implements PageAnimation {
 
   dispose(): void {
     this.disposed = true;
-    for (const e of this.entries) e.animation.cancel();
+    for (const e of this.entries) {
+      e.enter.cancel();
+      e.exit?.cancel();
+    }
     this.entries.clear();
-  }
-
-  private entrance(el: HTMLElement, start: number): Animation {
-    const a = el.animate(entranceFrames(start, standardEasing, prefersReducedMotion()), {
-      duration: this.durationMs,
-      fill: 'both',
-      easing: 'linear',
-    });
-    a.pause();
-    return a;
   }
 
   private play(rate: 1 | -1, from?: number): Promise<void> {
@@ -76,44 +85,48 @@ export class PageAnimationGroup implements PageAnimation {
     // the start, or at the end of their exit): touching them anyway would restyle every hidden
     // page in the frame of the tap.
     for (const e of this.entries) {
-      if (
-        e.page === page ||
-        e.exiting ||
-        (e.animation.playState === 'paused' && e.animation.currentTime === 0)
-      )
+      if (e.page === page || e.exiting || (e.enter.playState === 'paused' && e.enter.currentTime === 0))
         continue;
-      e.animation.pause();
-      e.animation.currentTime = 0;
+      e.enter.pause();
+      e.enter.currentTime = 0;
     }
     this.value = start;
     if (mine.length === 0) {
       this.value = rate === 1 ? 1 : 0;
       return Promise.resolve();
     }
+    const running: Animation[] = [];
     for (const e of mine) {
       if (rate === 1) {
-        if (e.exiting) {
-          e.animation.cancel();
-          e.animation = this.entrance(e.el, e.start);
-          e.exiting = false;
-        }
-        e.animation.currentTime = start * this.durationMs;
-        e.animation.play();
+        e.exit?.cancel();
+        e.exiting = false;
+        e.enter.currentTime = start * this.durationMs;
+        e.enter.play();
+        running.push(e.enter);
       } else {
-        // The exit is an animation of its own, played forwards from where the entrance stands.
-        e.animation.cancel();
-        e.animation = e.el.animate(exitFrames(e.start, standardEasing, prefersReducedMotion()), {
-          duration: this.durationMs,
-          fill: 'forwards',
-          easing: 'linear',
-        });
-        e.animation.currentTime = (1 - start) * this.durationMs;
+        // The exit is an animation of its own, played forwards from where the entrance stands:
+        // the compositor runs it, which it does not for an entrance at a negative rate.
+        e.exit ??= this.exitOf(e);
+        e.enter.cancel();
+        e.exit.currentTime = (1 - start) * this.durationMs;
+        e.exit.play();
         e.exiting = true;
+        running.push(e.exit);
       }
     }
-    return Promise.all(mine.map((e) => e.animation.finished.catch(() => undefined))).then(() => {
+    return Promise.all(running.map((a) => a.finished.catch(() => undefined))).then(() => {
       this.value = rate === 1 ? 1 : 0;
     });
+  }
+
+  private exitOf(e: Entry): Animation {
+    const exit = e.el.animate(exitFrames(e.start, standardEasing, prefersReducedMotion()), {
+      duration: this.durationMs,
+      fill: 'forwards',
+      easing: 'linear',
+    });
+    exit.pause();
+    return exit;
   }
 }
 

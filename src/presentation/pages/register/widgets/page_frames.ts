@@ -3,8 +3,19 @@
 // exit is the same motion backwards in time, built as an animation of its own that runs
 // forwards, so the compositor can run it (a negative playback rate keeps it on the main thread).
 
+const reversed = new Map<string, string>();
+
 /** A cubic Bézier easing played backwards in time: 1 - E(1 - t). */
 export function reversedBezier(easing: string): string {
+  let r = reversed.get(easing);
+  if (r === undefined) {
+    r = reverseBezier(easing);
+    reversed.set(easing, r);
+  }
+  return r;
+}
+
+function reverseBezier(easing: string): string {
   const m = /^cubic-bezier\(([^)]*)\)$/.exec(easing.trim());
   if (!m) return easing;
   const [x1, y1, x2, y2] = m[1].split(',').map((n) => Number(n));
