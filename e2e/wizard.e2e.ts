@@ -36,8 +36,11 @@ interface StoredAlert {
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/wizard_${name}.png` });
 
+// A wizard that left the stack stays drawn while its exit plays: only the one on the stack counts.
+const WIZARD = '.route:not([data-leaving]) [data-wizard]';
+
 const currentPage = (page: Page) =>
-  page.locator('[data-current="true"] [data-wizard-page]').getAttribute('data-wizard-page');
+  page.locator(`${WIZARD} [data-current="true"] [data-wizard-page]`).getAttribute('data-wizard-page');
 
 async function onPage(page: Page, name: string): Promise<void> {
   await expect.poll(() => currentPage(page)).toBe(name);
@@ -45,7 +48,7 @@ async function onPage(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(750);
 }
 
-const shown = (page: Page) => page.locator('[data-current="true"]');
+const shown = (page: Page) => page.locator(`${WIZARD} [data-current="true"]`);
 
 let people = 0;
 
