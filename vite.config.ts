@@ -48,6 +48,9 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2022',
     sourcemap: false,
+    // Every browser the app targets preloads modules itself; the polyfill's observer of the
+    // whole document would only cost start-up work.
+    modulePreload: { polyfill: false },
   },
   server: { port: 5173 },
   test: {

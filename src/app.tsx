@@ -7,7 +7,11 @@ import { NavigatorHost } from './config/core/routes/navigator_view';
 import { setRoutePreloader } from './config/core/routes/route_preload';
 import { AnalyticsService } from './config/core/services/analytics_service';
 import { locator } from './config/core/services/locator';
-import { TopNoticeHost } from './config/theme/top_notice_view';
+import { useEffect, useState } from 'preact/hooks';
+import { firstScreenShown } from './config/core/routes/first_screen';
+import { LazyView, type ViewLoader } from './config/core/routes/lazy_screen';
+import { currentTopNotice, subscribeTopNotice } from './config/theme/top_notice';
+import { whenIdle } from './config/svgloader';
 
 export const INITIAL_ROUTE = '/Splash';
 
@@ -20,11 +24,39 @@ export function startNavigation(nav: AppNavigator = navigator, win?: Window): vo
   if (win) connectBrowserBack(nav, win);
 }
 
+const loadTopNoticeHost: ViewLoader = () =>
+  import('./config/theme/top_notice_view').then((m) => m.TopNoticeHost);
+const nothing = () => <></>;
+
+/**
+ * The top notice's view is not part of the first screen: its code comes with the first notice,
+ * or once the first screen is up and the page idle. The host shows the notice already up when
+ * it mounts, so a notice shown meanwhile is not lost.
+ */
+export function TopNotices() {
+  const [wanted, setWanted] = useState(() => currentTopNotice() !== null);
+  useEffect(() => {
+    if (wanted) return;
+    let live = true;
+    const stop = subscribeTopNotice((notice) => {
+      if (notice) setWanted(true);
+    });
+    // One shown between the first render and this subscription.
+    if (currentTopNotice()) setWanted(true);
+    void firstScreenShown().then(() => whenIdle(() => live && setWanted(true)));
+    return () => {
+      live = false;
+      stop();
+    };
+  }, [wanted]);
+  return wanted ? <LazyView load={loadTopNoticeHost} props={{}} frame={nothing} /> : null;
+}
+
 export function MyApp() {
   return (
     <>
       <NavigatorHost nav={navigator} />
-      <TopNoticeHost />
+      <TopNotices />
     </>
   );
 }
