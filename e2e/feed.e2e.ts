@@ -265,10 +265,11 @@ test('live pushes: the marker and the jobs by post date, the cue and the scroll;
     .filter({ hasText: '1 New Job Opportunities' })
     .filter({ hasText: "We've added 1 new job openings that match your preferences" });
   await expect(snack).toBeVisible();
-  // It stays for 3 s after sliding in: tapped once it has come to rest, as a user would, so a
-  // busy machine does not spend those seconds waiting for a moving target.
-  await snack.evaluate((el) =>
-    Promise.all(
+  // It stays for 3 s after sliding in: tapped where it has come to rest, as a user would. The
+  // rest point is read in the page as the slide ends and the tap follows at once, so a busy
+  // machine does not spend those seconds on locator and stability checks.
+  const at = await snack.evaluate(async (el) => {
+    await Promise.all(
       document
         .getAnimations()
         .filter((a) => {
@@ -276,9 +277,11 @@ test('live pushes: the marker and the jobs by post date, the cue and the scroll;
           return !!target && (target.contains(el) || el.contains(target));
         })
         .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
-  await snack.click();
+    );
+    const box = el.getBoundingClientRect();
+    return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+  });
+  await page.mouse.click(at.x, at.y);
   await expect.poll(() => topRoute(page)).toBe('/home');
 
   // The channel drops; the client reconnects, joins again and gets the next push.
