@@ -218,6 +218,41 @@ test('first setup, advanced path: the server holds exactly the alert entered, an
   ]);
 });
 
+test('hidden pages, laid out ahead while idle, stay out of sight, of focus and of the accessibility tree', async ({
+  page,
+}) => {
+  await signInNew(page);
+  // Past the entrance and the idle slots that lay the other pages out.
+  await page.waitForTimeout(1500);
+  const hidden = page.locator(`${WIZARD} [data-current="false"]`);
+  // First setup has no instructions page: six pages, one shown.
+  await expect(hidden).toHaveCount(5);
+  const states = await hidden.evaluateAll((els) =>
+    els.map((el) => {
+      const button = el.querySelector('button');
+      button?.focus();
+      return {
+        // The wrapper stays in place; what it holds is what must not be seen.
+        seen: el.querySelector('[data-wizard-page]')!.checkVisibility(),
+        inert: (el as HTMLElement).inert,
+        ariaHidden: el.getAttribute('aria-hidden'),
+        focused: button !== null && document.activeElement === button,
+      };
+    }),
+  );
+  for (const state of states) {
+    expect(state).toEqual({ seen: false, inert: true, ariaHidden: 'true', focused: false });
+  }
+  // The optional and rejected pages' "Skip" exist only on hidden pages: no role query finds them.
+  await expect(page.locator(WIZARD).getByRole('button', { name: 'Skip' })).toHaveCount(0);
+
+  await pickCountry(page, 'Egypt');
+  await expect(shown(page).getByRole('button', { name: 'Advanced Setup' })).toBeVisible();
+  await expect(page.locator(`${WIZARD} [data-current="true"]`)).toHaveCount(1);
+  await expect(page.locator(`${WIZARD} [data-current="false"] [data-wizard-page="country"]`)).toBeHidden();
+  await shot(page, 'required_after_lay_out_ahead');
+});
+
 test('first setup, quick path with a typed title: sent untrimmed with both switches on and accuracy 1', async ({
   page,
 }) => {

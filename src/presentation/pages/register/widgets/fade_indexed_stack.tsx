@@ -1,8 +1,12 @@
 // Every page built and kept alive; only the one at the index is shown. The whole container
-// fades in over 200 ms when it is first shown and on every change of index.
+// fades in over 200 ms when it is first shown and on every change of index. Hidden pages are
+// skipped by content-visibility: hidden, which keeps their layout, so showing one again (or one
+// laid out ahead while idle) does not build it from scratch in the frame of the switch.
 import { createContext, type ComponentChildren } from 'preact';
-import { useContext, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
+import { useContext, useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
+import { aheadOrder, layOutAhead, layOutHidden } from './lay_out_ahead';
 import { PageAnimationContext, type PageAnimationGroup } from './page_animation';
+import { PAGE_ANIMATION_MS } from '../register_state';
 
 const PageShownContext = createContext(true);
 
@@ -23,6 +27,7 @@ export function FadeIndexedStack2({
   durationMs?: number;
 }) {
   const box = useRef<HTMLDivElement>(null);
+  const wrappers = useRef<(HTMLDivElement | null)[]>([]);
   // One context value per page for the stack's life: a fresh object on every redraw would
   // redraw every entering element of every page.
   const contexts = useMemo(() => pages.map((_, page) => ({ group, page })), [group, pages.length]);
@@ -32,11 +37,26 @@ export function FadeIndexedStack2({
     const a = el.animate([{ opacity: 0 }, { opacity: 1 }], { duration: durationMs });
     return () => a.cancel();
   }, [index]);
+  // Once the switch's motion is over, the pages around the new one are laid out ahead.
+  useEffect(() => {
+    if (typeof window === 'undefined') return;
+    return layOutAhead(
+      aheadOrder(index, pages.length),
+      (page) => {
+        const el = wrappers.current[page];
+        if (el && page !== index) layOutHidden(el);
+      },
+      PAGE_ANIMATION_MS,
+    );
+  }, [index, pages.length]);
   return (
     <div ref={box} style={{ flex: 1, minHeight: 0, position: 'relative' }}>
       {pages.map((page, i) => (
         <div
           key={i}
+          ref={(el) => {
+            wrappers.current[i] = el;
+          }}
           data-page-index={i}
           data-current={i === index ? 'true' : 'false'}
           aria-hidden={i === index ? undefined : true}
@@ -44,8 +64,11 @@ export function FadeIndexedStack2({
           style={{
             position: 'absolute',
             inset: 0,
-            display: i === index ? 'flex' : 'none',
+            display: 'flex',
             flexDirection: 'column',
+            // Its size is the stack's: nothing inside moves anything outside.
+            contain: 'strict',
+            contentVisibility: i === index ? 'visible' : 'hidden',
           }}
         >
           <PageShownContext.Provider value={i === index}>
