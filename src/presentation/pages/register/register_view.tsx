@@ -1,12 +1,12 @@
 // The alert setup wizard: app bar, stepper and every page built at once, one shown.
 import type { ComponentChildren } from 'preact';
-import { useContext, useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import './wizard.css';
 import { CountrySelectionPage } from './country/country_view';
 import { InstructionPage } from './instructions/instructions_view';
 import { OptionalPage } from './optionalKeys/optional_view';
 import { RegisterLogic } from './register_logic';
-import type { RegisterPageKind } from './register_pages';
+import type { RegisterPageKind, StepPhase } from './register_pages';
 import { RejectedPage } from './rejectedKeys/rejected_view';
 import { RequiredPage } from './requiredKeys/required_view';
 import { ReviewPage } from './review/review_view';
@@ -70,6 +70,16 @@ function StepperArea({ children }: { children: ComponentChildren }) {
   );
 }
 
+/**
+ * The phase the stepper shows: a new one is taken in a frame after the one that drew the tap, so
+ * that frame only starts the page's exit (an effect runs once the frame has been painted).
+ */
+function useLaterPhase(phase: StepPhase): StepPhase {
+  const [shown, setShown] = useState(phase);
+  useEffect(() => setShown(phase), [phase]);
+  return shown;
+}
+
 export function RegisterPage(flags: RegisterEntryFlags) {
   const group = useRef<PageAnimationGroup | null>(null);
   const logic = useController(RegisterLogic, () => {
@@ -95,6 +105,7 @@ export function RegisterPage(flags: RegisterEntryFlags) {
   }, []);
 
   const s = logic.state;
+  const stepPhase = useLaterPhase(s.stepPhase);
   const animationGroup = (s.animationController as PageAnimationGroup | null) ?? group.current;
   return (
     <div
@@ -139,7 +150,7 @@ export function RegisterPage(flags: RegisterEntryFlags) {
       </header>
       {logic.showStepper ? (
         <StepperArea>
-          <UqStepper phase={s.stepPhase} />
+          <UqStepper phase={stepPhase} />
         </StepperArea>
       ) : null}
       <div style={{ height: 12, flex: 'none' }} />
