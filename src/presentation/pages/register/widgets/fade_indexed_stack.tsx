@@ -37,18 +37,20 @@ export function FadeIndexedStack2({
     const a = el.animate([{ opacity: 0 }, { opacity: 1 }], { duration: durationMs });
     return () => a.cancel();
   }, [index]);
-  // Once the switch's motion is over, the pages around the new one are laid out ahead.
+  // Once the switch's motion is over, the shown page's exit is built and the pages around it
+  // are laid out ahead.
   useEffect(() => {
     if (typeof window === 'undefined') return;
     return layOutAhead(
-      aheadOrder(index, pages.length),
+      [index, ...aheadOrder(index, pages.length)],
       (page) => {
         const el = wrappers.current[page];
-        if (el && page !== index) layOutHidden(el);
+        if (page === index) group?.prepareExits(page);
+        else if (el) layOutHidden(el);
       },
       PAGE_ANIMATION_MS,
     );
-  }, [index, pages.length]);
+  }, [index, pages.length, group]);
   return (
     <div ref={box} style={{ flex: 1, minHeight: 0, position: 'relative' }}>
       {pages.map((page, i) => (

@@ -25,7 +25,7 @@ interface Entry {
   start: number;
   /** Held paused while the page waits, played when it enters. */
   enter: Animation;
-  /** Made the first time the page leaves, then kept and replayed. */
+  /** Made while idle after the page is shown (or, at the latest, when it leaves), then replayed. */
   exit: Animation | null;
   exiting: boolean;
 }
@@ -65,6 +65,19 @@ export class PageAnimationGroup implements PageAnimation {
 
   reverse(from?: number): Promise<void> {
     return this.play(-1, from);
+  }
+
+  /**
+   * Builds the exits of `page`'s elements ahead, held cancelled until they play: building them
+   * (keyframes and effects) took a few ms of the tap's frame at the first exit of each page.
+   */
+  prepareExits(page: number): void {
+    if (this.disposed) return;
+    for (const e of this.entries) {
+      if (e.page !== page || e.exit || e.exiting) continue;
+      e.exit = this.exitOf(e);
+      e.exit.cancel();
+    }
   }
 
   dispose(): void {
