@@ -267,21 +267,30 @@ test('live pushes: the marker and the jobs by post date, the cue and the scroll;
   await expect(snack).toBeVisible();
   // It stays for 3 s after sliding in: tapped where it has come to rest, as a user would. The
   // rest point is read in the page as the slide ends and the tap follows at once, so a busy
-  // machine does not spend those seconds on locator and stability checks.
-  const at = await snack.evaluate(async (el) => {
-    await Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => {
-          const target = (a.effect as KeyframeEffect | null)?.target;
-          return !!target && (target.contains(el) || el.contains(target));
-        })
-        .map((a) => a.finished.catch(() => undefined)),
-    );
-    const box = el.getBoundingClientRect();
-    return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+  // machine does not spend those seconds on locator and stability checks. The job finder may
+  // push a batch of its own meanwhile, whose notice replaces this one: the showing notice is
+  // the one tapped (every new-jobs notice leads back to the feed).
+  const at = await page.evaluate(async () => {
+    for (let tries = 0; tries < 20; tries++) {
+      const el = document.querySelector('[data-notice="snack"]');
+      if (!el) return null;
+      await Promise.all(
+        document
+          .getAnimations()
+          .filter((a) => {
+            const target = (a.effect as KeyframeEffect | null)?.target;
+            return !!target && (target.contains(el) || el.contains(target));
+          })
+          .map((a) => a.finished.catch(() => undefined)),
+      );
+      if (!el.isConnected) continue;
+      const box = el.getBoundingClientRect();
+      return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+    }
+    return null;
   });
-  await page.mouse.click(at.x, at.y);
+  expect(at).not.toBeNull();
+  await page.mouse.click(at!.x, at!.y);
   await expect.poll(() => topRoute(page)).toBe('/home');
 
   // The channel drops; the client reconnects, joins again and gets the next push.
