@@ -3,18 +3,16 @@ import { textStyle, weight } from '../../../../config/theme/app_theme';
 import { AnimatedSize } from '../../../widgets/animated_size';
 import { usePageShown } from '../widgets/fade_indexed_stack';
 
-const CARD = { background: '#fff', borderRadius: 12, boxShadow: '0 2px 10px rgba(0, 0, 0, 0.1)' };
-
-/** The title suggestions, the typed text in bold inside each; a change of size plays over 300 ms. */
-export function SearchListView({
-  query,
-  titles,
-  onSelect,
-}: {
+interface SuggestionProps {
   query: string;
   titles: readonly string[];
   onSelect: (title: string) => void;
-}) {
+}
+
+const CARD = { background: '#fff', borderRadius: 12, boxShadow: '0 2px 10px rgba(0, 0, 0, 0.1)' };
+
+/** The title suggestions, the typed text in bold inside each; a change of size plays over 300 ms. */
+export function SearchListView({ query, titles, onSelect }: SuggestionProps) {
   const shown = usePageShown();
   return (
     <AnimatedSize durationMs={300} shown={shown} surface={CARD} style={{ flex: 'none' }}>
@@ -23,15 +21,7 @@ export function SearchListView({
   );
 }
 
-function Titles({
-  query,
-  titles,
-  onSelect,
-}: {
-  query: string;
-  titles: readonly string[];
-  onSelect: (title: string) => void;
-}) {
+function Titles({ query, titles, onSelect }: SuggestionProps) {
   const style = textStyle('labelLarge', { size: 14, weight: weight.regular, color: 0xff333333 });
   return (
     <div
