@@ -201,8 +201,12 @@ describe('live channel with the portal store', () => {
     expect(laylaJobs.map((j) => j.jobId)).toEqual(
       expect.arrayContaining(['wo-hostile-1', 'wo-hostile-2', 'wo-hostile-3']),
     );
+    // A fresh posting may match alerts of both users, and then each gets it for an alert of
+    // their own; no one gets a job matched for the other's alerts.
+    const laylaQueries = new Set(laylaJobs.map((j) => j.queryId));
     const omarIds = new Set(omarJobs.map((j) => j.jobId));
-    expect(laylaJobs.filter((j) => omarIds.has(j.jobId))).toEqual([]);
+    expect(omarJobs.filter((j) => laylaQueries.has(j.queryId))).toEqual([]);
+    expect(omarJobs.filter((j) => j.jobId.startsWith('wo-hostile-'))).toEqual([]);
     expect(new Set(laylaJobs.map((j) => j.jobId)).size).toBe(laylaJobs.length);
     expect(omarJobs.every((j) => j.queryText.includes('Manager'))).toBe(true);
     expect(intruder.batches).toEqual([]);
