@@ -3,6 +3,7 @@
 // animation could not be fetched, it tries again once the connection is back.
 import type { JSX } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
+import { whenIdle } from '../../config/core/utils/idle';
 import { platform } from '../../platform';
 
 type Player = typeof import('lottie-web/build/player/lottie_light').default;
@@ -21,18 +22,8 @@ export function loadLottiePlayer(): Promise<Player> {
   return player;
 }
 
-function whenIdle(run: () => void): () => void {
-  const w = window as unknown as {
-    requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number;
-    cancelIdleCallback?: (id: number) => void;
-  };
-  if (w.requestIdleCallback) {
-    const id = w.requestIdleCallback(run, { timeout: 400 });
-    return () => w.cancelIdleCallback?.(id);
-  }
-  const id = setTimeout(run, 120);
-  return () => clearTimeout(id);
-}
+// Players start when the page is idle, but soon: an animation is part of what the screen shows.
+const LOTTIE_IDLE = { timeoutMs: 400, fallbackMs: 120 };
 
 /** The animation's JSON, fetched by us so that a failure is ours to see and to retry. */
 async function fetchAnimation(src: string): Promise<unknown> {
@@ -86,7 +77,7 @@ export function LottieView({ src, playing = true, loop = true, style, label, loa
           rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
         });
       }, failed);
-    });
+    }, LOTTIE_IDLE);
     return () => {
       live = false;
       cancel();

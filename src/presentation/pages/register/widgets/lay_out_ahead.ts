@@ -4,12 +4,9 @@
 // idle slot. Each is made visible, laid out and hidden again within one task, so nothing of it
 // is ever painted.
 
-type IdleWindow = {
-  requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number;
-  cancelIdleCallback?: (id: number) => void;
-  setTimeout: typeof setTimeout;
-  clearTimeout: typeof clearTimeout;
-};
+import { type IdleWindow, whenIdle } from '../../../../config/core/utils/idle';
+
+const WIZARD_IDLE = { timeoutMs: 2000, fallbackMs: 50 };
 
 /** Every page but the shown one, nearest first; of two at the same distance, the next before the previous. */
 export function aheadOrder(shown: number, count: number): number[] {
@@ -47,13 +44,7 @@ export function layOutAhead(
       cancel = null;
       return;
     }
-    if (w.requestIdleCallback) {
-      const id = w.requestIdleCallback(step, { timeout: 2000 });
-      cancel = () => w.cancelIdleCallback?.(id);
-    } else {
-      const id = w.setTimeout(step, 50);
-      cancel = () => w.clearTimeout(id);
-    }
+    cancel = whenIdle(step, WIZARD_IDLE, w);
   };
   const step = () => {
     prepare(order[next++]);

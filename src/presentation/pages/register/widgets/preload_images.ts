@@ -2,6 +2,8 @@
 // opens: otherwise the first page that shows one (the stepper's next icon, an emblem, a card
 // icon) fetches and builds it inside the frame of its page switch.
 
+import { type IdleWindow, whenIdle } from '../../../../config/core/utils/idle';
+
 export interface WizardImage {
   path: string;
   /** Drawn as a CSS mask, which the browser fetches in CORS mode: preloaded the same way. */
@@ -19,16 +21,8 @@ export const WIZARD_IMAGES: readonly WizardImage[] = [
   { path: 'assets/svg/ic_stricness_info.svg' },
 ];
 
-type IdleWindow = {
-  requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number;
-  cancelIdleCallback?: (id: number) => void;
-};
-
 /** Decodes each image once the browser is idle; the returned function stops what has not started. */
-export function preloadImages(
-  images: readonly WizardImage[],
-  w: IdleWindow & typeof globalThis = window,
-): () => void {
+export function preloadImages(images: readonly WizardImage[], w: IdleWindow = window): () => void {
   if (typeof Image !== 'function') return () => {};
   const held: HTMLImageElement[] = [];
   let stopped = false;
@@ -37,13 +31,7 @@ export function preloadImages(
   // One image per idle slot, so no slot grows into a long task.
   const schedule = () => {
     if (stopped || next >= images.length) return;
-    if (w.requestIdleCallback) {
-      const id = w.requestIdleCallback(step, { timeout: 2000 });
-      pending = () => w.cancelIdleCallback?.(id);
-    } else {
-      const id = setTimeout(step, 50);
-      pending = () => clearTimeout(id);
-    }
+    pending = whenIdle(step, { timeoutMs: 2000, fallbackMs: 50 }, w);
   };
   const step = () => {
     pending = null;
