@@ -250,6 +250,22 @@ test('hidden pages, laid out ahead while idle, stay out of sight, of focus and o
   await expect(shown(page).getByRole('button', { name: 'Advanced Setup' })).toBeVisible();
   await expect(page.locator(`${WIZARD} [data-current="true"]`)).toHaveCount(1);
   await expect(page.locator(`${WIZARD} [data-current="false"] [data-wizard-page="country"]`)).toBeHidden();
+  // A hidden page is never painted, so the compositor cannot run its motion: nothing on one may
+  // play (it would make the main thread draw every frame). The shown page's glow does.
+  const playing = await page.evaluate(() =>
+    document
+      .getAnimations()
+      .filter((a) => a.playState === 'running')
+      .map((a) => {
+        const target = (a.effect as KeyframeEffect).target!;
+        return {
+          page: target.closest('[data-current]')?.getAttribute('data-current') ?? 'outside',
+          glow: target.classList.contains('avatar-glow'),
+        };
+      }),
+  );
+  expect(playing.filter((p) => p.page === 'false')).toEqual([]);
+  expect(playing.filter((p) => p.page === 'true' && p.glow)).toHaveLength(2);
   await shot(page, 'required_after_lay_out_ahead');
 });
 

@@ -1,7 +1,50 @@
 // The glowing emblem at the top of the keyword steps: an icon in a filled circle inside two
 // discs that grow and fade every cycle (transform and opacity, so the compositor runs it).
-import type { ComponentChildren } from 'preact';
+import type { ComponentChildren, RefObject } from 'preact';
+import { useEffect, useRef } from 'preact/hooks';
+import { usePageShown } from './fade_indexed_stack';
+import { prefersReducedMotion } from './page_animation';
 import { argb, textStyle, weight } from '../../../../config/theme/app_theme';
+
+/** Each disc's cycle: from its start scale to its end scale, fading from 0.3 to nothing. */
+function glowFrames(from: number, to: number, reduced: boolean): Keyframe[] {
+  // With reduced motion the discs only fade, held at their end size.
+  if (reduced)
+    return [
+      { transform: `scale(${to})`, opacity: 0.3 },
+      { transform: `scale(${to})`, opacity: 0 },
+    ];
+  return [
+    { transform: `scale(${from})`, opacity: 0.3 },
+    { transform: `scale(${to})`, opacity: 0 },
+  ];
+}
+
+/**
+ * Plays the discs' cycles while the page is shown. A hidden page's content is never painted, so
+ * the compositor cannot run its animations: left running, they made the main thread draw a frame
+ * on every vsync for pages no one sees.
+ */
+function useGlow(durationMs: number) {
+  const shown = usePageShown();
+  const large = useRef<HTMLSpanElement>(null);
+  const small = useRef<HTMLSpanElement>(null);
+  useEffect(() => {
+    if (!shown) return;
+    const reduced = prefersReducedMotion();
+    const timing = {
+      duration: durationMs,
+      iterations: Infinity,
+      easing: 'cubic-bezier(0.4, 0, 0.2, 1)',
+    };
+    const played = [
+      large.current?.animate?.(glowFrames(0, 1, reduced), timing),
+      small.current?.animate?.(glowFrames(1 / 6, 0.75, reduced), timing),
+    ];
+    return () => played.forEach((a) => a?.cancel());
+  }, [shown, durationMs]);
+  return { large, small };
+}
 
 export function AvatarGlow({
   endRadius,
@@ -15,9 +58,11 @@ export function AvatarGlow({
   children: ComponentChildren;
 }) {
   const size = endRadius * 2;
-  const disc = (name: string, from: number) => (
+  const glow = useGlow(durationMs);
+  const disc = (ref: RefObject<HTMLSpanElement>) => (
     <span
-      class={`avatar-glow ${name}`}
+      ref={ref}
+      class="avatar-glow"
       style={{
         position: 'absolute',
         left: '50%',
@@ -28,8 +73,6 @@ export function AvatarGlow({
         marginTop: -endRadius,
         borderRadius: '50%',
         background: argb(color),
-        ['--glow-from' as string]: String(from),
-        animationDuration: `${durationMs}ms`,
       }}
     />
   );
@@ -44,9 +87,9 @@ export function AvatarGlow({
         justifyContent: 'center',
       }}
     >
-      {disc('avatar-glow-large', 0)}
+      {disc(glow.large)}
       {/* The small disc grows from a sixth to three quarters of the full size (30 to 135 for 90). */}
-      {disc('avatar-glow-small', 1 / 6)}
+      {disc(glow.small)}
       <div style={{ position: 'relative' }}>{children}</div>
     </div>
   );
