@@ -38,7 +38,7 @@ export default defineConfig({
   plugins: [
     preact(),
     earlyMasterDataRequest(),
-    firstScreenPreload('src/presentation/pages/onboarding/onboarding_view.tsx'),
+    firstScreenPreload('src/app_mount.tsx', 'src/presentation/pages/onboarding/onboarding_view.tsx'),
     stampServiceWorker(),
     offlineListPlugin(),
     precompress(),

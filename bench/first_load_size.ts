@@ -1,5 +1,6 @@
 // Builds the app and prints the compressed (gzip) size of the JavaScript the browser loads
-// for the first route (the splash): the entry chunk and every chunk it imports statically.
+// for the first route (the splash): the entry chunk, the root view's chunk that the entry
+// asks for as it starts, and every chunk they import statically.
 // Also prints what the onboarding route adds, since the first-load budget covers both.
 // Run: npx tsx bench/first_load_size.ts
 import { readFileSync } from 'node:fs';
@@ -9,6 +10,7 @@ import { build } from 'vite';
 
 const OUT = 'bench/out/first-load';
 const ONBOARDING = 'src/presentation/pages/onboarding/onboarding_view.tsx';
+const ROOT_VIEW = 'src/app_mount.tsx';
 const STAGE_BUDGET_KB = 40;
 const BUDGET_KB = 100;
 
@@ -43,7 +45,8 @@ const manifest = JSON.parse(readFileSync(join(OUT, '.vite/manifest.json'), 'utf8
 const entry = Object.keys(manifest).find((k) => manifest[k].isEntry);
 if (!entry) throw new Error('The build has no entry chunk');
 
-const first = staticClosure(manifest, entry);
+if (!manifest[ROOT_VIEW]) throw new Error(`The build has no chunk for ${ROOT_VIEW}`);
+const first = staticClosure(manifest, ROOT_VIEW, staticClosure(manifest, entry));
 let firstKb = 0;
 console.log('JavaScript loaded for the first route (/Splash):');
 for (const key of first) {

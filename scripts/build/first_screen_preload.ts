@@ -1,10 +1,11 @@
-// Names the code of the screen after the splash in the page itself, so the browser fetches it
-// with the entry chunk instead of after the entry has run. Only a signed-out start (every
-// first visit) goes there; a signed-in repeat start has it in the offline cache, where an
-// unused hint costs no link time.
+// Names in the page itself the code that the first screen needs beyond the entry chunk (the
+// root view's, then the screen after the splash), so the browser fetches it with the entry
+// chunk instead of after the entry has run. Only a signed-out start (every first visit) goes to
+// that screen; a signed-in repeat start has it in the offline cache, where an unused hint costs
+// no link time.
 import type { Plugin } from 'vite';
 
-export function firstScreenPreload(moduleSuffix: string): Plugin {
+export function firstScreenPreload(...moduleSuffixes: string[]): Plugin {
   return {
     name: 'carvelo-first-screen-preload',
     apply: 'build',
@@ -14,12 +15,19 @@ export function firstScreenPreload(moduleSuffix: string): Plugin {
         const bundle = ctx.bundle;
         if (!bundle) return;
         const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
-        const screen = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(moduleSuffix));
-        if (!screen) throw new Error(`No chunk for ${moduleSuffix}`);
         // The entry and what it imports are already named by the page.
         const entry = chunks.find((c) => c.isEntry);
         const named = new Set([entry?.fileName, ...(entry?.imports ?? [])]);
-        const files = [screen.fileName, ...screen.imports].filter((f) => !named.has(f));
+        const files: string[] = [];
+        for (const suffix of moduleSuffixes) {
+          const chunk = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(suffix));
+          if (!chunk) throw new Error(`No chunk for ${suffix}`);
+          for (const file of [chunk.fileName, ...chunk.imports]) {
+            if (named.has(file)) continue;
+            named.add(file);
+            files.push(file);
+          }
+        }
         return files.map((file) => ({
           tag: 'link',
           attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },

@@ -1,0 +1,48 @@
+import type { IndexHtmlTransformContext, IndexHtmlTransformHook } from 'vite';
+import { describe, expect, it } from 'vitest';
+import { firstScreenPreload } from './first_screen_preload';
+
+function chunk(fileName: string, facadeModuleId: string | null, imports: string[] = [], isEntry = false) {
+  return { type: 'chunk', fileName, facadeModuleId, imports, isEntry };
+}
+
+// The entry imports a shared chunk; the root view and the screen share another one.
+const BUNDLE = {
+  'index.js': chunk('assets/index.js', '/app/src/main.tsx', ['assets/shared_entry.js'], true),
+  'shared_entry.js': chunk('assets/shared_entry.js', null),
+  'app_mount.js': chunk('assets/app_mount.js', '/app/src/app_mount.tsx', [
+    'assets/views.js',
+    'assets/shared_entry.js',
+  ]),
+  'views.js': chunk('assets/views.js', null),
+  'onboarding.js': chunk('assets/onboarding.js', '/app/src/pages/onboarding_view.tsx', [
+    'assets/views.js',
+    'assets/lottie.js',
+  ]),
+  'lottie.js': chunk('assets/lottie.js', null),
+  'style.css': { type: 'asset', fileName: 'assets/style.css' },
+};
+
+function preloads(...modules: string[]): unknown {
+  const hook = firstScreenPreload(...modules).transformIndexHtml as { handler: IndexHtmlTransformHook };
+  const ctx = { bundle: BUNDLE } as unknown as IndexHtmlTransformContext;
+  const tags = hook.handler.call({} as never, '<html></html>', ctx) as unknown as {
+    attrs: { href: string };
+  }[];
+  return tags.map((t) => t.attrs.href);
+}
+
+describe('the code named by the page for its first screen', () => {
+  it('names the root view, then the screen, each chunk once, leaving out what the entry names', () => {
+    expect(preloads('src/app_mount.tsx', 'pages/onboarding_view.tsx')).toEqual([
+      '/assets/app_mount.js',
+      '/assets/views.js',
+      '/assets/onboarding.js',
+      '/assets/lottie.js',
+    ]);
+  });
+
+  it('fails the build when a named module has no chunk of its own', () => {
+    expect(() => preloads('src/app_mount.tsx', 'pages/missing_view.tsx')).toThrow(/missing_view/);
+  });
+});
