@@ -5,9 +5,10 @@
 // the job cards in the DOM, and how soon a signed-in repeat start shows the first job card.
 // Run: npx tsx bench/feed_frames.ts   (BENCH_PORT, BENCH_LIVE_PORT choose the ports;
 // BENCH_SKIP_START=1 leaves out the repeat starts, BENCH_PROFILE=1 prints where the scroll's
-// script time goes, BENCH_TRACE=1 prints the browser's own main-thread work during the scroll and
+// and the live batch's script time goes, BENCH_TRACE=1 prints the browser's own main-thread work during the scroll and
 // the live batch by kind (style, layout, paint, compositing), and what each of the longest tasks
-// spent; BENCH_TRACE_FILE=x.json keeps the scroll's events in x.json and the batch's in x-batch.json)
+// spent; BENCH_TRACE_FILE=x.json keeps the scroll's events in x.json and the batch's in x-batch.json,
+// BENCH_PROFILE_FILE=x.cpuprofile the profiles alike)
 import { rmSync, writeFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { buildApp, startBenchServer } from './support/app_server';
@@ -273,11 +274,39 @@ try {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
   // Scroll up through the feed and back, a steady finger's pace (about 1 500 px/s).
-  if (process.env.BENCH_PROFILE) {
+  const startProfile = async () => {
+    if (!process.env.BENCH_PROFILE) return;
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await cdp.send('Profiler.start');
-  }
+  };
+  // Self time by function, the 25 largest.
+  const endProfile = async (file: string | undefined) => {
+    if (!process.env.BENCH_PROFILE) return;
+    const { profile } = (await cdp.send('Profiler.stop')) as unknown as {
+      profile: {
+        nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+        samples: number[];
+        timeDeltas: number[];
+      };
+    };
+    if (file) writeFileSync(file, JSON.stringify(profile));
+    const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+    const self = new Map<string, number>();
+    profile.samples.forEach((id, i) => {
+      const f = byId.get(id)!.callFrame;
+      const key = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
+      self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+    });
+    console.log(
+      [...self]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 25)
+        .map(([k, v]) => `${v.toFixed(0)} ms ${k}`)
+        .join('\n'),
+    );
+  };
+  await startProfile();
   let traceEvents: TraceEvent[] = [];
   cdp.on('Tracing.dataCollected', (e) => traceEvents.push(...(e.value as unknown as TraceEvent[])));
   const startTrace = async () => {
@@ -315,29 +344,7 @@ try {
   });
   print('scrolling a 5 000-message feed', await stopFrames(page));
   await endTrace(process.env.BENCH_TRACE_FILE);
-  if (process.env.BENCH_PROFILE) {
-    const { profile } = (await cdp.send('Profiler.stop')) as unknown as {
-      profile: {
-        nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
-        samples: number[];
-        timeDeltas: number[];
-      };
-    };
-    const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-    const self = new Map<string, number>();
-    profile.samples.forEach((id, i) => {
-      const f = byId.get(id)!.callFrame;
-      const key = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
-      self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
-    });
-    console.log(
-      [...self]
-        .sort((a, b) => b[1] - a[1])
-        .slice(0, 25)
-        .map(([k, v]) => `${v.toFixed(0)} ms ${k}`)
-        .join('\n'),
-    );
-  }
+  await endProfile(process.env.BENCH_PROFILE_FILE);
   const domCards = await page.locator('article.job-card').count();
   const domRows = await page.evaluate(() => document.querySelectorAll('.feed-row').length);
   console.log(`DOM while scrolling: ${domCards} job cards, ${domRows} rows (of ${TOTAL} messages)`);
@@ -362,6 +369,7 @@ try {
     prediction: 0.7,
   }));
   await startTrace();
+  await startProfile();
   await startFrames(page);
   const pushed = await page.request.post(`http://127.0.0.1:${LIVE_PORT}/dev/live/push`, {
     data: { socialID: 'demo-layla', jobs },
@@ -377,6 +385,7 @@ try {
   );
   await page.waitForTimeout(1500);
   print(`a live batch of 20 (reached ${reached} socket)`, await stopFrames(page));
+  await endProfile(process.env.BENCH_PROFILE_FILE?.replace(/(\.cpuprofile)?$/, '-batch.cpuprofile'));
   await endTrace(process.env.BENCH_TRACE_FILE?.replace(/(\.json)?$/, '-batch.json'));
   console.log(`DOM after the batch: ${await page.locator('article.job-card').count()} job cards`);
 } finally {
