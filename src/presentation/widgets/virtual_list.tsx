@@ -109,6 +109,12 @@ class ListEngine {
   private observer: ResizeObserver | null = null;
   private written = new WeakMap<HTMLElement, number>();
   private keysSource: unknown = undefined;
+  /** The items last keyed, their key function and their keys. */
+  private keyed: {
+    items: readonly unknown[];
+    itemKey: (item: unknown, index: number) => string;
+    keys: string[];
+  } | null = null;
   private followUp = 0;
   /** A correction held back while the page is covered, applied when it shows again. */
   private deferred: Anchor | null = null;
@@ -130,6 +136,26 @@ class ListEngine {
 
   private viewport(position = this.position): ListViewport {
     return { position, height: this.viewHeight };
+  }
+
+  /**
+   * The keys of `items`. The leading items that are the same objects as last time keep their
+   * keys without asking `itemKey` again, so a page or a live batch appended to a long list keys
+   * only its own rows. A new key function keys every row afresh.
+   */
+  rowKeys(items: readonly unknown[], itemKey: (item: unknown, index: number) => string): string[] {
+    const last = this.keyed;
+    let same = 0;
+    // An array changed in place cannot be compared with itself: it is keyed afresh.
+    if (last && last.itemKey === itemKey && last.items !== items) {
+      const shared = Math.min(last.items.length, items.length);
+      while (same < shared && items[same] === last.items[same]) same++;
+    }
+    const keys = last && same > 0 ? last.keys.slice(0, same) : [];
+    for (let i = same; i < items.length; i++) keys.push(itemKey(items[i], i));
+    // The caller may add the far end's key after these: only the first items.length are read.
+    this.keyed = { items, itemKey, keys };
+    return keys;
   }
 
   /** During a render: take in the rows; remember what to hold still if they changed. */
@@ -444,9 +470,8 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
   const count = n + (hasFarEnd ? 1 : 0);
   // Rows are counted from the anchor edge, so row i is items[i] in both directions.
   engine.setKeys(keysSourceOf(items, hasFarEnd), () => {
-    const keys = new Array<string>(count);
-    for (let i = 0; i < n; i++) keys[i] = itemKey(items[i], i);
-    if (hasFarEnd) keys[n] = FAR_END_KEY;
+    const keys = engine.rowKeys(items, itemKey as (item: unknown, index: number) => string);
+    if (hasFarEnd) keys.push(FAR_END_KEY);
     return keys;
   });
 

@@ -69,6 +69,68 @@ describe('VirtualListLayout geometry', () => {
   });
 });
 
+// Enough measured rows that cutting the list to ten prunes the heights of those gone.
+const ROWS = 400;
+type Step = { keys: string[] } | { height: [string, number] };
+
+const CASES: [string, Step[]][] = [
+  ['a batch appended at the far end', [{ keys: [...keys(0, ROWS), ...keys(1000, 1021)] }]],
+  [
+    'two appends, the second before the offsets are read',
+    [{ keys: [...keys(0, ROWS), 'far'] }, { keys: [...keys(0, ROWS), ...keys(1000, 1005)] }],
+  ],
+  [
+    'an append, then a new row measured',
+    [
+      { keys: [...keys(0, ROWS), ...keys(1000, 1010)] },
+      { height: ['k1005', 500] },
+      { height: ['k1000', 12] },
+    ],
+  ],
+  ['rows cut from the end', [{ keys: keys(0, 120) }]],
+  ['a row taken out in the middle', [{ keys: [...keys(0, 150), ...keys(151, ROWS)] }]],
+  ['rows put in at the anchor edge', [{ keys: ['n1', 'n2', ...keys(0, ROWS)] }]],
+  [
+    'an append that prunes the heights of rows long gone',
+    [{ keys: keys(0, 10) }, { keys: [...keys(0, 10), ...keys(2000, 2005)] }],
+  ],
+];
+
+describe('VirtualListLayout offsets kept across changes', () => {
+  const heightsOf = (i: number) => 40 + ((i * 37) % 90);
+
+  // Each case starts from ROWS rows, every seventh not measured (taken at the mean), and checks
+  // every offset after each step against a layout built afresh from the same rows and heights.
+  it.each<[string, Step[]]>(CASES)('%s', (_name, steps) => {
+    const layout = new VirtualListLayout(100, 0);
+    layout.setKeys(keys(0, ROWS));
+    const measured = new Map<string, number>();
+    for (let i = 0; i < ROWS; i++) {
+      if (i % 7 === 0) continue;
+      measured.set(`k${i}`, heightsOf(i));
+      layout.setHeight(`k${i}`, heightsOf(i));
+    }
+    expect(layout.totalHeight).toBeGreaterThan(0); // offsets computed before the changes
+    let current = keys(0, ROWS);
+    for (const step of steps) {
+      if ('keys' in step) {
+        current = step.keys;
+        layout.setKeys(current);
+      } else {
+        measured.set(...step.height);
+        layout.setHeight(...step.height);
+      }
+      const fresh = new VirtualListLayout(100, 0);
+      fresh.setKeys(current);
+      // Heights of rows gone linger until pruned, and count in the mean: the same for both.
+      for (const [k, h] of measured) if (layout.isMeasured(k)) fresh.setHeight(k, h);
+      const offsets = (l: VirtualListLayout) =>
+        Array.from({ length: current.length + 1 }, (_, i) => l.offsetOf(i));
+      expect(offsets(layout)).toEqual(offsets(fresh));
+    }
+  });
+});
+
 describe('VirtualListLayout anchoring', () => {
   const view = (position: number): ListViewport => ({ position, height: 300 });
 

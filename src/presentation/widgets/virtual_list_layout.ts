@@ -31,7 +31,8 @@ export class VirtualListLayout {
   /** Measured heights by key; kept across changes of the rows and pruned now and then. */
   private heights = new Map<string, number>();
   private offsets = new Float64Array(1);
-  private dirty = false;
+  /** Offsets from this row on are out of date; rows before it are placed right. */
+  private dirtyFrom = Infinity;
   private measuredSum = 0;
 
   constructor(
@@ -54,11 +55,16 @@ export class VirtualListLayout {
 
   /**
    * Rows in order from the anchor edge. Heights of rows that stay are kept. Nothing is built
-   * per row here: a batch arriving at a 5 000-row list costs one pass over the offsets.
+   * per row here, and the offsets of the leading rows that did not change are kept: a batch
+   * appended to a 5 000-row list places only its own rows.
    */
   setKeys(keys: readonly string[]): void {
+    const old = this.keys;
+    const shared = Math.min(old.length, keys.length);
+    let same = 0;
+    while (same < shared && old[same] === keys[same]) same++;
     this.keys = keys;
-    this.dirty = true;
+    this.dirtyFrom = Math.min(this.dirtyFrom, same);
     // Heights of rows gone linger until they outnumber the rows; then they are dropped.
     if (this.heights.size > 2 * keys.length + 256) {
       const kept = new Map<string, number>();
@@ -72,6 +78,8 @@ export class VirtualListLayout {
       }
       this.heights = kept;
       this.measuredSum = sum;
+      // The mean of the measured rows, which unmeasured rows take, may have moved.
+      this.dirtyFrom = 0;
     }
   }
 
@@ -81,7 +89,8 @@ export class VirtualListLayout {
     if (old === height) return false;
     this.measuredSum += height - (old ?? 0);
     this.heights.set(key, height);
-    this.dirty = true;
+    // Where the row is would take a search; the mean changes too, so everything moves.
+    this.dirtyFrom = 0;
     return true;
   }
 
@@ -173,16 +182,21 @@ export class VirtualListLayout {
   }
 
   private refresh(): void {
-    if (!this.dirty) return;
+    if (this.dirtyFrom === Infinity) return;
     const n = this.keys.length;
-    if (this.offsets.length !== n + 1) this.offsets = new Float64Array(n + 1);
+    const from = Math.min(this.dirtyFrom, n);
+    if (this.offsets.length !== n + 1) {
+      const offsets = new Float64Array(n + 1);
+      offsets.set(this.offsets.subarray(0, from + 1));
+      this.offsets = offsets;
+    }
     const guess = this.guess;
-    let y = 0;
-    for (let i = 0; i < n; i++) {
+    let y = this.offsets[from];
+    for (let i = from; i < n; i++) {
       this.offsets[i] = y;
       y += this.heights.get(this.keys[i]) ?? guess;
     }
     this.offsets[n] = y;
-    this.dirty = false;
+    this.dirtyFrom = Infinity;
   }
 }
