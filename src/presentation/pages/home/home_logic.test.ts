@@ -234,6 +234,37 @@ describe('live batches', () => {
     expect(world.notices).toEqual([]);
   });
 
+  // A feed of 5 000 px in an 800 px view; the view starts `short` px before the end.
+  it.each([
+    ['at the end: nothing to animate, the position is left alone', 0, []],
+    ['200 px short of it (still counted at the end): animated to the end', 200, [4200]],
+  ])('a batch while %s', async (_name, short, ends) => {
+    vi.useFakeTimers();
+    const model = await loaded();
+    await vi.advanceTimersByTimeAsync(1000);
+    let top = 4200 - short;
+    const writes: number[] = [];
+    model.scrollController.attach({
+      get scrollTop() {
+        return top;
+      },
+      set scrollTop(value: number) {
+        writes.push(value);
+        top = value;
+      },
+      scrollHeight: 5000,
+      clientHeight: 800,
+      addEventListener: () => {},
+      removeEventListener: () => {},
+    });
+    model.isAtBottom = true;
+    world.socket().serverPush([liveJob('j1', '1000')]);
+    expect(model.isAutoScrolling).toBe(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(writes.slice(-1)).toEqual(ends);
+    expect([top, model.isAutoScrolling, model.newJobsCount]).toEqual([4200, false, 0]);
+  });
+
   it('while scrolled up the badge counts; behind another screen the green notice leads back', async () => {
     const model = await loaded();
     model.isAtBottom = false;

@@ -220,10 +220,17 @@ export class HomeModel extends BaseController {
     this.isAutoScrolling = true;
     this.update();
     this.setTimer(() => {
+      const sc = this.scrollController;
+      // Already at the end (a batch or a page that came while the user was there): the end of
+      // a bottom-anchored list stays put as rows come in above, so there is nothing to animate,
+      // and half a second of frames that each read the layout and write the position is saved.
+      if (sc.isAttached && sc.distanceToEnd < 1) {
+        this.isAutoScrolling = false;
+        return;
+      }
       // A detached position does not move; the flag must not stay set then, or the badge
       // would never count again.
-      this.scrollController
-        .animateToEnd({ durationMs: SCROLL_ANIMATION_MS })
+      sc.animateToEnd({ durationMs: SCROLL_ANIMATION_MS })
         .catch((error: unknown) => debugPrint('scroll to end failed', error))
         .finally(() => {
           this.isAutoScrolling = false;
