@@ -52,7 +52,7 @@ export type CardIconName = keyof typeof icons;
  * every <svg> of the document). Added on the first AI icon drawn; a zero-sized box rather than
  * display: none, which would leave the gradient without anything to paint with.
  */
-function ensureGradient(): void {
+export function ensureCardGradient(): void {
   if (typeof document === 'undefined' || document.getElementById(AI_GRADIENT_ID)) return;
   const ns = 'http://www.w3.org/2000/svg';
   const svg = document.createElementNS(ns, 'svg');
@@ -74,9 +74,25 @@ interface CardIconProps {
   class?: string;
 }
 
+/**
+ * The same icon as markup, for cards built by cloning a template (nothing in it comes from
+ * outside: names, sizes and paths are this file's own). The AI icon needs
+ * `ensureCardGradient()` called before it is shown.
+ */
+export function cardIconMarkup(name: CardIconName, size: number): string {
+  const icon: PathIcon = icons[name];
+  const stroke = icon.stroke
+    ? ` stroke="${icon.stroke}" stroke-width="${icon.strokeWidth}" stroke-linecap="round" stroke-linejoin="round"`
+    : '';
+  return (
+    `<svg width="${size}" height="${size}" viewBox="0 0 24 24" aria-hidden="true" focusable="false" ` +
+    `fill="${icon.fill ?? 'none'}"${stroke}><path d="${icon.d}"></path></svg>`
+  );
+}
+
 export function CardIcon({ name, size, class: className }: CardIconProps): JSX.Element {
   const icon: PathIcon = icons[name];
-  if (name === 'ai') ensureGradient();
+  if (name === 'ai') ensureCardGradient();
   return (
     <svg
       class={className}

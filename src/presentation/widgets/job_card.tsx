@@ -1,11 +1,9 @@
 // One job of the feed (and the apply history): age, flag, title, company, provider and the
 // apply, applied or document buttons. The card's record is the state: Apply changes it in place.
 import { memo } from 'preact/compat';
-import { useEffect, useReducer, useRef } from 'preact/hooks';
-import { AppliedButton } from './applied_button';
-import { CardIcon } from './card_icons';
+import { useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
+import { cardActionOf, fillJobCard } from './job_card_dom';
 import { jobCardLayout } from './job_card_rules';
-import { OutlineButton } from './outline_button';
 import { timeAgo } from '../../config/core/extentsions';
 import { controllers } from '../../config/core/services/controller_registry';
 import { jobProperties } from '../../config/core/services/analytics_events';
@@ -33,7 +31,8 @@ interface JobCardProps {
 }
 
 export const JobCard = memo(function JobCard({ job }: JobCardProps) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [drawn, redraw] = useReducer((n: number) => n + 1, 0);
+  const card = useRef<HTMLElement>(null);
   const mounted = useRef(true);
   useEffect(
     () => () => {
@@ -41,80 +40,58 @@ export const JobCard = memo(function JobCard({ job }: JobCardProps) {
     },
     [],
   );
-  const layout = jobCardLayout(job);
 
-  // Buttons inside the card do their own thing; the row's tap (open the job) ignores them.
-  const apply = () => {
-    const home = controllers.maybeFind(HomeModel);
-    if (home) home.applyJob(job, () => mounted.current && redraw(0));
-    else openExternally(job.jobURL);
-  };
-  const more = () => {
-    showMore(job);
-    controllers.maybeFind(HomeModel)?.amplitudeService.logEvent('more_clicked', {
-      from: 'card',
-      ...jobProperties(job),
+  // Kept lean: the feed brings a few of these in while the user scrolls, so the inside is a
+  // clone of ready markup with the job written into it (see job_card_dom.ts), filled before
+  // the browser next styles the page. Apply changes the job in place and asks for a refill.
+  useLayoutEffect(() => {
+    const el = card.current;
+    if (!el) return;
+    const layout = jobCardLayout(job);
+    fillJobCard(el, {
+      posted: postedText(job.postDate),
+      isNew: job.isNew === true,
+      layout,
+      title: job.jobTitle ?? '',
+      company: job.companyName ?? '',
+      providerLogo: job.providerLogo || defaultProviderLogo(),
+      providerName: job.providerName ?? '',
+      queryText: job.queryText ?? '',
+      flagUrl: layout.flagCode ? flagUrl(layout.flagCode) : '',
     });
+  }, [job, drawn]);
+
+  // One handler for the card's buttons; the row's tap (open the job) ignores buttons.
+  const onClick = (e: MouseEvent) => {
+    const el = card.current;
+    const act = el ? cardActionOf(e.target, el) : null;
+    if (act === null) return;
+    const layout = jobCardLayout(job);
+    switch (act) {
+      case 'more':
+        showMore(job);
+        controllers.maybeFind(HomeModel)?.amplitudeService.logEvent('more_clicked', {
+          from: 'card',
+          ...jobProperties(job),
+        });
+        return;
+      case 'apply': {
+        const home = controllers.maybeFind(HomeModel);
+        if (home) home.applyJob(job, () => mounted.current && redraw(0));
+        else openExternally(job.jobURL);
+        return;
+      }
+      case 'applied':
+        openExternally(job.jobURL);
+        return;
+      case 'cover':
+        openExternally(layout.coverLetterUrl);
+        return;
+      case 'resume':
+        openExternally(layout.resumeUrl);
+        return;
+    }
   };
 
-  // Kept lean: the feed brings a few of these in while the user scrolls, so every element,
-  // image and inline style here is paid for in that frame.
-  return (
-    <article class="job-card" data-job-id={job.jobId ?? ''}>
-      <div class="job-card__top">
-        <span class={job.isNew ? 'job-card__posted job-card__posted--new' : 'job-card__posted'}>
-          {postedText(job.postDate)}
-        </span>
-        {layout.flagCode ? (
-          <img
-            class="job-card__flag"
-            src={flagUrl(layout.flagCode)}
-            alt={layout.flagCode.toUpperCase()}
-            width={23}
-            height={17}
-          />
-        ) : null}
-        <button type="button" class="job-card__more hit-44" aria-label="More" onClick={more}>
-          <CardIcon name="more" size={20} />
-        </button>
-      </div>
-      <div class="job-card__title">{job.jobTitle ?? ''}</div>
-      <div class="job-card__company">{job.companyName ?? ''}</div>
-      <div class="job-card__actions job-card__actions--ruled">
-        {layout.providerBlock ? (
-          <div class="job-card__provider">
-            <div class="job-card__line job-card__line--provider">
-              <img
-                src={job.providerLogo || defaultProviderLogo()}
-                alt=""
-                loading="lazy"
-                width={16}
-                height={16}
-              />
-              {job.providerName ?? ''}
-            </div>
-            <div class="job-card__line job-card__line--alert">
-              <CardIcon name={layout.alertIcon === 'assets/svg/ic_ai.svg' ? 'ai' : 'bookmark'} size={14} />
-              {job.queryText ?? ''}
-            </div>
-          </div>
-        ) : null}
-        {layout.applied ? (
-          <AppliedButton label={layout.applied.label} onTap={() => openExternally(job.jobURL)} />
-        ) : null}
-        {layout.apply ? (
-          <button type="button" class="job-card__apply hit-44" onClick={apply}>
-            {layout.apply.label}
-            <CardIcon name="launch" size={14} />
-          </button>
-        ) : null}
-        {layout.coverLetterUrl ? (
-          <OutlineButton label="View Cover Letter" onPressed={() => openExternally(layout.coverLetterUrl)} />
-        ) : null}
-        {layout.resumeUrl ? (
-          <OutlineButton label="View Applied CV" onPressed={() => openExternally(layout.resumeUrl)} />
-        ) : null}
-      </div>
-    </article>
-  );
+  return <article ref={card} class="job-card" data-job-id={job.jobId ?? ''} onClick={onClick} />;
 });
