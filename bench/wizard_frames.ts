@@ -63,6 +63,9 @@ async function frames(page: Page, ms: number, action: () => Promise<void>): Prom
  * What the renderer's main thread did in each task over 16 ms: self time per kind of work
  * (script, style, layout, paint...), so a slow frame shows its cause instead of only its length.
  */
+/** The most CPU time one main-thread task took over all traced switches, in ms. */
+let worstTaskCpu = 0;
+
 function longTasks(events: TraceEvent[]): string[] {
   const [main] = rendererMainThreads(events);
   if (!main) return ['  (no renderer main thread in the trace)'];
@@ -73,9 +76,15 @@ function longTasks(events: TraceEvent[]): string[] {
   const t0 = mine[0]?.ts ?? 0;
   // Load on a shared machine stretches every task; the count and total of the long ones move less.
   const tasks = mine.filter((e) => e.name === 'RunTask');
+  for (const t of tasks) worstTaskCpu = Math.max(worstTaskCpu, (t.tdur ?? 0) / 1000);
   const long = tasks.filter((e) => e.dur! > 16_000);
   const ms = (list: TraceEvent[]) => (list.reduce((sum, e) => sum + e.dur!, 0) / 1000).toFixed(0);
-  lines.push(`  main thread: busy ${ms(tasks)} ms; ${long.length} tasks over 16 ms, ${ms(long)} ms in them`);
+  // Thread CPU time: what the main thread itself spent, which waiting for a core does not stretch.
+  const cpu = (list: TraceEvent[]) => (list.reduce((sum, e) => sum + (e.tdur ?? 0), 0) / 1000).toFixed(0);
+  lines.push(
+    `  main thread: busy ${ms(tasks)} ms (cpu ${cpu(tasks)}); ${long.length} tasks over 16 ms, ` +
+      `${ms(long)} ms in them; ${tasks.filter((e) => (e.tdur ?? 0) > 16_000).length} over 16 ms of cpu`,
+  );
   for (const task of mine.filter((e) => e.name === 'RunTask' && e.dur! > 16_000)) {
     const end = task.ts + task.dur!;
     const inside = mine.filter((e) => e !== task && e.ts >= task.ts && e.ts + e.dur! <= end);
@@ -101,7 +110,8 @@ function longTasks(events: TraceEvent[]): string[] {
       .map(([k, us]) => `${k} ${(us / 1000).toFixed(0)}`)
       .join(', ');
     lines.push(
-      `  task at ${((task.ts - t0) / 1000).toFixed(0)}ms: ${(task.dur! / 1000).toFixed(0)} ms (${parts})`,
+      `  task at ${((task.ts - t0) / 1000).toFixed(0)}ms: ${(task.dur! / 1000).toFixed(0)} ms, ` +
+        `cpu ${((task.tdur ?? 0) / 1000).toFixed(0)} ms (${parts})`,
     );
   }
   return lines;
@@ -192,6 +202,8 @@ try {
     `worst frame over all switches: interval ${worst.interval.toFixed(1)} ms (60 Hz is 16.7 ms), ` +
       `main-thread work ${worst.work.toFixed(1)} ms`,
   );
+  if (process.env.TRACE)
+    console.log(`worst main-thread task over all switches: cpu ${worstTaskCpu.toFixed(1)} ms`);
 } finally {
   await browser.close();
   await server.stop();

@@ -10,6 +10,9 @@ export interface TraceEvent {
   /** Microseconds on the trace clock. */
   ts: number;
   dur?: number;
+  /** The thread's own CPU time inside a complete event, in microseconds: unlike `dur`, time the
+   * thread waited for a core on a loaded machine is not in it. */
+  tdur?: number;
   pid: number;
   tid: number;
   args?: {
