@@ -86,6 +86,18 @@ async function saveAlert(page: Page, alert: Omit<StoredAlert, 'id'>): Promise<nu
   return (await r.json()).job_id as number;
 }
 
+/** Each stepper column's state, and the icons it shows (one, the state's own). */
+async function stepIcons(page: Page): Promise<{ state: string | null; seen: (string | null)[] }[]> {
+  return page.locator('[data-stepper] [data-step]').evaluateAll((columns) =>
+    columns.map((c) => ({
+      state: c.getAttribute('data-state'),
+      seen: [...c.querySelectorAll('img')]
+        .filter((img) => img.checkVisibility({ visibilityProperty: true }))
+        .map((img) => img.getAttribute('data-icon')),
+    })),
+  );
+}
+
 async function systemBack(page: Page): Promise<void> {
   await page.goBack();
   await page.waitForTimeout(200);
@@ -144,6 +156,11 @@ test('first setup, advanced path: the server holds exactly the alert entered, an
   await signInNew(page);
   await expect(page.locator('[data-wizard-back]')).toHaveCount(0);
   await expect(page.locator('[data-stepper="first"]')).toBeVisible();
+  expect(await stepIcons(page)).toEqual([
+    { state: 'active', seen: ['active'] },
+    { state: 'inactive', seen: ['inactive'] },
+    { state: 'inactive', seen: ['inactive'] },
+  ]);
   await expect(shown(page).getByRole('button', { name: 'Next Step' })).toHaveCount(0);
   await shot(page, 'country');
   await systemBack(page);
@@ -154,6 +171,11 @@ test('first setup, advanced path: the server holds exactly the alert entered, an
   await nextStep(page);
   await onPage(page, 'required');
   await expect(page.locator('[data-stepper="two"]')).toBeVisible();
+  expect(await stepIcons(page)).toEqual([
+    { state: 'done', seen: ['done'] },
+    { state: 'active', seen: ['active'] },
+    { state: 'inactive', seen: ['inactive'] },
+  ]);
   await shot(page, 'required_quick');
   await systemBack(page);
   await onPage(page, 'required');
@@ -190,6 +212,11 @@ test('first setup, advanced path: the server holds exactly the alert entered, an
   await nextStep(page);
   await onPage(page, 'review');
   await expect(page.locator('[data-stepper="three"]')).toBeVisible();
+  expect(await stepIcons(page)).toEqual([
+    { state: 'done', seen: ['done'] },
+    { state: 'done', seen: ['done'] },
+    { state: 'active', seen: ['active'] },
+  ]);
   await expect(shown(page).locator('[data-alert-country="United Arab Emirates"]')).toBeVisible();
   await shot(page, 'review');
   await systemBack(page);

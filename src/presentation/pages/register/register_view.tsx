@@ -1,6 +1,7 @@
 // The alert setup wizard: app bar, stepper and every page built at once, one shown.
 import type { ComponentChildren } from 'preact';
-import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { memo } from 'preact/compat';
+import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import './wizard.css';
 import { CountrySelectionPage } from './country/country_view';
 import { InstructionPage } from './instructions/instructions_view';
@@ -71,14 +72,69 @@ function StepperArea({ children }: { children: ComponentChildren }) {
 }
 
 /**
- * The phase the stepper shows: a new one is taken in a frame after the one that drew the tap, so
- * that frame only starts the page's exit (an effect runs once the frame has been painted).
+ * The stepper takes a new phase in a frame after the one that drew the tap, so that frame only
+ * starts the page's exit (an effect runs once the frame has been painted). The phase is held
+ * here, not in the wizard, so taking it redraws the stepper alone.
  */
-function useLaterPhase(phase: StepPhase): StepPhase {
+const WizardStepper = memo(function WizardStepper({ phase }: { phase: StepPhase }) {
   const [shown, setShown] = useState(phase);
   useEffect(() => setShown(phase), [phase]);
-  return shown;
-}
+  return (
+    <StepperArea>
+      <UqStepper phase={shown} />
+    </StepperArea>
+  );
+});
+
+/**
+ * The app bar: its props change only with the back arrow, so a page switch (which redraws the
+ * wizard twice) does not redraw it.
+ */
+const WizardHeader = memo(function WizardHeader({
+  showBackArrow,
+  onBack,
+}: {
+  showBackArrow: boolean;
+  onBack: () => void;
+}) {
+  return (
+    <header
+      style={{
+        height: 56,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        position: 'relative',
+        flex: 'none',
+      }}
+    >
+      {showBackArrow ? (
+        <IconButton
+          label="Back"
+          data-wizard-back
+          size={44}
+          onPressed={onBack}
+          style={{ position: 'absolute', left: 8 }}
+        >
+          <StrokeIcon d="M15 5l-7 7 7 7" size={24} color={0xff111111} width={2.4} />
+        </IconButton>
+      ) : null}
+      {/* The logo artwork is white; on the wizard's white bar it is drawn in the brand blue. */}
+      <span
+        role="img"
+        aria-label="Carvelo"
+        style={{
+          width: 125,
+          height: 30,
+          background: argb(colors.primary),
+          mask: 'url(/assets/svg/logo-1.svg) center / contain no-repeat',
+          WebkitMask: 'url(/assets/svg/logo-1.svg) center / contain no-repeat',
+          viewTransitionName: 'logo',
+        }}
+      />
+    </header>
+  );
+});
 
 export function RegisterPage(flags: RegisterEntryFlags) {
   const group = useRef<PageAnimationGroup | null>(null);
@@ -104,8 +160,8 @@ export function RegisterPage(flags: RegisterEntryFlags) {
     }
   }, []);
 
+  const onBack = useCallback(() => logic.backTap(), [logic]);
   const s = logic.state;
-  const stepPhase = useLaterPhase(s.stepPhase);
   const animationGroup = (s.animationController as PageAnimationGroup | null) ?? group.current;
   return (
     <div
@@ -113,46 +169,8 @@ export function RegisterPage(flags: RegisterEntryFlags) {
       data-first-setup={s.isFirstSetup ? 'true' : 'false'}
       style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, background: '#fff' }}
     >
-      <header
-        style={{
-          height: 56,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          position: 'relative',
-          flex: 'none',
-        }}
-      >
-        {logic.showBackArrow ? (
-          <IconButton
-            label="Back"
-            data-wizard-back
-            size={44}
-            onPressed={() => logic.backTap()}
-            style={{ position: 'absolute', left: 8 }}
-          >
-            <StrokeIcon d="M15 5l-7 7 7 7" size={24} color={0xff111111} width={2.4} />
-          </IconButton>
-        ) : null}
-        {/* The logo artwork is white; on the wizard's white bar it is drawn in the brand blue. */}
-        <span
-          role="img"
-          aria-label="Carvelo"
-          style={{
-            width: 125,
-            height: 30,
-            background: argb(colors.primary),
-            mask: 'url(/assets/svg/logo-1.svg) center / contain no-repeat',
-            WebkitMask: 'url(/assets/svg/logo-1.svg) center / contain no-repeat',
-            viewTransitionName: 'logo',
-          }}
-        />
-      </header>
-      {logic.showStepper ? (
-        <StepperArea>
-          <UqStepper phase={stepPhase} />
-        </StepperArea>
-      ) : null}
+      <WizardHeader showBackArrow={logic.showBackArrow} onBack={onBack} />
+      {logic.showStepper ? <WizardStepper phase={s.stepPhase} /> : null}
       <div style={{ height: 12, flex: 'none' }} />
       <FadeIndexedStack2 index={s.currentIndex} pages={pages.current} group={animationGroup} />
     </div>

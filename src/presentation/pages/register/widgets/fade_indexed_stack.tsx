@@ -3,6 +3,7 @@
 // skipped by content-visibility: hidden, which keeps their layout, so showing one again (or one
 // laid out ahead while idle) does not build it from scratch in the frame of the switch.
 import { createContext, type ComponentChildren } from 'preact';
+import { memo } from 'preact/compat';
 import { useContext, useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { aheadOrder, layOutAhead, layOutHidden } from './lay_out_ahead';
 import { PageAnimationContext, type PageAnimationGroup } from './page_animation';
@@ -15,7 +16,8 @@ export function usePageShown(): boolean {
   return useContext(PageShownContext);
 }
 
-export function FadeIndexedStack2({
+/** Drawn again only when its index (or page list) changes, not on every redraw of the wizard. */
+export const FadeIndexedStack2 = memo(function FadeIndexedStack2({
   index,
   pages,
   group,
@@ -80,4 +82,4 @@ export function FadeIndexedStack2({
       ))}
     </div>
   );
-}
+});

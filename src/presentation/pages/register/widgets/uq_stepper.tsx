@@ -1,5 +1,6 @@
 // The three-stage stepper over the wizard's pages, and its growing progress line.
 import type { ComponentChildren } from 'preact';
+import { memo } from 'preact/compat';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { argb, readableOn, textStyle, weight } from '../../../../config/theme/app_theme';
 import type { StepPhase } from '../register_pages';
@@ -10,7 +11,30 @@ const GREY_LINE = 0xffe0e0e7;
 // The grey of a step not reached yet, darkened to read at its small size.
 const GREY_LABEL = readableOn(0xff898f8f, 0xffffffff);
 
-const icon = (name: 'active' | 'inactive' | 'done') => `/assets/svg/stepper/step_${name}.svg`;
+type StepState = 'active' | 'inactive' | 'done';
+const ICONS: readonly StepState[] = ['active', 'inactive', 'done'];
+
+/**
+ * All three icons stay in place and only the state's one is visible: changing an image's source
+ * would request and draw another image in the frame of the stage change.
+ */
+function StepIcon({ state }: { state: StepState }) {
+  return (
+    <span style={{ position: 'relative', width: 18, height: 18 }}>
+      {ICONS.map((name) => (
+        <img
+          key={name}
+          src={`/assets/svg/stepper/step_${name}.svg`}
+          alt=""
+          width={18}
+          height={18}
+          data-icon={name}
+          style={{ position: 'absolute', inset: 0, visibility: name === state ? 'visible' : 'hidden' }}
+        />
+      ))}
+    </span>
+  );
+}
 
 /** A 2-unit line whose fill grows from nothing to the full width over `durationMs`, once. */
 export function ProgressBar({
@@ -47,16 +71,13 @@ function Solid({ color }: { color: number }) {
   return <div style={{ flex: 1, height: 2, background: argb(color) }} />;
 }
 
-const STATES: Record<
-  StepPhase,
-  ['active' | 'inactive' | 'done', 'active' | 'inactive' | 'done', 'active' | 'inactive' | 'done']
-> = {
+const STATES: Record<StepPhase, [StepState, StepState, StepState]> = {
   first: ['active', 'inactive', 'inactive'],
   two: ['done', 'active', 'inactive'],
   three: ['done', 'done', 'active'],
 };
 
-export function UqStepper({ phase }: { phase: StepPhase }) {
+export const UqStepper = memo(function UqStepper({ phase }: { phase: StepPhase }) {
   const [country, profession, review] = STATES[phase];
   const label = (text: string, blue: boolean) => (
     <span
@@ -67,13 +88,13 @@ export function UqStepper({ phase }: { phase: StepPhase }) {
       {text}
     </span>
   );
-  const column = (state: string, text: string, blue: boolean) => (
+  const column = (state: StepState, text: string, blue: boolean) => (
     <div
       data-step={text}
       data-state={state}
       style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}
     >
-      <img src={icon(state as 'active')} alt="" width={18} height={18} />
+      <StepIcon state={state} />
       {label(text, blue)}
     </div>
   );
@@ -109,4 +130,4 @@ export function UqStepper({ phase }: { phase: StepPhase }) {
       </div>
     </div>
   );
-}
+});
