@@ -152,6 +152,23 @@ async function visit(context: BrowserContext, url: string, label: string): Promi
           `${row.worker ? 'sw ' : '   '}${row.status ?? '---'} ${name}`,
       );
     }
+    // Busy time of the main thread until then, outermost tasks only: on the wall clock, and on
+    // the thread's own clock, which a loaded machine moves far less (the 4x slowdown is the
+    // browser pausing the thread, which its own clock does not count either).
+    let coveredEnd = 0;
+    let busyWall = 0;
+    let busyThread = 0;
+    for (const e of top
+      .filter((t) => t.name === 'RunTask' || t.name === 'ThreadControllerImpl::RunTask')
+      .sort((a, b) => a.ts - b.ts)) {
+      if (e.ts + (e.dur ?? 0) <= coveredEnd) continue;
+      coveredEnd = e.ts + (e.dur ?? 0);
+      busyWall += (e.dur ?? 0) / 1000;
+      busyThread += (e.tdur ?? 0) / 1000;
+    }
+    console.log(
+      `  main thread busy until then: ${busyWall.toFixed(0)} ms wall clock, ${busyThread.toFixed(0)} ms thread clock`,
+    );
     console.log('  main thread until then, by kind (ms; nested kinds overlap):');
     for (const [k, v] of [...byKind.entries()].sort((a, b) => b[1] - a[1])) {
       console.log(`   ${k.padEnd(32)} ${v.toFixed(1).padStart(7)}`);
