@@ -220,6 +220,46 @@ test('the feed: pages drawn bottom-up in server order, later pages above, the ne
   ).toEqual(['/home']);
 });
 
+test("a signed-in start whose first page came during the splash draws cards in the feed's first frame, not skeletons", async ({
+  page,
+}) => {
+  await signIn(page, LAYLA.name);
+  await expect(cards(page).first()).toBeVisible({ timeout: 15_000 });
+  // What each animation frame shows of the feed until the first card: nothing yet, skeletons or cards.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __feedFrames: string[] }).__feedFrames = seen;
+    const look = () => {
+      const home = document.querySelector('[data-route="home"]');
+      const state = !home
+        ? null
+        : home.querySelector('article.job-card')
+          ? 'cards'
+          : home.querySelector('[data-skeleton]')
+            ? 'skeletons'
+            : 'empty';
+      if (state && seen[seen.length - 1] !== state) seen.push(state);
+      if (state !== 'cards') requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  // The master data holds the splash long enough for the first page, asked for beside it, to arrive.
+  let pagesAsked = 0;
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/jobs/v1/profile/get_jobs') pagesAsked++;
+  });
+  await page.route('**/jobs/v1/master_data*', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 800));
+    await route.continue();
+  });
+  await page.reload();
+  await expect(cards(page).first()).toBeVisible({ timeout: 15_000 });
+  expect(pagesAsked).toBeGreaterThanOrEqual(1);
+  const frames = await page.evaluate(() => (window as unknown as { __feedFrames: string[] }).__feedFrames);
+  expect(frames).not.toContain('skeletons');
+  expect(frames[frames.length - 1]).toBe('cards');
+});
+
 test('live pushes: the marker and the jobs by post date, the cue and the scroll; the badge; the snack bar; a rejoin after a drop', async ({
   page,
 }) => {

@@ -1,7 +1,7 @@
 // The feed screen: collapsing header, the bottom-anchored feed list, empty states, the
 // floating "New Jobs" badge and menu button, the first-run tour and the what's-new sheet.
 import { createPortal } from 'preact/compat';
-import { useEffect, useMemo, useReducer, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'preact/hooks';
 import { HomeModel } from './home_logic';
 import { keys } from '../../../data/local_datasource';
 import { jobDetailsRoute } from '../../../config/core/routes/direct_routes';
@@ -52,18 +52,21 @@ export function HomePage() {
   const store = model.localDataSource;
   const mounted = useRef(true);
 
-  // The paged list publishes appends on its own; the screen follows the current list.
+  // The paged list publishes appends on its own; the screen follows the current list, from
+  // before its first paint on (a page already there is drawn in the first frame).
   const list = model.pagingController;
   const drawnItems = list.items;
-  useEffect(() => {
+  useLayoutEffect(() => {
     const stop = list.addListener(() => redraw(0));
     // A page that came in before this subscription is drawn now.
     if (list.items !== drawnItems) redraw(0);
     return stop;
   }, [list]);
   // The feed asks its pages one after another, as a list that builds every item would: when
-  // shown without items, and after each page while another follows.
-  useEffect(() => {
+  // shown without items, and after each page while another follows. Asked as the list is laid
+  // out, not after its first paint: a first page fetched during the splash is drawn in the
+  // feed's first frame instead of a frame of skeletons later.
+  useLayoutEffect(() => {
     list.listShown();
     const items = list.items;
     if (items && list.hasNextPage) list.itemBuilt(items.length - 1);
