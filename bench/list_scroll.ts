@@ -35,6 +35,8 @@ interface FrameFigures {
   over20: number;
   maxRows: number;
   longFrames: number;
+  /** Frames drawn while the list showed placeholder bands for a fast scroll. */
+  fastFrames: number;
 }
 
 /** Starts timing frames (and the rows in the DOM at each); `stopFrames` gives the figures. */
@@ -48,6 +50,7 @@ async function stopFrames(page: Page): Promise<FrameFigures> {
     work: number[];
     rows: number;
     long: number;
+    fast: number;
   };
   const work = [...rec.work].sort((a, b) => a - b);
   const gaps = rec.times.slice(1).map((t, i) => t - rec.times[i]);
@@ -65,6 +68,7 @@ async function stopFrames(page: Page): Promise<FrameFigures> {
     over20: gaps.filter((g) => g > 20).length,
     maxRows: rec.rows,
     longFrames: rec.long,
+    fastFrames: rec.fast,
   };
 }
 
@@ -73,7 +77,7 @@ function print(label: string, f: FrameFigures): void {
     `${label.padEnd(44)} frames ${String(f.frames).padStart(4)} | main-thread work per frame: worst ` +
       `${f.workWorst.toFixed(1).padStart(5)} ms, p95 ${f.workP95.toFixed(1).padStart(5)} ms | frame interval: worst ` +
       `${f.worst.toFixed(1).padStart(5)} ms, p95 ${f.p95.toFixed(1).padStart(5)} ms, late ${String(f.over16).padStart(3)} | ` +
-      `long frames ${f.longFrames} | rows in DOM ${f.maxRows}`,
+      `long frames ${f.longFrames} | rows in DOM ${f.maxRows} | fast (placeholder) frames ${f.fastFrames}`,
   );
 }
 

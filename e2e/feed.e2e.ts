@@ -18,6 +18,8 @@ interface Message {
 interface HomeHandle {
   newJobsCount: number;
   isAtBottom: boolean;
+  isAutoScrolling: boolean;
+  scrollController: { isAnimating: boolean };
   pagingController: { items: { id: string | null; type: string | null; name: string | null }[] | null };
   socketIO: { socket: { raw?: { io?: { engine?: { close(): void } } } } | null };
 }
@@ -282,7 +284,12 @@ test('live pushes: the marker and the jobs by post date, the cue and the scroll;
   await expect.poll(() => atEnd(page)).toBeLessThan(2);
   expect(await homeValue(page, (h) => h.newJobsCount)).toBe(0);
 
-  // Scrolled up: the badge counts, and takes the user back down.
+  // Scrolled up: the badge counts, and takes the user back down. The feed's own scroll to the
+  // end after the batch comes first (a scroll written meanwhile would be undone by it; a user's
+  // touch would stop it, a written scroll position does not).
+  await expect
+    .poll(() => homeValue(page, (h) => h.isAutoScrolling || h.scrollController.isAnimating))
+    .toBe(false);
   await scrollTo(page, -2000);
   await expect.poll(() => homeValue(page, (h) => h.isAtBottom)).toBe(false);
   await livePush(page.request, [

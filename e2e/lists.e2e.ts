@@ -279,6 +279,94 @@ test.describe('virtualised list', () => {
     expect(geometry.count).toBeLessThanOrEqual(48);
   });
 
+  // A scroll the page drives one step a frame: 10 px a frame is a slow drag (600 px/s),
+  // 150 px a frame a fling (9 000 px/s), too fast for rows to be drawn in every frame.
+  for (const { px, fast } of [
+    { px: 10, fast: false },
+    { px: 150, fast: true },
+  ]) {
+    test(`scrolled ${px} px a frame, the rows ${fast ? 'hold still while bands stand in for them, then come in' : 'keep coming in'}`, async ({
+      page,
+    }) => {
+      await mount(page, { anchor: 'bottom', count: 5000 });
+      await scrollTo(page, 'middle');
+      await frames(page, 4);
+      const record = await page.evaluate(
+        ({ px, steps }) =>
+          new Promise<{ fast: boolean; keys: string; covered: boolean }[]>((resolve) => {
+            const scroller = document.querySelector<HTMLElement>('[data-scroll-host]')!;
+            const box = document.querySelector<HTMLElement>('.vl-box')!;
+            const out: { fast: boolean; keys: string; covered: boolean }[] = [];
+            // Whether rows and bands together cover the view, top to bottom.
+            const covered = () => {
+              const view = scroller.getBoundingClientRect();
+              const spans = Array.from(
+                box.querySelectorAll<HTMLElement>(':scope > .vl-row, :scope > .vl-gap'),
+              )
+                .map((el) => el.getBoundingClientRect())
+                .filter((r) => r.height > 0)
+                .sort((a, b) => a.top - b.top);
+              let reach = Math.max(view.top, box.getBoundingClientRect().top);
+              for (const r of spans) if (r.top <= reach + 1) reach = Math.max(reach, r.bottom);
+              return reach >= Math.min(view.bottom, box.getBoundingClientRect().bottom) - 1;
+            };
+            let left = steps + 30;
+            const frame = () => {
+              if (left > 30) scroller.scrollTop -= px;
+              const keys = Array.from(box.querySelectorAll<HTMLElement>(':scope > .vl-row'))
+                .map((el) => el.dataset.key)
+                .join(',');
+              out.push({ fast: box.dataset.fast !== undefined, keys, covered: covered() });
+              if (--left > 0) requestAnimationFrame(frame);
+              else resolve(out);
+            };
+            requestAnimationFrame(frame);
+          }),
+        { px, steps: 40 },
+      );
+      const fastFrames = record.filter((r) => r.fast);
+      if (!fast) {
+        expect(fastFrames).toHaveLength(0);
+        // The rows changed on the way.
+        expect(new Set(record.map((r) => r.keys)).size).toBeGreaterThan(1);
+      } else {
+        expect(fastFrames.length).toBeGreaterThan(20);
+        // While fast the DOM's rows stay as they were when the fling became fast.
+        expect(new Set(fastFrames.map((r) => r.keys)).size).toBe(1);
+        // The view is never blank: bands cover what the rows do not.
+        expect(fastFrames.filter((r) => !r.covered)).toHaveLength(0);
+      }
+      // Once the scroll has stopped: real rows, and only rows, cover the view.
+      const last = record[record.length - 1];
+      expect(last.fast).toBe(false);
+      const view = await page.evaluate(() => {
+        const scroller = document.querySelector<HTMLElement>('[data-scroll-host]')!;
+        const v = scroller.getBoundingClientRect();
+        const rows = Array.from(document.querySelectorAll<HTMLElement>('.vl-row'))
+          .map((el) => el.getBoundingClientRect())
+          .sort((a, b) => a.top - b.top);
+        let reach = v.top;
+        for (const r of rows) if (r.top <= reach + 1) reach = Math.max(reach, r.bottom);
+        return { reach, bottom: v.bottom, rows: rows.length };
+      });
+      expect(view.reach).toBeGreaterThanOrEqual(view.bottom - 1);
+      expect(view.rows).toBeLessThanOrEqual(48);
+      if (fast) await page.screenshot({ path: 'e2e/screenshots/lists-after-fling.png' });
+    });
+  }
+
+  test('mid-fling, the ground the view passes shows bands where rows would be', async ({ page }) => {
+    await mount(page, { anchor: 'bottom', count: 5000 });
+    await scrollTo(page, 'middle');
+    await frames(page, 4);
+    // Two seconds of a fling, looked at in the middle of it.
+    const going = call(page, 'scrollSteadily(150, 120)');
+    await frames(page, 30);
+    expect(await page.locator('.vl-box[data-fast]').count()).toBe(1);
+    await page.screenshot({ path: 'e2e/screenshots/lists-fling-bands.png' });
+    await going;
+  });
+
   test('an update draws again only the row whose item changed', async ({ page }) => {
     await mount(page, { anchor: 'top', count: 400 });
     // Until every row near the view is drawn and measured (the overscan may follow a frame later).

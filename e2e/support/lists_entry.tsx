@@ -189,7 +189,15 @@ function App({ options }: { options: ListsOptions }) {
  * from that callback, which runs once the frame's style, layout and paint are done), and the
  * most rows in the DOM at once.
  */
-const recorder = { times: [] as number[], work: [] as number[], rows: 0, long: 0, running: false };
+const recorder = {
+  times: [] as number[],
+  work: [] as number[],
+  rows: 0,
+  long: 0,
+  /** Frames drawn while the list was in its fast state (placeholder bands, rows unchanged). */
+  fast: 0,
+  running: false,
+};
 let longFrames: PerformanceObserver | null = null;
 let frameStart: number | null = null;
 const afterFrame = new MessageChannel();
@@ -207,7 +215,7 @@ document.addEventListener(
 );
 
 function startFrames() {
-  Object.assign(recorder, { times: [], work: [], rows: 0, long: 0, running: true });
+  Object.assign(recorder, { times: [], work: [], rows: 0, long: 0, fast: 0, running: true });
   const box = document.querySelector('.vl-box') ?? document.querySelector('[data-row]')?.parentElement;
   try {
     longFrames = new PerformanceObserver((list) => {
@@ -223,7 +231,11 @@ function startFrames() {
     pendingStart.push(Math.min(frameStart ?? t, t));
     frameStart = null;
     afterFrame.port2.postMessage(0);
-    recorder.rows = Math.max(recorder.rows, box?.childElementCount ?? 0);
+    if (box instanceof HTMLElement && box.dataset.fast !== undefined) recorder.fast++;
+    recorder.rows = Math.max(
+      recorder.rows,
+      box?.querySelectorAll(':scope > .vl-row, :scope > [data-row]').length ?? 0,
+    );
     requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
@@ -234,7 +246,13 @@ function stopFrames() {
   pendingStart = [];
   longFrames?.disconnect();
   // The first frame's work starts before the recording did (the call that started it).
-  return { times: recorder.times, work: recorder.work.slice(1), rows: recorder.rows, long: recorder.long };
+  return {
+    times: recorder.times,
+    work: recorder.work.slice(1),
+    rows: recorder.rows,
+    long: recorder.long,
+    fast: recorder.fast,
+  };
 }
 
 const api = {

@@ -18,6 +18,7 @@ import {
 } from './virtual_list_layout';
 import type { ScrollController } from '../../config/core/view_state/scroll_controller';
 import { REVERSED_CLASS, topBasedTarget } from './scroll_target';
+import { ScrollSpeed } from './scroll_speed';
 import './lists.css';
 
 /**
@@ -77,6 +78,19 @@ const AHEAD_BUDGET_MS = 10;
 /** More new rows than this in one draw are spread over two frames. */
 const MAX_FRESH_ROWS = 6;
 
+/**
+ * Above this speed (px/s) the rows stop changing: the ground the view passes shows
+ * placeholder bands instead, so a fling costs the main thread next to nothing per frame. At
+ * that speed no text can be read, and a frame that built and laid out new rows would be late.
+ */
+const FAST_ENTER = 4000;
+/** Below this speed (px/s), or when the scroll pauses, real rows are drawn again. */
+const FAST_EXIT = 1500;
+/** A scroll event this long after the one before starts a new gesture (no speed yet). */
+const SPEED_GAP_MS = 100;
+/** A move of this many view heights in one scroll event is a jump to a place, not a fling. */
+const JUMP_VIEWS = 4;
+
 interface RowProps {
   item: unknown;
   index: number;
@@ -125,6 +139,15 @@ class ListEngine {
   private aheadHandle = 0;
   /** Set while a draw asked in idle time is committed: its new rows are measured there and then. */
   private measureFresh = false;
+  /** The bands drawn where the list has no rows, before the first drawn row and after the last. */
+  private gaps: [HTMLElement | null, HTMLElement | null] = [null, null];
+  private gapWritten = ['', ''];
+  /** While the view moves too fast for real rows, the drawn rows are left as they are. */
+  private readonly speed = new ScrollSpeed({ enter: FAST_ENTER, exit: FAST_EXIT, gapMs: SPEED_GAP_MS });
+  /** The frame callback that notices the end of a fast scroll (no scroll events come then). */
+  private pauseWatch = 0;
+  /** Set by every scroll event; a frame that finds it unset had no scroll: the scroll stopped. */
+  private scrolled = false;
 
   constructor(estimated: number, overscan: number) {
     this.layout = new VirtualListLayout(estimated, overscan);
@@ -186,9 +209,11 @@ class ListEngine {
     return this.layout.range(this.viewport(position), 0);
   }
 
-  start(scroller: HTMLElement, container: HTMLElement): void {
+  start(scroller: HTMLElement, container: HTMLElement, gaps: [HTMLElement | null, HTMLElement | null]): void {
     this.scroller = scroller;
     this.container = container;
+    this.gaps = gaps;
+    this.gapWritten = ['', ''];
     this.observer = new ResizeObserver((entries) => this.onResize(entries));
     this.observer.observe(scroller);
     if (typeof IntersectionObserver === 'function') {
@@ -212,7 +237,7 @@ class ListEngine {
   /** The page shows again: catch up on what was held back while it was covered. */
   private onShown(): void {
     if (!this.scroller || (!this.stale && !this.deferred)) return;
-    const anchor = this.deferred ?? this.layout.captureAnchor(this.viewport(), this.atEdge);
+    const anchor = this.deferred ?? this.layout.captureAnchor(this.viewport(), this.atEdge, true);
     this.deferred = null;
     if (this.stale) {
       this.stale = false;
@@ -226,6 +251,11 @@ class ListEngine {
   stop(): void {
     cancelAnimationFrame(this.followUp);
     this.followUp = 0;
+    cancelAnimationFrame(this.pauseWatch);
+    this.pauseWatch = 0;
+    this.speed.reset();
+    if (this.container) delete this.container.dataset.fast;
+    this.gaps = [null, null];
     if (this.aheadHandle) cancelIdleCallback(this.aheadHandle);
     this.aheadHandle = 0;
     this.observer?.disconnect();
@@ -275,7 +305,45 @@ class ListEngine {
     const el = this.scroller;
     if (!el) return;
     this.readScroll(el);
+    this.scrolled = true;
+    const wasFast = this.fast;
+    const fast = this.speed.sample(this.position, performance.now(), JUMP_VIEWS * this.viewHeight);
+    if (fast && !wasFast) {
+      // Marked for styles and tests; set once a fling, not every frame.
+      if (this.container) this.container.dataset.fast = '';
+      this.watchPause();
+    }
+    if (fast) return;
+    if (wasFast) this.leftFast();
     this.checkRange();
+  }
+
+  /** True while the view moves too fast for real rows (the rows stay as they are). */
+  private get fast(): boolean {
+    return this.speed.fast;
+  }
+
+  /**
+   * No scroll events come when a scroll stops. While the view moves, every frame has its scroll
+   * event (dispatched before the frame's callbacks): a frame without one ends the fast state.
+   */
+  private watchPause(): void {
+    if (this.pauseWatch) return;
+    this.pauseWatch = requestAnimationFrame(() => {
+      this.pauseWatch = 0;
+      if (!this.fast) return;
+      if (this.scrolled) {
+        this.scrolled = false;
+        return this.watchPause();
+      }
+      this.speed.stop();
+      this.leftFast();
+      if (this.scroller) this.checkRange();
+    });
+  }
+
+  private leftFast(): void {
+    if (this.container) delete this.container.dataset.fast;
   }
 
   /** Position from the scroller: a reversed scroller's scrollTop is 0 at the bottom, negative above. */
@@ -309,7 +377,7 @@ class ListEngine {
     }
     // Layout is fresh here: reading costs nothing, and what lies before the list may have moved.
     this.measure();
-    const anchor = this.layout.captureAnchor(this.viewport(), this.atEdge);
+    const anchor = this.layout.captureAnchor(this.viewport(), this.atEdge, true);
     let changed = false;
     for (const entry of entries) {
       const target = entry.target as HTMLElement;
@@ -327,7 +395,7 @@ class ListEngine {
   private remeasure(rows: HTMLElement[]): void {
     if (!this.scroller || rows.length === 0 || this.isCovered()) return;
     this.measure();
-    const anchor = this.layout.captureAnchor(this.viewport(), this.atEdge);
+    const anchor = this.layout.captureAnchor(this.viewport(), this.atEdge, true);
     let changed = false;
     for (const el of rows) {
       const key = el.dataset.key;
@@ -357,7 +425,7 @@ class ListEngine {
   }
 
   private ahead(): void {
-    if (!this.scroller || this.stale || this.followUp || this.isCovered()) return;
+    if (!this.scroller || this.stale || this.followUp || this.fast || this.isCovered()) return;
     const vp = this.viewport();
     const target = this.layout.range(vp);
     const { start, end } = this.range;
@@ -406,6 +474,9 @@ class ListEngine {
         el.style.transform = `translateY(${sign * y}px)`;
       }
     }
+    const drawn = end > start;
+    this.placeGap(0, 0, drawn ? this.layout.offsetOf(start) : this.layout.totalHeight, sign);
+    this.placeGap(1, drawn ? this.layout.offsetOf(end) : 0, drawn ? this.layout.totalHeight : 0, sign);
     // The scroller keeps its distance from the anchor edge; only a held row that moved within
     // the list needs the view moved after it.
     const to = this.layout.resolveAnchor(anchor);
@@ -420,13 +491,31 @@ class ListEngine {
       }
       const fromEdge = to + this.lead;
       scroller.scrollTop = this.reversed ? -fromEdge : fromEdge;
+      // The list's own correction is no movement of the user's: not counted in the speed.
+      this.speed.shift(to - this.position);
       this.position = to;
       this.atEdge = fromEdge <= 1;
     }
     this.checkRange();
   }
 
+  /** Covers [from, to) of the list (from its anchor edge) with placeholder bands. */
+  private placeGap(which: 0 | 1, from: number, to: number, sign: number): void {
+    const el = this.gaps[which];
+    if (!el) return;
+    const top = Math.round(from);
+    const height = Math.max(0, Math.round(to) - top);
+    const band = Math.max(24, Math.round(this.layout.guess));
+    const key = `${top}:${height}:${band}`;
+    if (this.gapWritten[which] === key) return;
+    this.gapWritten[which] = key;
+    el.style.height = `${height}px`;
+    el.style.transform = `translateY(${sign * top}px)`;
+    el.style.setProperty('--vl-band', `${band}px`);
+  }
+
   private checkRange(full = false): void {
+    if (this.fast) return;
     const vp = this.viewport();
     const next = full
       ? this.layout.range(vp)
@@ -458,6 +547,8 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
   const host = useContext(ScrollHostContext);
   const ownScroller = useRef<HTMLDivElement>(null);
   const container = useRef<HTMLDivElement>(null);
+  const gapBefore = useRef<HTMLDivElement>(null);
+  const gapAfter = useRef<HTMLDivElement>(null);
   const engineRef = useRef<ListEngine | null>(null);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   if (engineRef.current === null) engineRef.current = new ListEngine(estimatedItemHeight, overscan);
@@ -483,7 +574,7 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
     // A bottom-anchored list runs its scroller from the bottom (before the first paint).
     const reverse = anchor === 'bottom' && !scroller.classList.contains(REVERSED_CLASS);
     if (reverse) scroller.classList.add(REVERSED_CLASS);
-    engine.start(scroller, container.current);
+    engine.start(scroller, container.current, [gapBefore.current, gapAfter.current]);
     const onScroll = () => engine.onScroll();
     scroller.addEventListener('scroll', onScroll, { passive: true });
     return () => {
@@ -568,6 +659,8 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
       data-anchor={anchor}
     >
       <div ref={container} class="vl-box" role="list" aria-label={label}>
+        <div ref={gapBefore} class="vl-gap" aria-hidden="true" />
+        <div ref={gapAfter} class="vl-gap" aria-hidden="true" />
         {rows}
       </div>
     </div>

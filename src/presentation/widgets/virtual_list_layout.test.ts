@@ -152,6 +152,23 @@ describe('VirtualListLayout anchoring', () => {
     expect(layout.resolveAnchor(anchor)).toBe(610 + 3 * 65 + 100);
   });
 
+  it('holds the far end in place for measurements when the view reaches it, and only then', () => {
+    // 10 rows of 100: the list is 1 000 tall; a view of 300 at 750 reaches 50 past its far end.
+    const layout = measuredLayout(10, () => 100);
+    const far = layout.captureAnchor(view(750), false, true);
+    expect(far).toEqual({ kind: 'far', past: -250 });
+    layout.setHeight('k9', 130);
+    layout.setHeight('k2', 80);
+    // The far end moved out by 10: the view follows it.
+    expect(layout.resolveAnchor(far)).toBe(760);
+    // Short of the far end, or asked without holding it: the row at the near edge is held.
+    expect(layout.captureAnchor(view(400), false, true)).toMatchObject({ kind: 'row' });
+    expect(layout.captureAnchor(view(750), false)).toMatchObject({ kind: 'row' });
+    // At the anchor edge the edge wins; a list shorter than its view has no far end to hold.
+    expect(layout.captureAnchor(view(0), true, true)).toEqual({ kind: 'edge' });
+    expect(layout.captureAnchor(view(-20), false, true)).toMatchObject({ kind: 'row' });
+  });
+
   it('leaves a view at the edge to the scroller, and lets go of a row that is gone', () => {
     const layout = measuredLayout(10, () => 100);
     expect(layout.captureAnchor(view(0), true)).toEqual({ kind: 'edge' });

@@ -16,8 +16,15 @@ export interface ListViewport {
   height: number;
 }
 
-/** A row to hold still, or the anchor edge to stay at. */
-export type Anchor = { kind: 'row'; key: string; fromView: number } | { kind: 'edge' } | { kind: 'none' };
+/**
+ * A row to hold still, the anchor edge to stay at, or the far end to stay at (`past`: how far
+ * the view's near edge lies from the far end, negative while the view reaches beyond it).
+ */
+export type Anchor =
+  | { kind: 'row'; key: string; fromView: number }
+  | { kind: 'edge' }
+  | { kind: 'far'; past: number }
+  | { kind: 'none' };
 
 export interface RowRange {
   /** First row drawn, counted from the anchor edge. */
@@ -163,9 +170,15 @@ export class VirtualListLayout {
    * What to hold still across a change: the row at the view's near edge (nearest the anchor
    * edge), or the edge itself when the view rests at that end of its scroll range.
    */
-  captureAnchor(vp: ListViewport, atEdge: boolean): Anchor {
+  captureAnchor(vp: ListViewport, atEdge: boolean, holdFarEnd = false): Anchor {
     if (atEdge) return { kind: 'edge' };
     if (this.keys.length === 0) return { kind: 'none' };
+    // Rows measured while the far end is in view (a pull to refresh waits there) keep it in
+    // place; the rows nearer the anchor edge move instead.
+    const total = this.totalHeight;
+    if (holdFarEnd && vp.position > 0 && vp.position + vp.height >= total - 1) {
+      return { kind: 'far', past: vp.position - total };
+    }
     const index = this.indexAt(vp.position);
     return { kind: 'row', key: this.keys[index], fromView: this.offsetOf(index) - vp.position };
   }
@@ -175,6 +188,7 @@ export class VirtualListLayout {
    * row is gone, or the view stays at the edge, which the scroller keeps by itself).
    */
   resolveAnchor(anchor: Anchor): number | null {
+    if (anchor.kind === 'far') return this.totalHeight + anchor.past;
     if (anchor.kind !== 'row') return null;
     const index = this.indexOf(anchor.key);
     if (index < 0) return null;

@@ -71,9 +71,11 @@ describe('ScrollController', () => {
     frames.frame(); // start
     frames.frame(250);
     expect(el.scrollTop).toBe(1000);
+    expect(s.isAnimating).toBe(true);
     el.scrollHeight = 3800; // rows arrive at the end meanwhile
     frames.frame(250);
     await expect(done).resolves.toBe(true);
+    expect(s.isAnimating).toBe(false);
     expect(s.distanceToEnd).toBe(0);
     expect(el.scrollTop).toBe(3000);
     expect(frames.pending).toBe(0);
@@ -91,6 +93,7 @@ describe('ScrollController', () => {
     frames.frame();
     frames.frame(50);
     s.stop();
+    expect(s.isAnimating).toBe(false);
     await expect(second).resolves.toBe(false);
     const third = s.animateToEnd();
     frames.frame();
