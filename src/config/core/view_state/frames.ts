@@ -23,3 +23,28 @@ export function timerFrames(intervalMs = 16): FrameSource {
 export function defaultFrames(): FrameSource {
   return typeof requestAnimationFrame === 'function' ? animationFrames : timerFrames();
 }
+
+/**
+ * Runs `run` once: in the next frame, or after `fallbackMs` when no frame comes first (a hidden
+ * page gets none). The result cancels it.
+ */
+export function nextFrameOrTimer(
+  run: () => void,
+  fallbackMs: number,
+  frames: FrameSource = defaultFrames(),
+): () => void {
+  let done = false;
+  const cancel = () => {
+    done = true;
+    frames.cancel(handle);
+    clearTimeout(timer);
+  };
+  const fire = () => {
+    if (done) return;
+    cancel();
+    run();
+  };
+  const handle = frames.request(fire);
+  const timer = setTimeout(fire, fallbackMs);
+  return cancel;
+}

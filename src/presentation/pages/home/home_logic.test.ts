@@ -217,19 +217,30 @@ describe('live batches', () => {
     return model;
   }
 
+  /** A delivery from the server, and the frame that handles it. */
+  function push(model: HomeModel, jobs: unknown): void {
+    world.socket().serverPush(jobs);
+    model.flushLiveBatches();
+  }
+
   it('appends the marker and the jobs oldest first, ends the paging, counts, plays the cue and scrolls', async () => {
     vi.useFakeTimers();
     const model = await loaded();
     await vi.advanceTimersByTimeAsync(1000);
     const player = world.audio.players[0];
     world.socket().serverPush([liveJob('j2', '2000'), liveJob('j1', '1000'), liveJob('j3', '3000')]);
+    // Read at once, handled in the next frame (a 16 ms timer in Node).
+    expect(ids(model)).toHaveLength(3);
+    await vi.advanceTimersByTimeAsync(16);
     expect(ids(model)!.slice(3)).toEqual(['newJobs', 'j1', 'j2', 'j3']);
     expect(model.pagingController.items![3].name).toBe('3 New Jobs');
     expect(model.pagingController.items![4].jobDetails).toMatchObject({ isNew: true, isFromHistory: false });
     expect(model.pagingController.nextPageKey).toBeNull();
     // At the end already: the scroll to the end clears the counter at once.
     expect([model.newJobsCount, model.isAutoScrolling]).toEqual([0, true]);
-    await settle();
+    // The cue starts in the task after that frame.
+    expect(player.log).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
     expect(player.log).toContain('play asset:sounds/msn_sound.mp3');
     expect(world.notices).toEqual([]);
   });
@@ -258,21 +269,61 @@ describe('live batches', () => {
       removeEventListener: () => {},
     });
     model.isAtBottom = true;
-    world.socket().serverPush([liveJob('j1', '1000')]);
+    push(model, [liveJob('j1', '1000')]);
     expect(model.isAutoScrolling).toBe(true);
     await vi.advanceTimersByTimeAsync(1000);
     expect(writes.slice(-1)).toEqual(ends);
     expect([top, model.isAutoScrolling, model.newJobsCount]).toEqual([4200, false, 0]);
   });
 
+  it('keeps arrival order with deliveries waiting for their frame: pages after them, each delivery its own marker', async () => {
+    vi.useFakeTimers();
+    world.api.answer(1, jobPage(71, 'a'));
+    const model = start();
+    await showList(model);
+    expect(world.api.pageCalls.map((c) => c.page)).toEqual(['1', '2']);
+    world.socket().serverConnect();
+    world.socket().serverPush([liveJob('x', '1')]);
+    world.socket().serverPush([liveJob('y2', '2'), liveJob('y1', '1')]);
+    // Page 2 answers before the frame: the deliveries that came first go in first.
+    world.api.answer(2, jobPage(1, 'b'));
+    world.api.release();
+    await settle();
+    expect(ids(model)!.slice(71)).toEqual(['newJobs', 'x', 'newJobs', 'y1', 'y2', 'b1']);
+    expect(model.pagingController.items!.slice(71).map((m) => m.name)).toContain('2 New Jobs');
+    await vi.advanceTimersByTimeAsync(16);
+    expect(ids(model)).toHaveLength(77);
+  });
+
+  it('a delivery waiting for its frame is handled before a reload, and dropped at close', async () => {
+    vi.useFakeTimers();
+    const model = await loaded();
+    await vi.advanceTimersByTimeAsync(1000);
+    model.isAtBottom = false;
+    const player = world.audio.players[0];
+    world.api.answer(1, jobPage(2, 'r'));
+    world.socket().serverPush([liveJob('old', '1')]);
+    model.refreshData();
+    // Counted and heard, on the list the reload replaced.
+    expect(model.newJobsCount).toBe(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(player.log.filter((l) => l.startsWith('play'))).toHaveLength(1);
+    expect(ids(model)).toEqual(['r2', 'r1']);
+    world.socket().serverPush([liveJob('late', '2')]);
+    controllers.delete(HomeModel);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(ids(model)).toEqual(['r2', 'r1']);
+    expect(player.log.filter((l) => l.startsWith('play'))).toHaveLength(1);
+  });
+
   it('while scrolled up the badge counts; behind another screen the green notice leads back', async () => {
     const model = await loaded();
     model.isAtBottom = false;
-    world.socket().serverPush([liveJob('a', '1')]);
+    push(model, [liveJob('a', '1')]);
     expect(model.newJobsCount).toBe(1);
     void navigator.push(new PageRoute('/jobDetails', () => null as never));
     void navigator.push(new PageRoute('/settings', () => null as never));
-    world.socket().serverPush([liveJob('b', '2'), liveJob('c', '3')]);
+    push(model, [liveJob('b', '2'), liveJob('c', '3')]);
     expect(model.newJobsCount).toBe(3);
     expect(world.notices).toHaveLength(1);
     expect(world.notices[0]).toMatchObject({
@@ -289,12 +340,12 @@ describe('live batches', () => {
     const model = await loaded();
     model.isAtBottom = false;
     const before = world.audio.players[0].log.length;
-    world.socket().serverPush([liveJob('good', '5'), liveJob('bad', 'later'), { jobId: 7, postDate: '1' }]);
+    push(model, [liveJob('good', '5'), liveJob('bad', 'later'), { jobId: 7, postDate: '1' }]);
     expect(ids(model)!.slice(3)).toEqual(['newJobs', 'good']);
     expect(model.pagingController.items![3].name).toBe('1 New Job');
     expect(model.newJobsCount).toBe(1);
-    world.socket().serverPush([liveJob('worse', 'never')]);
-    world.socket().serverPush([]);
+    push(model, [liveJob('worse', 'never')]);
+    push(model, []);
     expect(ids(model)).toHaveLength(5);
     expect(model.newJobsCount).toBe(1);
     await settle();

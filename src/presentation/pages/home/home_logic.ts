@@ -2,7 +2,7 @@
 // follows whether the newest end is in view, takes live job batches from the live channel, and
 // offers the job operations the card, the sheets and the job details screen call.
 import { HomeState } from './home_state';
-import { liveBatchMessages, readLiveBatch } from './live_batch';
+import { liveBatchMessages, readLiveBatch, type LiveBatch } from './live_batch';
 import { trackScroll } from './scroll_tracking';
 import { SHARE_JOB_SUBJECT, shareJobText } from './share_text';
 import { settingsRoute } from '../../../config/core/routes/direct_routes';
@@ -21,6 +21,7 @@ import { platform } from '../../../platform';
 import type { AppUpdate } from '../../../platform/app_update/app_update';
 import { PagingController } from '../../../config/core/view_state/paging_controller';
 import { ScrollController } from '../../../config/core/view_state/scroll_controller';
+import { nextFrameOrTimer } from '../../../config/core/view_state/frames';
 import { KeptList } from '../../../data/last_seen_lists';
 
 /** More than this many messages in a page means another page follows. */
@@ -32,6 +33,8 @@ export const PENDING_LINK_DELAY_MS = 2000;
 export const VIEWED_AFTER_MS = 1000;
 export const NEW_JOBS_GREEN = 0xff4caf50;
 export const ERROR_RED = 0xfff44336;
+/** A live batch waits for the next frame, or this long where no frame comes (a hidden page). */
+export const BATCH_FALLBACK_MS = 100;
 
 export type FeedPaging = PagingController<number, Messages>;
 
@@ -71,6 +74,9 @@ export class HomeModel extends BaseController {
   /** Rows swiped away: they stay in the loaded list, drawn collapsed, until the next reload. */
   readonly dismissed = new WeakSet<Messages>();
   private stopScrollTracking: () => void = () => {};
+  /** Live deliveries read and waiting for the next frame, oldest first. */
+  private readonly pendingBatches: LiveBatch[] = [];
+  private cancelBatchFrame: (() => void) | null = null;
   /** The feed last seen, shown while the first page cannot be had. */
   keptFeed: KeptList | null = null;
 
@@ -161,6 +167,7 @@ export class HomeModel extends BaseController {
       },
     ).then((messages) => {
       if (list !== this.pagingController || this.isClosed) return;
+      this.flushLiveBatches();
       const page = [...messages].reverse();
       if (unfilteredStart) this.keptFeed?.firstPage(list, page);
       if (page.length > PAGE_BOUNDARY) list.appendPage(page, pageKey + 1);
@@ -186,6 +193,8 @@ export class HomeModel extends BaseController {
   }
 
   private reload(providers: Ids, alerts: Ids, countries: Ids): void {
+    // What came before the reload belongs to the list it replaces (and is counted and heard).
+    this.flushLiveBatches();
     this.listRequests.abort();
     this.listRequests = new AbortController();
     const old = this.pagingController;
@@ -262,11 +271,41 @@ export class HomeModel extends BaseController {
     io.on('receiveJobs', (data: unknown) => this.onReceiveJobs(data));
   }
 
-  /** One "receiveJobs" delivery. */
+  /**
+   * One "receiveJobs" delivery: read and checked at once, in the socket's task, and handled in
+   * the next frame, so the script of the delivery and the drawing of what it changes do not
+   * pile up in one frame.
+   */
   onReceiveJobs(delivery: unknown): void {
     if (this.isClosed) return;
     const batch = readLiveBatch(delivery, defaultProviderLogo());
     for (const r of batch.rejected) debugPrint('live job left out', r.index, r.reason);
+    this.pendingBatches.push(batch);
+    if (this.cancelBatchFrame) return;
+    const cancelFrame = nextFrameOrTimer(() => {
+      forget();
+      this.cancelBatchFrame = null;
+      this.flushLiveBatches();
+    }, BATCH_FALLBACK_MS);
+    const forget = this.onEnd(cancelFrame);
+    this.cancelBatchFrame = () => {
+      forget();
+      cancelFrame();
+    };
+  }
+
+  /**
+   * Handles the deliveries read and not handled yet, in arrival order. A page answer or a
+   * reload calls it first, so pages and batches still reach the list in the order they came.
+   */
+  flushLiveBatches(): void {
+    this.cancelBatchFrame?.();
+    this.cancelBatchFrame = null;
+    for (const batch of this.pendingBatches.splice(0)) this.handleLiveBatch(batch);
+  }
+
+  private handleLiveBatch(batch: LiveBatch): void {
+    if (this.isClosed) return;
     const n = batch.jobs.length;
     if (n > 0) this.pagingController.appendLastPage(liveBatchMessages(batch.jobs));
     this.newJobsCount += n;
@@ -285,7 +324,8 @@ export class HomeModel extends BaseController {
     }
     this.update();
     if (this.isAtBottom) this.scrollToEnd();
-    if (n > 0) void this.soundHelper.playSound();
+    // After this frame is drawn: starting the sound has work of its own on the main thread.
+    if (n > 0) this.setTimer(() => void this.soundHelper.playSound(), 0);
   }
 
   // ---- job operations --------------------------------------------------------------------
