@@ -85,6 +85,28 @@ describe('files of a box', () => {
     await again.close();
   });
 
+  it.each([
+    // what the lock file holds, whether another process holds the box
+    ['the id of a live process', () => String(process.ppid), true],
+    ['a longer id of a process that has ended', () => '2147483646\n', false],
+    ['nothing readable', () => 'garbage', false],
+  ])(
+    'a lock file holding %s: refused while that process lives, else taken over',
+    async (_n, holder, held) => {
+      const lockFile = path.join(dir, `local_db${LOCK_EXTENSION}`);
+      await writeFile(lockFile, holder());
+      if (held) {
+        await expect(open()).rejects.toBeInstanceOf(FileLockedError);
+        expect(await readFile(lockFile, 'utf8')).toBe(holder());
+        return;
+      }
+      const box = await open();
+      // Exactly this process's id, nothing left of the longer one before it.
+      expect(await readFile(lockFile, 'utf8')).toBe(String(process.pid));
+      await box.close();
+    },
+  );
+
   it('deletes a leftover compaction file beside the box file', async () => {
     const box = await open();
     await box.put('a', 'kept');
@@ -211,6 +233,38 @@ describe('compaction', () => {
     const again = await open();
     expect(again.keys()).toEqual(['k']);
     expect(again.get('k')).toBe(63);
+    await again.close();
+  });
+
+  it('a box opened from its file compacts to the live frames the open found, then appends after them', async () => {
+    // Superseded puts, a deletion, a key put again after its deletion, and one kept as it was.
+    await writeFile(
+      boxFile(),
+      concat(
+        encodeFrame('a', 1),
+        encodeFrame('b', 2),
+        encodeFrame(7, 'seven'),
+        encodeFrame('a', 3),
+        encodeFrame('b'),
+        encodeFrame('c', 4),
+        encodeFrame('b', 5),
+      ),
+    );
+    const box = await open();
+    expect(box.deletedEntries).toBe(2);
+    await box.compact();
+    expect(framesOf(await readFile(boxFile())).map((f) => [f.key, f.value])).toEqual([
+      [7, 'seven'],
+      ['a', 3],
+      ['c', 4],
+      ['b', 5],
+    ]);
+    expect(box.deletedEntries).toBe(0);
+    await box.put('c', 6);
+    expect(box.deletedEntries).toBe(1);
+    await box.close();
+    const again = await open();
+    expect([again.get('a'), again.get('b'), again.get('c'), again.get(7)]).toEqual([3, 5, 6, 'seven']);
     await again.close();
   });
 

@@ -27,8 +27,13 @@ export class BoxClosedError extends Error {
 export class Box {
   /** What reads see: updated before the write reaches the file, rolled back if it fails. */
   private readonly entries = new Map<BoxKey, BoxValue>();
-  /** Offset of each live frame in the file (a frame's length is its first four bytes). */
-  private readonly frames = new Map<BoxKey, number>();
+  /**
+   * Offset of each live frame in the file (a frame's length is its first four bytes); built on
+   * first need from what the open found (`opened`), so an open pays only for the reads' map.
+   */
+  private framesByKey: Map<BoxKey, number> | null = new Map();
+  /** The frames the open parsed, in file order (a deletion's offset is -1), until then. */
+  private opened: { keys: BoxKey[]; offsets: number[] } | null = null;
   /** Per key, the id of its latest change not yet written, so an older rollback yields to it. */
   private readonly pending = new Map<BoxKey, number>();
   private changeId = 0;
@@ -75,7 +80,12 @@ export class Box {
       file = await files.open(path);
       const box = new Box(boxName, path, compactionPath, files, file, lock, log);
       const bytes = await file.readAll();
-      const { validEnd } = parseFrames(bytes, (key, value, offset) => box.applyParsed(key, value, offset));
+      const opened = { keys: [] as BoxKey[], offsets: [] as number[] };
+      const { validEnd } = parseFrames(bytes, (key, value, offset) =>
+        box.applyParsed(opened, key, value, offset),
+      );
+      box.opened = opened;
+      box.framesByKey = null;
       if (validEnd < bytes.length) {
         log('Recovering corrupted box.');
         await file.truncate(validEnd);
@@ -89,18 +99,43 @@ export class Box {
     }
   }
 
-  private applyParsed(key: BoxKey, value: BoxValue | undefined, offset: number): void {
+  /**
+   * One frame of the open. While opening, the keys with a frame in the file are exactly the
+   * keys of `entries`, so it alone tells a superseded frame.
+   */
+  private applyParsed(
+    opened: { keys: BoxKey[]; offsets: number[] },
+    key: BoxKey,
+    value: BoxValue | undefined,
+    offset: number,
+  ): void {
+    opened.keys.push(key);
     if (value === undefined) {
-      if (this.frames.delete(key)) this.deleted++;
-      this.entries.delete(key);
+      if (this.entries.delete(key)) this.deleted++;
+      opened.offsets.push(-1);
     } else {
       // One lookup instead of two (has, then set): a first open applies every frame of the file.
-      const before = this.frames.size;
-      this.frames.set(key, offset);
-      if (this.frames.size === before) this.deleted++;
+      const before = this.entries.size;
       this.entries.set(key, value);
+      if (this.entries.size === before) this.deleted++;
+      opened.offsets.push(offset);
     }
-    this.noteKey(key);
+    // `noteKey`, inline: this runs once for every frame of the file.
+    if (typeof key === 'number' && key > this.maxIntKey) this.maxIntKey = key;
+  }
+
+  private get frames(): Map<BoxKey, number> {
+    if (this.framesByKey === null) {
+      const map = new Map<BoxKey, number>();
+      const { keys, offsets } = this.opened!;
+      for (let i = 0; i < keys.length; i++) {
+        if (offsets[i] < 0) map.delete(keys[i]);
+        else map.set(keys[i], offsets[i]);
+      }
+      this.opened = null;
+      this.framesByKey = map;
+    }
+    return this.framesByKey;
   }
 
   private noteKey(key: BoxKey): void {

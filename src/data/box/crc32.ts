@@ -169,12 +169,14 @@ export class FrameCrcs {
   private from = 0;
   private to = 0;
   private use = -1;
+  /** Looked up once: a first open asks for thousands of CRCs, most of them interpreted. */
+  private readonly kernel = wasmKernel();
 
   constructor(private readonly bytes: Uint8Array) {}
 
   crc(start: number, end: number): number {
-    const k = end - start <= WASM_CHUNK ? wasmKernel() : null;
-    if (k === null) return crc32(this.bytes, start, end);
+    const k = this.kernel;
+    if (k === null || end - start > WASM_CHUNK) return crc32(this.bytes, start, end);
     if (this.use !== memoryUse || start < this.from || end > this.to) {
       this.from = start;
       this.to = Math.min(this.bytes.length, start + WASM_CHUNK);

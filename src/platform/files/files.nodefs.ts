@@ -109,12 +109,17 @@ export class NodeFiles implements AppFiles {
     try {
       const fh = await fs.open(key, fsc.O_RDWR | fsc.O_CREAT);
       try {
-        const holder = Number.parseInt((await fh.readFile('utf8')).trim(), 10);
+        // A process id fits in a few bytes: one read instead of a size query and reads.
+        const head = new Uint8Array(32);
+        const { bytesRead } = await fh.read(head, 0, head.length, 0);
+        const holder = Number.parseInt(new TextDecoder().decode(head.subarray(0, bytesRead)).trim(), 10);
         if (Number.isInteger(holder) && holder !== process.pid && alive(holder)) {
           throw new FileLockedError(`The box is already open in process ${holder}.`);
         }
-        await fh.truncate(0);
-        await fh.write(String(process.pid), 0);
+        // Writing the id at the start and cutting the file to its length leave the same file
+        // in either order, so both go at once (a first open waits on each round trip).
+        const pid = new TextEncoder().encode(String(process.pid));
+        await Promise.all([fh.write(pid, 0, pid.length, 0), fh.truncate(pid.length)]);
       } finally {
         await fh.close();
       }
