@@ -1,11 +1,13 @@
-import { useEffect, useReducer } from 'preact/hooks';
+import { useEffect, useReducer, useRef } from 'preact/hooks';
 import { ReviewLogic } from './review_logic';
 import { tr } from '../../../../config/core/languages/tr';
 import { controllers } from '../../../../config/core/services/controller_registry';
+import { whenIdle } from '../../../../config/core/utils/idle';
 import { useController } from '../../../../config/core/services/use_controller';
 import { argb, colors, labelGrey, textStyle, weight } from '../../../../config/theme/app_theme';
 import { AlertSummary } from '../../../widgets/alert_summary';
 import { RegisterLogic } from '../register_logic';
+import { usePageShown } from '../widgets/fade_indexed_stack';
 import { ListAnimator, SequenceAnimator } from '../widgets/page_animation';
 import { MainButton, PageBody, Switch } from '../widgets/wizard_parts';
 
@@ -83,9 +85,30 @@ const card = {
 export function ReviewPage() {
   const logic = useController(ReviewLogic, () => new ReviewLogic());
   const wizard = controllers.find(RegisterLogic);
-  // The page shows the pending alert, which the wizard's controller holds.
+  // The page shows the pending alert, which the wizard's controller holds. The wizard redraws on
+  // every page switch (the tap, the index change): while this page is hidden it catches up in an
+  // idle slot instead of inside those frames, and being shown draws it anyway.
+  const shown = usePageShown();
+  const shownNow = useRef(shown);
+  shownNow.current = shown;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => wizard.addListener(() => redraw(0)), [wizard]);
+  useEffect(() => {
+    let pending: (() => void) | null = null;
+    const stop = wizard.addListener(() => {
+      if (shownNow.current) return redraw(0);
+      pending ??= whenIdle(
+        () => {
+          pending = null;
+          redraw(0);
+        },
+        { timeoutMs: 1000, fallbackMs: 50 },
+      );
+    });
+    return () => {
+      stop();
+      pending?.();
+    };
+  }, [wizard]);
   const s = wizard.state;
   const preview = s.previewAlert;
   return (

@@ -30,6 +30,15 @@ export const FadeIndexedStack2 = memo(function FadeIndexedStack2({
 }) {
   const box = useRef<HTMLDivElement>(null);
   const wrappers = useRef<(HTMLDivElement | null)[]>([]);
+  // Stable ref callbacks: fresh ones would be called twice per wrapper (null, then the element)
+  // on every redraw.
+  const refs = useMemo(
+    () =>
+      pages.map((_, i) => (el: HTMLDivElement | null) => {
+        wrappers.current[i] = el;
+      }),
+    [pages.length],
+  );
   // One context value per page for the stack's life: a fresh object on every redraw would
   // redraw every entering element of every page.
   const contexts = useMemo(() => pages.map((_, page) => ({ group, page })), [group, pages.length]);
@@ -58,9 +67,7 @@ export const FadeIndexedStack2 = memo(function FadeIndexedStack2({
       {pages.map((page, i) => (
         <div
           key={i}
-          ref={(el) => {
-            wrappers.current[i] = el;
-          }}
+          ref={refs[i]}
           data-page-index={i}
           data-current={i === index ? 'true' : 'false'}
           aria-hidden={i === index ? undefined : true}
