@@ -34,6 +34,8 @@ export class PageAnimationGroup implements PageAnimation {
   value = 0;
   private readonly entries = new Set<Entry>();
   private disposed = false;
+  private startFrame: number | null = null;
+  private startWaiting: (() => void) | null = null;
 
   constructor(
     private readonly currentPage: () => number,
@@ -59,12 +61,38 @@ export class PageAnimationGroup implements PageAnimation {
     };
   }
 
+  /**
+   * Plays the current page's entrance from the frame after the one that shows the page: its
+   * elements wait invisible at their start, so the frame that first draws the page does not also
+   * start every element's animation.
+   */
   forward(from?: number): Promise<void> {
-    return this.play(1, from);
+    this.cancelStart();
+    if (typeof requestAnimationFrame !== 'function') return this.play(1, from);
+    return new Promise((resolve) => {
+      this.startWaiting = resolve;
+      // The first callback runs in the frame that shows the page, the second in the one after.
+      this.startFrame = requestAnimationFrame(() => {
+        this.startFrame = requestAnimationFrame(() => {
+          this.startFrame = null;
+          this.startWaiting = null;
+          void this.play(1, from).then(resolve);
+        });
+      });
+    });
   }
 
   reverse(from?: number): Promise<void> {
+    this.cancelStart();
     return this.play(-1, from);
+  }
+
+  /** An entrance still waiting for its frame does not start (a switch or the end came first). */
+  private cancelStart(): void {
+    if (this.startFrame !== null) cancelAnimationFrame(this.startFrame);
+    this.startFrame = null;
+    this.startWaiting?.();
+    this.startWaiting = null;
   }
 
   /**
@@ -82,6 +110,7 @@ export class PageAnimationGroup implements PageAnimation {
 
   dispose(): void {
     this.disposed = true;
+    this.cancelStart();
     for (const e of this.entries) {
       e.enter.cancel();
       e.exit?.cancel();
