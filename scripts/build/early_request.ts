@@ -1,7 +1,9 @@
-// Puts the inline script that starts the master data request into index.html, first in the
-// head, so the request leaves while the entry chunk is still on its way. The address is the one
-// the app itself would ask for: the build's portal setting, else the page's own origin.
+// Puts the inline scripts that start the master data request and ask for the private file
+// system's root into index.html, first in the head, so both round trips overlap the entry
+// chunk's download. The address is the one the app itself would ask for: the build's portal
+// setting, else the page's own origin.
 import { loadEnv, type Plugin } from 'vite';
+import { earlyRootScript } from '../../src/platform/files/early_root.ts';
 import { earlyRequestScript, REQUEST_TIMEOUT_MS } from '../../src/platform/http/early_request.ts';
 
 export const MASTER_DATA_PATH = '/jobs/v1/master_data';
@@ -17,8 +19,9 @@ export function earlyMasterDataRequest(): Plugin {
       return [
         {
           tag: 'script',
-          children: earlyRequestScript(portal, MASTER_DATA_PATH, REQUEST_TIMEOUT_MS),
-          injectTo: 'head' as const,
+          children: earlyRequestScript(portal, MASTER_DATA_PATH, REQUEST_TIMEOUT_MS) + earlyRootScript(),
+          // Before the style sheet's link: an inline script waits for the style sheets above it.
+          injectTo: 'head-prepend' as const,
         },
       ];
     },

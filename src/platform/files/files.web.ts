@@ -2,6 +2,7 @@
 // On the main thread only `createWritable` exists, so each write commits a fresh copy of the
 // file (atomically, on close): fine for a small box. Synchronous access handles, available
 // only in a worker, would be the faster road for a large one.
+import { takeEarlyRoot } from './early_root';
 import { type AppFiles, type FileLock, FileLockedError, type RandomAccessFile } from './files';
 
 export const ALREADY_OPEN_MESSAGE = 'Carvelo is already open in another tab or window.';
@@ -22,9 +23,12 @@ function isNotFound(e: unknown): boolean {
 
 let root: Promise<FileSystemDirectoryHandle> | null = null;
 
-/** The origin's root folder, asked for once: every ask is a round trip to the browser. */
+/**
+ * The origin's root folder, asked for once (by the page itself when it could): every ask is a
+ * round trip to the browser.
+ */
 function rootDirectory(): Promise<FileSystemDirectoryHandle> {
-  root ??= navigator.storage.getDirectory().catch((e: unknown) => {
+  root ??= (takeEarlyRoot() ?? navigator.storage.getDirectory()).catch((e: unknown) => {
     root = null;
     throw e;
   });
