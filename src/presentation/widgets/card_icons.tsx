@@ -2,6 +2,9 @@
 // (assets/svg/...) cost the feed dearly: every <img> of an SVG file is painted through a
 // document of its own, and a card brings in three or four of them each time it is drawn;
 // a path paints as one shape. Each icon is one <svg> with one <path>, the look of its file.
+// The paths are drawn on a 24-unit grid and scaled to the icon's size here, so the <svg> has
+// no viewBox and no clip: a scaled or clipped <svg> gets a transform and a clip of its own in
+// the page's paint, which the compositor works through again every time the feed's rows change.
 import type { JSX } from 'preact';
 
 interface PathIcon {
@@ -47,10 +50,14 @@ const icons = {
 
 export type CardIconName = keyof typeof icons;
 
+/** The size the AI icon is drawn at: its gradient is laid out in that icon's pixels. */
+export const AI_ICON_SIZE = 14;
+
 /**
  * The AI icon's gradient, defined once for the whole document (a paint server is shared by
  * every <svg> of the document). Added on the first AI icon drawn; a zero-sized box rather than
- * display: none, which would leave the gradient without anything to paint with.
+ * display: none, which would leave the gradient without anything to paint with. From (2, 2)
+ * to (22, 22) of the 24-unit grid, in the pixels of a 14 px icon.
  */
 export function ensureCardGradient(): void {
   if (typeof document === 'undefined' || document.getElementById(AI_GRADIENT_ID)) return;
@@ -63,7 +70,8 @@ export function ensureCardGradient(): void {
   svg.style.position = 'absolute';
   svg.style.pointerEvents = 'none';
   svg.innerHTML =
-    `<linearGradient id="${AI_GRADIENT_ID}" x1="2" y1="2" x2="22" y2="22" gradientUnits="userSpaceOnUse">` +
+    `<linearGradient id="${AI_GRADIENT_ID}" x1="${grid(2, AI_ICON_SIZE)}" y1="${grid(2, AI_ICON_SIZE)}" ` +
+    `x2="${grid(22, AI_ICON_SIZE)}" y2="${grid(22, AI_ICON_SIZE)}" gradientUnits="userSpaceOnUse">` +
     '<stop stop-color="#0165FC"/><stop offset="1" stop-color="#9B5CFF"/></linearGradient>';
   document.body.appendChild(svg);
 }
@@ -74,34 +82,91 @@ interface CardIconProps {
   class?: string;
 }
 
+/** A length of the 24-unit grid in the pixels of an icon of `size`, to a thousandth. */
+function grid(units: number, size: number): number {
+  return Math.round(((units * size) / 24) * 1000) / 1000;
+}
+
+/**
+ * Path data scaled by `k`: every coordinate and arc radius; an arc's rotation and its two
+ * flags stay as they are. Numbers are written out in full (as this file's paths are), flags
+ * included.
+ */
+export function scalePath(d: string, k: number): string {
+  const tokens = d.match(/[a-zA-Z]|[-+]?(?:\d+\.?\d*|\.\d+)(?:[eE][-+]?\d+)?/g) ?? [];
+  const out: string[] = [];
+  let command = '';
+  let index = 0;
+  for (const token of tokens) {
+    if (/^[a-zA-Z]$/.test(token)) {
+      command = token;
+      index = 0;
+      out.push(token);
+      continue;
+    }
+    const n = Number(token);
+    // An arc takes rx ry rotation large-arc sweep x y.
+    const kept = (command === 'a' || command === 'A') && index % 7 >= 2 && index % 7 <= 4;
+    index++;
+    out.push(String(kept ? n : Math.round(n * k * 1000) / 1000));
+  }
+  return out.join(' ');
+}
+
+interface SizedIcon {
+  d: string;
+  fill: string;
+  stroke?: string;
+  strokeWidth?: number;
+}
+
+const sized = new Map<string, SizedIcon>();
+
+/** The icon's path and stroke in the pixels of `size` (worked out once per name and size). */
+function sizedIcon(name: CardIconName, size: number): SizedIcon {
+  const key = `${name}:${size}`;
+  let icon = sized.get(key);
+  if (!icon) {
+    const source: PathIcon = icons[name];
+    icon = {
+      d: scalePath(source.d, size / 24),
+      fill: source.fill ?? 'none',
+      stroke: source.stroke,
+      strokeWidth: source.strokeWidth === undefined ? undefined : grid(source.strokeWidth, size),
+    };
+    sized.set(key, icon);
+  }
+  return icon;
+}
+
 /**
  * The same icon as markup, for cards built by cloning a template (nothing in it comes from
  * outside: names, sizes and paths are this file's own). The AI icon needs
  * `ensureCardGradient()` called before it is shown.
  */
 export function cardIconMarkup(name: CardIconName, size: number): string {
-  const icon: PathIcon = icons[name];
+  const icon = sizedIcon(name, size);
   const stroke = icon.stroke
     ? ` stroke="${icon.stroke}" stroke-width="${icon.strokeWidth}" stroke-linecap="round" stroke-linejoin="round"`
     : '';
   return (
-    `<svg width="${size}" height="${size}" viewBox="0 0 24 24" aria-hidden="true" focusable="false" ` +
-    `fill="${icon.fill ?? 'none'}"${stroke}><path d="${icon.d}"></path></svg>`
+    `<svg width="${size}" height="${size}" overflow="visible" aria-hidden="true" focusable="false" ` +
+    `fill="${icon.fill}"${stroke}><path d="${icon.d}"></path></svg>`
   );
 }
 
 export function CardIcon({ name, size, class: className }: CardIconProps): JSX.Element {
-  const icon: PathIcon = icons[name];
+  const icon = sizedIcon(name, size);
   if (name === 'ai') ensureCardGradient();
   return (
     <svg
       class={className}
       width={size}
       height={size}
-      viewBox="0 0 24 24"
+      overflow="visible"
       aria-hidden="true"
       focusable="false"
-      fill={icon.fill ?? 'none'}
+      fill={icon.fill}
       stroke={icon.stroke}
       stroke-width={icon.strokeWidth}
       stroke-linecap={icon.stroke ? 'round' : undefined}

@@ -3,7 +3,7 @@
 // and a few writes cost a fraction of building the same elements one by one from a component
 // tree. The markup is this file's own: the job's texts go in as text nodes and its addresses
 // as attributes, never as markup.
-import { cardIconMarkup, ensureCardGradient } from './card_icons';
+import { AI_ICON_SIZE, cardIconMarkup, ensureCardGradient } from './card_icons';
 import type { JobCardLayout } from './job_card_rules';
 
 /** What a button of the card does; the card's click handler reads it from `data-act`. */
@@ -36,7 +36,7 @@ const PROVIDER =
   '<div class="job-card__line job-card__line--provider"><img alt="" loading="lazy" width="16" height="16"></div>' +
   '<div class="job-card__line job-card__line--alert"></div></div>';
 
-const ICON_AI = cardIconMarkup('ai', 14);
+const ICON_AI = cardIconMarkup('ai', AI_ICON_SIZE);
 const ICON_BOOKMARK = cardIconMarkup('bookmark', 14);
 
 const APPLIED =
