@@ -25,26 +25,39 @@ export function defaultFrames(): FrameSource {
 }
 
 /**
- * Runs `run` once: in the next frame, or after `fallbackMs` when no frame comes first (a hidden
- * page gets none). The result cancels it.
+ * Runs `run` once, in the first frame that begins at or after `since` (on the clock of the
+ * frame times, `performance.now()` for animation frames), or after `fallbackMs` when no such
+ * frame comes first (a hidden page gets none). Work that a task hands on to "the next frame"
+ * would otherwise land in the frame that the task itself ran in, when it came just before that
+ * frame's callbacks. The result cancels it.
  */
-export function nextFrameOrTimer(
+export function frameAfter(
+  since: number,
   run: () => void,
   fallbackMs: number,
   frames: FrameSource = defaultFrames(),
 ): () => void {
   let done = false;
+  let handle = 0;
   const cancel = () => {
     done = true;
     frames.cancel(handle);
     clearTimeout(timer);
   };
-  const fire = () => {
+  const tick = (now: number) => {
     if (done) return;
+    if (now < since) {
+      handle = frames.request(tick);
+      return;
+    }
     cancel();
     run();
   };
-  const handle = frames.request(fire);
-  const timer = setTimeout(fire, fallbackMs);
+  const timer = setTimeout(() => {
+    if (done) return;
+    cancel();
+    run();
+  }, fallbackMs);
+  handle = frames.request(tick);
   return cancel;
 }

@@ -21,7 +21,7 @@ import { platform } from '../../../platform';
 import type { AppUpdate } from '../../../platform/app_update/app_update';
 import { PagingController } from '../../../config/core/view_state/paging_controller';
 import { ScrollController } from '../../../config/core/view_state/scroll_controller';
-import { nextFrameOrTimer } from '../../../config/core/view_state/frames';
+import { frameAfter } from '../../../config/core/view_state/frames';
 import { KeptList } from '../../../data/last_seen_lists';
 
 /** More than this many messages in a page means another page follows. */
@@ -273,8 +273,8 @@ export class HomeModel extends BaseController {
 
   /**
    * One "receiveJobs" delivery: read and checked at once, in the socket's task, and handled in
-   * the next frame, so the script of the delivery and the drawing of what it changes do not
-   * pile up in one frame.
+   * the first frame that begins after it, so the script of the delivery and the drawing of what
+   * it changes do not pile up in one frame.
    */
   onReceiveJobs(delivery: unknown): void {
     if (this.isClosed) return;
@@ -282,11 +282,15 @@ export class HomeModel extends BaseController {
     for (const r of batch.rejected) debugPrint('live job left out', r.index, r.reason);
     this.pendingBatches.push(batch);
     if (this.cancelBatchFrame) return;
-    const cancelFrame = nextFrameOrTimer(() => {
-      forget();
-      this.cancelBatchFrame = null;
-      this.flushLiveBatches();
-    }, BATCH_FALLBACK_MS);
+    const cancelFrame = frameAfter(
+      performance.now(),
+      () => {
+        forget();
+        this.cancelBatchFrame = null;
+        this.flushLiveBatches();
+      },
+      BATCH_FALLBACK_MS,
+    );
     const forget = this.onEnd(cancelFrame);
     this.cancelBatchFrame = () => {
       forget();
