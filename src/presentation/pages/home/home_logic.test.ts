@@ -229,9 +229,11 @@ describe('live batches', () => {
     await vi.advanceTimersByTimeAsync(1000);
     const player = world.audio.players[0];
     world.socket().serverPush([liveJob('j2', '2000'), liveJob('j1', '1000'), liveJob('j3', '3000')]);
-    // Read at once, handled in the next frame (a 16 ms timer in Node).
+    // Read at once; handled in a task of its own after the next frame (a 16 ms timer in Node).
     expect(ids(model)).toHaveLength(3);
     await vi.advanceTimersByTimeAsync(16);
+    expect(ids(model)).toHaveLength(3);
+    await vi.advanceTimersByTimeAsync(1);
     expect(ids(model)!.slice(3)).toEqual(['newJobs', 'j1', 'j2', 'j3']);
     expect(model.pagingController.items![3].name).toBe('3 New Jobs');
     expect(model.pagingController.items![4].jobDetails).toMatchObject({ isNew: true, isFromHistory: false });

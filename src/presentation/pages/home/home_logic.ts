@@ -272,9 +272,9 @@ export class HomeModel extends BaseController {
   }
 
   /**
-   * One "receiveJobs" delivery: read and checked at once, in the socket's task, and handled in
-   * the first frame that begins after it, so the script of the delivery and the drawing of what
-   * it changes do not pile up in one frame.
+   * One "receiveJobs" delivery: read and checked at once, in the socket's task, and handled
+   * after the first frame that begins after it, so the script of the delivery, the redraw and
+   * the drawing of what it changes each have a frame's time of their own.
    */
   onReceiveJobs(delivery: unknown): void {
     if (this.isClosed) return;
@@ -286,8 +286,12 @@ export class HomeModel extends BaseController {
       performance.now(),
       () => {
         forget();
-        this.cancelBatchFrame = null;
-        this.flushLiveBatches();
+        // In a task of its own once that frame is drawn: the redraw's script runs between two
+        // frames, and the next frame only draws what changed.
+        this.cancelBatchFrame = this.setTimer(() => {
+          this.cancelBatchFrame = null;
+          this.flushLiveBatches();
+        }, 0);
       },
       BATCH_FALLBACK_MS,
     );
