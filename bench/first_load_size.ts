@@ -11,7 +11,6 @@ import { build } from 'vite';
 const OUT = 'bench/out/first-load';
 const ONBOARDING = 'src/presentation/pages/onboarding/onboarding_view.tsx';
 const ROOT_VIEW = 'src/app_mount.tsx';
-const STAGE_BUDGET_KB = 40;
 const BUDGET_KB = 100;
 
 interface Chunk {
@@ -54,7 +53,7 @@ for (const key of first) {
   firstKb += kb;
   console.log(`  ${manifest[key].file.padEnd(44)} ${kb.toFixed(2).padStart(7)} KB gzip`);
 }
-console.log(`first route total: ${firstKb.toFixed(2)} KB gzip (at most ${STAGE_BUDGET_KB} KB at this stage)`);
+console.log(`first route total: ${firstKb.toFixed(2)} KB gzip`);
 
 // Libraries that must load only when their feature is first used.
 const LATE: [string, RegExp][] = [
