@@ -257,9 +257,12 @@ test("a signed-in start whose first page came during the splash draws cards in t
   await page.reload();
   await expect(cards(page).first()).toBeVisible({ timeout: 15_000 });
   expect(pagesAsked).toBeGreaterThanOrEqual(1);
-  const frames = await page.evaluate(() => (window as unknown as { __feedFrames: string[] }).__feedFrames);
-  expect(frames).not.toContain('skeletons');
-  expect(frames[frames.length - 1]).toBe('cards');
+  // Cards in the DOM are not yet a drawn frame: on a busy machine the feed mounts right after a frame
+  // and the check above can pass before the next one. Wait for a frame that shows the feed at all.
+  const feedFrames = () =>
+    page.evaluate(() => (window as unknown as { __feedFrames: string[] }).__feedFrames);
+  await expect.poll(async () => (await feedFrames()).length, { timeout: 5_000 }).toBeGreaterThan(0);
+  expect(await feedFrames()).toEqual(['cards']);
 });
 
 test('live pushes: the marker and the jobs by post date, the cue and the scroll; the badge; the snack bar; a rejoin after a drop', async ({
