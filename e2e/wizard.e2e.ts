@@ -296,6 +296,81 @@ test('hidden pages, laid out ahead while idle, stay out of sight, of focus and o
   await shot(page, 'required_after_lay_out_ahead');
 });
 
+test('the mode switch shows content built ahead: the other mode waits out of sight and of the accessibility tree', async ({
+  page,
+}) => {
+  await signInNew(page);
+  await pickCountry(page, 'Egypt');
+  const required = shown(page).locator('[data-wizard-page="required"]');
+  const quick = required.locator('[data-mode-content="quick"]');
+  const advanced = required.locator('[data-mode-content="advanced"]');
+  // Built in an idle slot a little after the page is made, before anyone asks for it.
+  await expect(advanced).toHaveCount(1);
+  await expect(advanced).toBeHidden();
+  await expect(required.getByRole('button', { name: 'Add a keyword' })).toHaveCount(0);
+  expect(await advanced.locator('button').evaluate((b) => b.checkVisibility())).toBe(false);
+
+  // Each switch only shows one block and hides the other: nothing inside either is made or removed.
+  await page.evaluate(() => {
+    const w = window as unknown as { __modeChanges: number };
+    w.__modeChanges = 0;
+    for (const block of document.querySelectorAll('[data-current="true"] [data-mode-content]')) {
+      (block as HTMLElement & { __same?: boolean }).__same = true;
+      new MutationObserver((records) => {
+        w.__modeChanges += records.length;
+      }).observe(block, { childList: true, subtree: true });
+    }
+  });
+  const same = (block: typeof quick) =>
+    block.evaluate((b) => (b as HTMLElement & { __same?: boolean }).__same);
+  const cases = [
+    { tap: 'Advanced Setup', mode: 'advanced', show: advanced, hide: quick, addButtons: 1 },
+    { tap: 'Switch to Quick Setup', mode: 'quick', show: quick, hide: advanced, addButtons: 0 },
+  ] as const;
+  for (const c of cases) {
+    await required.getByRole('button', { name: c.tap, exact: true }).click();
+    await expect(required).toHaveAttribute('data-mode', c.mode);
+    await expect(c.show).toBeVisible();
+    await expect(c.hide).toBeHidden();
+    expect(await same(c.show)).toBe(true);
+    await expect(required.getByRole('button', { name: 'Add a keyword' })).toHaveCount(c.addButtons);
+    if (c.mode === 'advanced') await shot(page, 'mode_advanced');
+  }
+  await expect(required.locator('[data-editable-field="Job Title"]')).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { __modeChanges: number }).__modeChanges)).toBe(0);
+
+  // The advanced mode still works from its built-ahead content.
+  await required.getByRole('button', { name: 'Switch to Advanced Setup', exact: true }).click();
+  await addKeyword(page, 'Engineer');
+  await expect(required.locator('[data-keyword-chip]')).toHaveText(['Engineer']);
+
+  // Leaving the page: its shown elements move, the hidden mode's never run (nothing of it is
+  // painted, so the main thread would tick them every frame).
+  const seen = page.evaluate(
+    () =>
+      new Promise<{ shown: number; hidden: number }>((resolve) => {
+        const seen = { shown: 0, hidden: 0 };
+        const until = performance.now() + 2500;
+        const tick = () => {
+          for (const a of document.getAnimations()) {
+            const target = (a.effect as KeyframeEffect | null)?.target;
+            if (a.playState !== 'running' || !target?.closest('[data-wizard-page="required"]')) continue;
+            if (target.closest('[hidden]')) seen.hidden++;
+            else seen.shown++;
+          }
+          if (performance.now() < until) requestAnimationFrame(tick);
+          else resolve(seen);
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
+  await nextStep(page);
+  const counts = await seen;
+  expect(counts.shown).toBeGreaterThan(0);
+  expect(counts.hidden).toBe(0);
+  await onPage(page, 'optional');
+});
+
 test('first setup, quick path with a typed title: sent untrimmed with both switches on and accuracy 1', async ({
   page,
 }) => {

@@ -4,6 +4,12 @@ import { RequiredLogic } from './required_logic';
 import { SearchListView } from './search_list_view';
 import { tr } from '../../../../config/core/languages/tr';
 import { useController } from '../../../../config/core/services/use_controller';
+import { whenIdle } from '../../../../config/core/utils/idle';
+import type { ComponentChildren } from 'preact';
+import { memo } from 'preact/compat';
+import { useEffect, useState } from 'preact/hooks';
+import type { ResponseJobTitleSuggissions } from '../../../../data/api_models/response/response_job_title_suggissions';
+import type { ResumeStatus } from './required_state';
 import { EditableTextField } from '../../../widgets/editable_text_field';
 import { InfoGlow } from '../widgets/info_glow';
 import { SequenceAnimator } from '../widgets/page_animation';
@@ -16,6 +22,7 @@ export function RequiredPage() {
   const c = stepColors.primary;
   const quick = s.applyType === 'quick';
   const title = logic.titleText;
+  const both = useOtherModeAhead(!s.hideModeToggle);
   return (
     <div
       data-wizard-page="required"
@@ -45,70 +52,23 @@ export function RequiredPage() {
         ) : (
           <div style={{ height: 4 }} />
         )}
-        {quick ? (
-          <>
-            {!s.hasCv ? (
-              <SequenceAnimator position={2} count={7}>
-                <EditableTextField
-                  controller={s.titleController}
-                  title="Job Title"
-                  hint="Type here or pick from popular titles below."
-                  onFocus={(focused) => logic.onTitleFocus(focused)}
-                />
-              </SequenceAnimator>
-            ) : null}
-            {!s.showHeader && !s.hasCv ? (
-              <SearchListView
-                query={s.currentQuery}
-                titles={s.titleSuggestions.jobTitles}
-                onSelect={(t) => logic.selectSuggestion(t)}
-              />
-            ) : null}
-            {s.showHeader && title.length < 3 ? (
-              <>
-                {!s.hasCv ? (
-                  <SequenceAnimator position={3} count={7}>
-                    <p
-                      style={{
-                        ...textStyle('labelLarge', { size: 18, weight: weight.bold }),
-                        margin: 0,
-                        textAlign: 'center',
-                      }}
-                    >
-                      {tr('Or')}
-                    </p>
-                  </SequenceAnimator>
-                ) : null}
-                <SequenceAnimator position={4} count={7}>
-                  <AlertResume
-                    status={s.resumeStatus}
-                    fileName={s.resumeFileName}
-                    info={s.resumeStatusText}
-                    progress={s.uploadProgress}
-                    onUpload={() => void logic.pickFile()}
-                    onDelete={() => logic.deleteResume()}
-                  />
-                </SequenceAnimator>
-              </>
-            ) : null}
-          </>
-        ) : (
-          <>
-            <SequenceAnimator position={2} count={7}>
-              <KeywordChips
-                keywords={s.keywords}
-                outline={c.outline}
-                joinWord={tr('and')}
-                onDelete={(i) => logic.removeKeyword(i)}
-              />
-            </SequenceAnimator>
-            {s.keywords.length < 3 ? (
-              <SequenceAnimator position={3} count={7} style={{ display: 'flex', justifyContent: 'center' }}>
-                <AddKeywordButton onPressed={() => void logic.addChip()} />
-              </SequenceAnimator>
-            ) : null}
-          </>
-        )}
+        <ModeContent mode="quick" shown={quick} built={quick || both}>
+          <QuickContent
+            logic={logic}
+            hasCv={s.hasCv}
+            showHeader={s.showHeader}
+            title={title}
+            query={s.currentQuery}
+            suggestions={s.titleSuggestions}
+            resumeStatus={s.resumeStatus}
+            resumeFileName={s.resumeFileName}
+            resumeInfo={s.resumeStatusText}
+            progress={s.uploadProgress}
+          />
+        </ModeContent>
+        <ModeContent mode="advanced" shown={!quick} built={!quick || both}>
+          <AdvancedContent logic={logic} keywords={s.keywords} words={s.keywords.join('\n')} />
+        </ModeContent>
       </PageBody>
       <BottomBar hidden={s.isKeyboardVisible}>
         <SequenceAnimator position={5} count={7}>
@@ -136,3 +96,156 @@ export function RequiredPage() {
     </div>
   );
 }
+
+/** After the wizard's opening motion, in an idle slot. */
+const AHEAD_DELAY_MS = 800;
+
+/**
+ * True once the mode not shown may be built too: a little after the page is made, in an idle
+ * slot, so the mode switch's tap only shows content that already exists instead of making it
+ * (its elements, their entrance animations) and tearing the other down.
+ */
+function useOtherModeAhead(wanted: boolean): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    if (!wanted || ready) return;
+    let cancelIdle: (() => void) | null = null;
+    const timer = setTimeout(() => {
+      cancelIdle = whenIdle(() => setReady(true), { timeoutMs: 2000, fallbackMs: 50 });
+    }, AHEAD_DELAY_MS);
+    return () => {
+      clearTimeout(timer);
+      cancelIdle?.();
+    };
+  }, [wanted, ready]);
+  return ready;
+}
+
+/**
+ * One mode's content. While the other mode is shown it stays built but out of the layout, the
+ * tab order and the accessibility tree; shown, its children lay out as the column's own.
+ */
+function ModeContent({
+  mode,
+  shown,
+  built,
+  children,
+}: {
+  mode: 'quick' | 'advanced';
+  shown: boolean;
+  built: boolean;
+  children: ComponentChildren;
+}) {
+  if (!built) return null;
+  return (
+    <div data-mode-content={mode} hidden={!shown} style={{ display: shown ? 'contents' : 'none' }}>
+      {children}
+    </div>
+  );
+}
+
+/**
+ * The quick mode's content, drawn again only when what it shows changes: a redraw of the page
+ * (the mode switch's among them) does not diff it.
+ */
+const QuickContent = memo(function QuickContent({
+  logic,
+  hasCv,
+  showHeader,
+  title,
+  query,
+  suggestions,
+  resumeStatus,
+  resumeFileName,
+  resumeInfo,
+  progress,
+}: {
+  logic: RequiredLogic;
+  hasCv: boolean;
+  showHeader: boolean;
+  /** The title's text: the field shows it. */
+  title: string;
+  query: string;
+  suggestions: ResponseJobTitleSuggissions;
+  resumeStatus: ResumeStatus;
+  resumeFileName: string;
+  resumeInfo: string;
+  progress: number;
+}) {
+  return (
+    <>
+      {!hasCv ? (
+        <SequenceAnimator position={2} count={7}>
+          <EditableTextField
+            controller={logic.state.titleController}
+            title="Job Title"
+            hint="Type here or pick from popular titles below."
+            onFocus={(focused) => logic.onTitleFocus(focused)}
+          />
+        </SequenceAnimator>
+      ) : null}
+      {!showHeader && !hasCv ? (
+        <SearchListView
+          query={query}
+          titles={suggestions.jobTitles}
+          onSelect={(t) => logic.selectSuggestion(t)}
+        />
+      ) : null}
+      {showHeader && title.length < 3 ? (
+        <>
+          {!hasCv ? (
+            <SequenceAnimator position={3} count={7}>
+              <p
+                style={{
+                  ...textStyle('labelLarge', { size: 18, weight: weight.bold }),
+                  margin: 0,
+                  textAlign: 'center',
+                }}
+              >
+                {tr('Or')}
+              </p>
+            </SequenceAnimator>
+          ) : null}
+          <SequenceAnimator position={4} count={7}>
+            <AlertResume
+              status={resumeStatus}
+              fileName={resumeFileName}
+              info={resumeInfo}
+              progress={progress}
+              onUpload={() => void logic.pickFile()}
+              onDelete={() => logic.deleteResume()}
+            />
+          </SequenceAnimator>
+        </>
+      ) : null}
+    </>
+  );
+});
+
+/** The advanced mode's keywords; `words` tells a change of the list, which is edited in place. */
+const AdvancedContent = memo(function AdvancedContent({
+  logic,
+  keywords,
+}: {
+  logic: RequiredLogic;
+  keywords: readonly string[];
+  words: string;
+}) {
+  return (
+    <>
+      <SequenceAnimator position={2} count={7}>
+        <KeywordChips
+          keywords={keywords}
+          outline={stepColors.primary.outline}
+          joinWord={tr('and')}
+          onDelete={(i) => logic.removeKeyword(i)}
+        />
+      </SequenceAnimator>
+      {keywords.length < 3 ? (
+        <SequenceAnimator position={3} count={7} style={{ display: 'flex', justifyContent: 'center' }}>
+          <AddKeywordButton onPressed={() => void logic.addChip()} />
+        </SequenceAnimator>
+      ) : null}
+    </>
+  );
+});

@@ -139,6 +139,15 @@ export class PageAnimationGroup implements PageAnimation {
     }
     const running: Animation[] = [];
     for (const e of mine) {
+      // Content built ahead and held hidden (the mode not shown) is never painted, so the
+      // compositor cannot run its motion: it waits at its end instead, ready to be shown as is.
+      if (e.el.closest('[hidden]')) {
+        e.exit?.cancel();
+        e.exiting = false;
+        e.enter.pause();
+        e.enter.currentTime = this.durationMs;
+        continue;
+      }
       if (rate === 1) {
         e.exit?.cancel();
         e.exiting = false;
