@@ -17,7 +17,7 @@ import { createWebGoogleSignIn } from './google_sign_in/google_sign_in.web';
 import { webHttp } from './http/http.web';
 import { createWebLauncher } from './launcher/launcher.web';
 import { webOrientation } from './orientation/orientation.web';
-import { createWebPush } from './push/push.web';
+import { createLazyWebPush } from './push/push.lazy';
 import { webUploader } from './uploader/uploader.web';
 import type { AccountChooser } from './google_sign_in/dev_sign_in';
 import { settings } from '../config/settings';
@@ -69,7 +69,7 @@ export function installWebPlatform(ui: WebPlatformUi = {}): void {
     http: webHttp,
     launcher: createWebLauncher({ storeUrl: settings.storeUrl }),
     orientation: webOrientation,
-    push: createWebPush({ channelUrl: settings.pushChannelUrl }),
+    push: createLazyWebPush({ channelUrl: settings.pushChannelUrl }),
     uploader: webUploader,
   });
 }

@@ -4,6 +4,7 @@
 // `deliver`, so the app's handling is the same for both.
 import { DevPushChannel, notificationFrom, sleep, UnknownSubscriptionError } from './dev_channel';
 import type { PushClickEvent, PushClient, PushForegroundEvent, PushNotification, Unlisten } from './push';
+import { PUSH_ID_KEY, readStoredPushId } from './push_id';
 
 export interface WebPushOptions {
   /** The development delivery channel's base address; null when a real push service is used. */
@@ -11,8 +12,6 @@ export interface WebPushOptions {
   /** Where the service worker script is served. */
   workerUrl?: string;
 }
-
-const ID_KEY = 'carvelo.push.subscription';
 
 /** Messages between the page and the worker. */
 export const PUSH_MESSAGES = {
@@ -28,7 +27,7 @@ export function createWebPush(options: WebPushOptions): PushClient & { close(): 
 class WebPush implements PushClient {
   private appId: string | null = null;
   private consent = false;
-  private id: string | null = readStoredId();
+  private id: string | null = readStoredPushId();
   private started = false;
   private readonly abort = new AbortController();
   private readonly triggers = new Map<string, string>();
@@ -174,7 +173,7 @@ class WebPush implements PushClient {
   private setId(id: string): void {
     this.id = id;
     try {
-      localStorage.setItem(ID_KEY, id);
+      localStorage.setItem(PUSH_ID_KEY, id);
     } catch {
       // Private mode: the id lasts for this session only.
     }
@@ -218,14 +217,6 @@ function registerWorker(url: string): Promise<ServiceWorkerRegistration | null> 
       console.error('Service worker not registered', error);
       return null;
     });
-}
-
-function readStoredId(): string | null {
-  try {
-    return typeof localStorage !== 'undefined' ? localStorage.getItem(ID_KEY) : null;
-  } catch {
-    return null;
-  }
 }
 
 function add<T>(set: Set<T>, item: T): Unlisten {
