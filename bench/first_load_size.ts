@@ -1,6 +1,6 @@
 // Builds the app and prints the compressed (gzip) size of the JavaScript the browser loads
-// for the first route (the splash): the entry chunk, the root view's chunk that the entry
-// asks for as it starts, and every chunk they import statically.
+// for the first route (the splash): the entry chunk, the chunks the start asks for on every
+// start (the root view's, the push client's), and every chunk they import statically.
 // Also prints what the onboarding route adds, since the first-load budget covers both.
 // Run: npx tsx bench/first_load_size.ts
 import { readFileSync } from 'node:fs';
@@ -10,7 +10,8 @@ import { build } from 'vite';
 
 const OUT = 'bench/out/first-load';
 const ONBOARDING = 'src/presentation/pages/onboarding/onboarding_view.tsx';
-const ROOT_VIEW = 'src/app_mount.tsx';
+// Loaded on every start although not part of the entry chunk.
+const STARTED = ['src/app_mount.tsx', 'src/platform/push/push.web.ts'];
 const BUDGET_KB = 100;
 
 interface Chunk {
@@ -44,8 +45,11 @@ const manifest = JSON.parse(readFileSync(join(OUT, '.vite/manifest.json'), 'utf8
 const entry = Object.keys(manifest).find((k) => manifest[k].isEntry);
 if (!entry) throw new Error('The build has no entry chunk');
 
-if (!manifest[ROOT_VIEW]) throw new Error(`The build has no chunk for ${ROOT_VIEW}`);
-const first = staticClosure(manifest, ROOT_VIEW, staticClosure(manifest, entry));
+const first = staticClosure(manifest, entry);
+for (const key of STARTED) {
+  if (!manifest[key]) throw new Error(`The build has no chunk for ${key}`);
+  staticClosure(manifest, key, first);
+}
 let firstKb = 0;
 console.log('JavaScript loaded for the first route (/Splash):');
 for (const key of first) {
