@@ -278,6 +278,55 @@ describe('live batches', () => {
     expect([top, model.isAutoScrolling, model.newJobsCount]).toEqual([4200, false, 0]);
   });
 
+  // Two scrolls to the end 100 ms apart (a page's and a batch's), the view `short` px before the
+  // end of a 5 000 px feed in an 800 px view. The flag holds until the later one is done, and
+  // the positions the view passes meanwhile are not taken for the user leaving the end.
+  it.each([
+    ['scrolled up: the later animation takes over the earlier', 2200, [350, 450, 700]],
+    ['at the end: nothing to animate, the later one still to come', 0, [350]],
+  ])('two scrolls to the end at once, %s', async (_name, short, busyAt) => {
+    vi.useFakeTimers();
+    const model = await loaded();
+    await vi.advanceTimersByTimeAsync(1000);
+    let top = 4200 - short;
+    let onScroll = () => {};
+    model.scrollController.attach({
+      get scrollTop() {
+        return top;
+      },
+      set scrollTop(value: number) {
+        top = value;
+        onScroll();
+      },
+      scrollHeight: 5000,
+      clientHeight: 800,
+      addEventListener: (_type, listener) => (onScroll = listener),
+      removeEventListener: () => {},
+    });
+    const seen: boolean[] = [];
+    model.scrollController.addListener(() => seen.push(model.isAtBottom));
+    model.scrollToEnd();
+    let at = 0;
+    const until = async (t: number) => {
+      await vi.advanceTimersByTimeAsync(t - at);
+      at = t;
+    };
+    await until(100);
+    model.scrollToEnd();
+    for (const t of busyAt) {
+      await until(t);
+      expect([t, model.isAutoScrolling]).toEqual([t, true]);
+    }
+    await until(1500);
+    expect([top, model.isAutoScrolling, model.isAtBottom, model.newJobsCount]).toEqual([
+      4200,
+      false,
+      true,
+      0,
+    ]);
+    expect(seen.filter((atBottom) => !atBottom)).toEqual([]);
+  });
+
   it('keeps arrival order with deliveries waiting for their frame: pages after them, each delivery its own marker', async () => {
     vi.useFakeTimers();
     world.api.answer(1, jobPage(71, 'a'));

@@ -67,6 +67,8 @@ export class HomeModel extends BaseController {
   isAtBottom = true;
   isAutoScrolling = false;
   readonly state = new HomeState();
+  /** `scrollToEnd` calls whose scroll has not finished yet. */
+  private scrollsUnderWay = 0;
 
   // Each list has its own abort: a reload ends the old list's requests and repeats, so a late
   // answer for the old list never lands in the new one (a filtered feed stays filtered).
@@ -227,23 +229,29 @@ export class HomeModel extends BaseController {
     this.newJobsCount = 0;
     this.isAtBottom = true;
     this.isAutoScrolling = true;
+    this.scrollsUnderWay++;
     this.update();
+    // Scrolls overlap (a page's and a live batch's come a few hundred ms apart): the flag
+    // stays set until the last one is done. Cleared by the first, it would say the view is at
+    // rest while a scroll is still to come, and the later one's moves would count as the user's.
+    const done = () => {
+      this.scrollsUnderWay--;
+      if (this.scrollsUnderWay === 0) this.isAutoScrolling = false;
+    };
     this.setTimer(() => {
       const sc = this.scrollController;
       // Already at the end (a batch or a page that came while the user was there): the end of
       // a bottom-anchored list stays put as rows come in above, so there is nothing to animate,
       // and half a second of frames that each read the layout and write the position is saved.
       if (sc.isAttached && sc.distanceToEnd < 1) {
-        this.isAutoScrolling = false;
+        done();
         return;
       }
       // A detached position does not move; the flag must not stay set then, or the badge
       // would never count again.
       sc.animateToEnd({ durationMs: SCROLL_ANIMATION_MS })
         .catch((error: unknown) => debugPrint('scroll to end failed', error))
-        .finally(() => {
-          this.isAutoScrolling = false;
-        });
+        .finally(done);
     }, SCROLL_DELAY_MS);
   }
 
