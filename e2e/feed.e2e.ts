@@ -20,7 +20,10 @@ interface HomeHandle {
   isAtBottom: boolean;
   isAutoScrolling: boolean;
   scrollController: { isAnimating: boolean };
-  pagingController: { items: { id: string | null; type: string | null; name: string | null }[] | null };
+  pagingController: {
+    items: { id: string | null; type: string | null; name: string | null }[] | null;
+    nextPageKey: number | null;
+  };
   socketIO: { socket: { raw?: { io?: { engine?: { close(): void } } } } | null };
 }
 
@@ -33,7 +36,13 @@ interface Handle {
   };
   home(): HomeHandle | undefined;
 }
-type Win = Window & { __carvelo?: Handle; __sounds?: number; __shared?: unknown[] };
+type Win = Window & {
+  __carvelo?: Handle;
+  __sounds?: number;
+  __shared?: unknown[];
+  __snacks?: string[];
+  __tapped?: Element;
+};
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/feed_${name}.png` });
 
@@ -124,6 +133,16 @@ const socketId = (page: Page) =>
     const raw = h.socketIO.socket?.raw as { connected?: boolean; id?: string } | undefined;
     return raw?.connected ? (raw.id ?? null) : null;
   });
+
+/** The type and name of every message in the feed list, in list order. */
+const feedItems = async (page: Page) =>
+  (await homeValue(page, (h) => h.pagingController.items!.map((m) => ({ type: m.type, name: m.name }))))!;
+
+/** The names of a batch found by the name of its first job: its marker and its `n` jobs. */
+function batchOf(items: { type: string | null; name: string | null }[], first: string, n: number) {
+  const at = items.findIndex((m) => m.name === first);
+  return at < 1 ? null : items.slice(at - 1, at + n).map((m) => m.name);
+}
 
 const atEnd = async (page: Page) => {
   const m = await scrollMetrics(page);
@@ -268,80 +287,148 @@ test("a signed-in start whose first page came during the splash draws cards in t
 test('live pushes: the marker and the jobs by post date, the cue and the scroll; the badge; the snack bar; a rejoin after a drop', async ({
   page,
 }) => {
+  // The job finder pushes batches of its own now and then (every 15 s): each check below
+  // looks at what came after a point it marked, and takes the finder's batches into account.
   await signIn(page, LAYLA.name);
   await expect(cards(page).first()).toBeVisible({ timeout: 15_000 });
   await expect.poll(() => joined(page.request), { timeout: 15_000 }).toBeGreaterThan(0);
-  // The feed has come to rest at its newest end.
+  // The feed has come to rest at its newest end, with every page in: each page's scroll to the
+  // end then comes before the first batch's is over (200 ms after the page against 300 ms after
+  // the batch), so the feed's scrolls waited for below include them.
   await expect.poll(() => atEnd(page)).toBeLessThan(2);
+  await expect.poll(() => homeValue(page, (h) => h.pagingController.nextPageKey)).toBeNull();
 
   const now = Date.now();
   const sounds = await page.evaluate(() => (window as Win).__sounds ?? 0);
+  let mark = (await feedItems(page)).length;
   await livePush(page.request, [
     liveJob('live-b', 'Newer Site Engineer', now),
     liveJob('live-a', 'Older Site Engineer', now - 60_000),
   ]);
   await expect
-    .poll(() => homeValue(page, (h) => h.pagingController.items!.slice(-3).map((m) => m.name)))
+    .poll(async () => batchOf((await feedItems(page)).slice(mark), 'Older Site Engineer', 2))
     .toEqual(['2 New Jobs', 'Older Site Engineer', 'Newer Site Engineer']);
-  await expect.poll(() => page.evaluate(() => (window as Win).__sounds ?? 0)).toBe(sounds + 1);
+  // One cue for each batch since the mark: this one's, and any of the finder's.
+  await expect
+    .poll(async () => {
+      const batches = (await feedItems(page)).slice(mark).filter((m) => m.type === 'newJobs').length;
+      return (await page.evaluate(() => (window as Win).__sounds ?? 0)) - sounds - batches;
+    })
+    .toBe(0);
   await expect.poll(() => atEnd(page)).toBeLessThan(2);
   expect(await homeValue(page, (h) => h.newJobsCount)).toBe(0);
 
-  // Scrolled up: the badge counts, and takes the user back down. The feed's own scroll to the
-  // end after the batch comes first (a scroll written meanwhile would be undone by it; a user's
-  // touch would stop it, a written scroll position does not).
+  // Scrolled up: the badge counts, and takes the user back down. The feed's own scrolls to the
+  // end come first (a scroll written meanwhile would be undone by them; a user's touch would
+  // stop one under way, a written scroll position does not). A batch of the finder's that comes
+  // while the view is still at the end scrolls it back: it is scrolled up again after that.
+  let scrolledUp: { mark: number; count: number } | null = null;
   await expect
-    .poll(() => homeValue(page, (h) => h.isAutoScrolling || h.scrollController.isAnimating))
-    .toBe(false);
-  await scrollTo(page, -2000);
-  await expect.poll(() => homeValue(page, (h) => h.isAtBottom)).toBe(false);
+    .poll(async () => {
+      const busy = () => homeValue(page, (h) => h.isAutoScrolling || h.scrollController.isAnimating);
+      if (await busy()) return false;
+      if ((await atEnd(page)) < 1000) await scrollTo(page, -2000);
+      // Where the badge starts counting from, read with the state that says it counts.
+      scrolledUp = (await homeValue(page, (h) =>
+        h.isAtBottom || h.isAutoScrolling || h.scrollController.isAnimating
+          ? null
+          : { mark: h.pagingController.items!.length, count: h.newJobsCount },
+      ))!;
+      return scrolledUp !== null;
+    })
+    .toBe(true);
+  expect(scrolledUp!.count).toBe(0);
+  mark = scrolledUp!.mark;
   await livePush(page.request, [
     liveJob('live-c', 'Pipeline Engineer', now + 1000),
     liveJob('live-d', 'Process Engineer', now + 2000),
   ]);
   const badge = page.locator('.home-badge');
-  await expect(badge).toHaveText('2 New Jobs');
+  // The badge counts every job that came while scrolled up: these two, and any of the finder's.
+  await expect
+    .poll(async () => {
+      const since = (await feedItems(page)).slice(mark);
+      const ours = batchOf(since, 'Pipeline Engineer', 2);
+      const jobs = since.filter((m) => m.type === 'job').length;
+      const shown = (await badge.count()) > 0 ? await badge.textContent() : null;
+      const counted = `${jobs} New Jobs`;
+      return ours?.[2] === 'Process Engineer' && shown === counted ? true : { shown, counted, ours };
+    })
+    .toBe(true);
   await shot(page, 'badge');
   await badge.click();
   await expect(badge).toHaveCount(0);
   await expect.poll(() => atEnd(page)).toBeLessThan(2);
 
-  // Another screen in front: the green snack bar, whose tap returns to the feed.
+  // Another screen in front: the green snack bar, whose tap returns to the feed. Every notice
+  // shown from here on is recorded, so one the finder's replaces at once is seen all the same.
+  await page.evaluate(() => {
+    const w = window as Win;
+    w.__snacks = [];
+    const seen = () => {
+      const el = document.querySelector('[data-notice="snack"]');
+      const text = el?.textContent ?? null;
+      if (text !== null && w.__snacks![w.__snacks!.length - 1] !== text) w.__snacks!.push(text);
+    };
+    new MutationObserver(seen).observe(document.body, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+    });
+  });
   await page.evaluate(() => void (window as Win).__carvelo!.navigator.pushNamed('/preferences'));
   await expect.poll(() => topRoute(page)).toBe('/preferences');
   await livePush(page.request, [liveJob('live-e', 'Systems Engineer', now + 3000)]);
-  const snack = page
-    .getByRole('status')
-    .filter({ hasText: '1 New Job Opportunities' })
-    .filter({ hasText: "We've added 1 new job openings that match your preferences" });
-  await expect(snack).toBeVisible();
+  await expect
+    .poll(async () =>
+      (await page.evaluate(() => (window as Win).__snacks!)).some(
+        (text) =>
+          text.includes('1 New Job Opportunities') &&
+          text.includes("We've added 1 new job openings that match your preferences"),
+      ),
+    )
+    .toBe(true);
   // It stays for 3 s after sliding in: tapped where it has come to rest, as a user would. The
   // rest point is read in the page as the slide ends and the tap follows at once, so a busy
-  // machine does not spend those seconds on locator and stability checks. The job finder may
-  // push a batch of its own meanwhile, whose notice replaces this one: the showing notice is
-  // the one tapped (every new-jobs notice leads back to the feed).
-  const at = await page.evaluate(async () => {
-    for (let tries = 0; tries < 20; tries++) {
-      const el = document.querySelector('[data-notice="snack"]');
-      if (!el) return null;
-      await Promise.all(
-        document
-          .getAnimations()
-          .filter((a) => {
-            const target = (a.effect as KeyframeEffect | null)?.target;
-            return !!target && (target.contains(el) || el.contains(target));
-          })
-          .map((a) => a.finished.catch(() => undefined)),
-      );
-      if (!el.isConnected) continue;
-      const box = el.getBoundingClientRect();
-      return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
-    }
-    return null;
-  });
-  expect(at).not.toBeNull();
-  await page.mouse.click(at!.x, at!.y);
-  await expect.poll(() => topRoute(page)).toBe('/home');
+  // machine does not spend those seconds on locator and stability checks. A notice of the
+  // finder's may replace the showing one at any time, even between the look and the tap (which
+  // then finds the new one still sliding in): the showing notice is looked up and tapped again
+  // (every new-jobs notice leads back to the feed).
+  let back = false;
+  for (let tap = 0; tap < 5 && !back; tap++) {
+    const at = await page.evaluate(async () => {
+      for (let tries = 0; tries < 20; tries++) {
+        const el = document.querySelector('[data-notice="snack"]');
+        if (!el) return null;
+        await Promise.all(
+          document
+            .getAnimations()
+            .filter((a) => {
+              const target = (a.effect as KeyframeEffect | null)?.target;
+              return !!target && (target.contains(el) || el.contains(target));
+            })
+            .map((a) => a.finished.catch(() => undefined)),
+        );
+        if (!el.isConnected) continue;
+        (window as Win).__tapped = el;
+        const box = el.getBoundingClientRect();
+        return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+      }
+      return null;
+    });
+    expect(at).not.toBeNull();
+    await page.mouse.click(at!.x, at!.y);
+    // Either the feed is in front again, or the tapped notice had been replaced.
+    await expect
+      .poll(
+        async () =>
+          (await topRoute(page)) === '/home' ||
+          (await page.evaluate(() => !(window as Win).__tapped!.isConnected)),
+      )
+      .toBe(true);
+    back = (await topRoute(page)) === '/home';
+  }
+  expect(back).toBe(true);
 
   // The channel drops; the client reconnects, joins again and gets the next push.
   const dropped = await socketId(page);
@@ -357,10 +444,13 @@ test('live pushes: the marker and the jobs by post date, the cue and the scroll;
       { timeout: 20_000 },
     )
     .toBe(true);
+  mark = (await feedItems(page)).length;
   await livePush(page.request, [liveJob('live-f', 'Controls Engineer', now + 4000)]);
   await expect
-    .poll(() => homeValue(page, (h) => h.pagingController.items!.slice(-1)[0].name), { timeout: 10_000 })
-    .toBe('Controls Engineer');
+    .poll(async () => batchOf((await feedItems(page)).slice(mark), 'Controls Engineer', 1), {
+      timeout: 10_000,
+    })
+    .toEqual(['1 New Job', 'Controls Engineer']);
 });
 
 test('apply opens the job page, is recorded and reads "Viewed"; a swiped job is deleted on the server', async ({
