@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { controllers } from './controller_registry';
 import { ProbeController, registerInertServices } from './test_controllers';
 import { useController } from './use_controller';
@@ -58,6 +58,25 @@ describe('useController', () => {
     await act(() => render(null, root));
     expect(c.events).toEqual(['init', 'ready', 'close']);
     expect(controllers.isRegistered(CounterController)).toBe(false);
+  });
+
+  it('gets ready once the first frame that shows the view is drawn, not before it nor a frame later', () => {
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
+    try {
+      render(<View />, root);
+      const c = controllers.find(CounterController);
+      // Frames come every 16 ms on the fake clock: the first one is due at 16.
+      vi.advanceTimersByTime(15);
+      expect(c.events).toEqual(['init']);
+      vi.advanceTimersByTime(2);
+      expect(c.events).toEqual(['init', 'ready']);
+      vi.advanceTimersByTime(100);
+      expect(c.events).toEqual(['init', 'ready']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('catches up on a redraw asked for before its subscription (an answer faster than the effect)', async () => {

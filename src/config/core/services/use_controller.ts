@@ -1,8 +1,8 @@
 // The view side of a controller: registers it (or finds it) on first render with the view's
-// route as owner, redraws on `update()`, runs `onReady` after the first paint and gives up its
+// route as owner, redraws on `update()`, runs `onReady` after the first frame and gives up its
 // claim when the view goes away or its route leaves the stack. The registration ends with its
 // last claim, so a controller other screens still hold stays.
-import { useContext, useEffect, useReducer, useRef } from 'preact/hooks';
+import { useContext, useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 import type { BaseController } from './base_controller';
 import { controllers, type ControllerClass, type ControllerHold } from './controller_registry';
 import { RouteContext } from '../routes/navigator_view';
@@ -48,20 +48,27 @@ export function useController<T extends BaseController>(
   const drawnAt = useRef(0);
   drawnAt.current = held.current.controller.redrawCount;
 
+  // Counted from the commit of the first render, not from the effect below: effects already run
+  // after a frame, and waiting for another one from there kept every screen a frame longer on
+  // its placeholder.
+  useLayoutEffect(() => afterPaint(() => held.current!.controller.markReady()), []);
+
   useEffect(() => {
     // Effects may run, clean up and run again without an unmount (development tooling): the
     // claim given up by that clean-up is taken again, unless the route has left the stack
     // (a leaving view must not register a new controller during its exit).
     const routeActive = !route || route.navigator.isActive(route.id);
+    let cancelReady = () => {};
     if ((held.current!.released || held.current!.controller.isClosed) && routeActive) {
       const previous = held.current!.controller;
       held.current = acquire();
       if (held.current.controller !== previous) redraw(0);
+      const again = held.current;
+      cancelReady = afterPaint(() => again.controller.markReady());
     }
     const claim = held.current!;
     const unsubscribe = claim.controller.addListener(() => redraw(0));
     if (claim.controller.redrawCount !== drawnAt.current) redraw(0);
-    const cancelReady = afterPaint(() => claim.controller.markReady());
     return () => {
       unsubscribe();
       cancelReady();
