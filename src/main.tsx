@@ -1,5 +1,7 @@
 import { render } from 'preact';
+import { firstScreenShown } from './config/core/routes/first_screen';
 import { runStartup } from './config/core/startup';
+import { whenIdle } from './config/svgloader';
 import { StartupErrorScreen } from './config/core/startup_error_view';
 import { preloadFirstScreenFonts } from './config/theme/first_fonts';
 import { applyTextScale } from './config/theme/text_scale';
@@ -37,6 +39,9 @@ export async function main(): Promise<void> {
     applyTextScale(document);
     installWebPlatform({
       chooseDevAccount: async (accounts: DevAccount[]) => (await app).chooseDevAccount(accounts),
+      // Its start (the permission prompt among it) waits until the first screen is drawn and
+      // the page is idle.
+      pushNotBefore: firstScreenShown().then(() => new Promise<void>((resolve) => whenIdle(resolve))),
     });
     await runStartup();
     ({ mountApp } = await app);

@@ -32,6 +32,8 @@ const NOTICE_DARK = 0xff323232;
 export interface WebPlatformUi {
   /** The development sign-in's account chooser. */
   chooseDevAccount?: AccountChooser;
+  /** The push client's code is not fetched before this settles (the first screen drawn). */
+  pushNotBefore?: Promise<unknown>;
 }
 
 export function installWebPlatform(ui: WebPlatformUi = {}): void {
@@ -69,7 +71,7 @@ export function installWebPlatform(ui: WebPlatformUi = {}): void {
     http: webHttp,
     launcher: createWebLauncher({ storeUrl: settings.storeUrl }),
     orientation: webOrientation,
-    push: createLazyWebPush({ channelUrl: settings.pushChannelUrl }),
+    push: createLazyWebPush({ channelUrl: settings.pushChannelUrl }, ui.pushNotBefore),
     uploader: webUploader,
   });
 }

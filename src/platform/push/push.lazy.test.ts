@@ -97,6 +97,39 @@ describe('createLazyPush', () => {
     expect(inner.cleared).toBe(1);
   });
 
+  it.each([
+    ['settles', true],
+    ['fails', false],
+  ])(
+    'with a start gate, fetches nothing until the gate %s, then loads once and keeps the order',
+    async (_, ok) => {
+      const g = gate();
+      let open: () => void = () => {};
+      let shut: () => void = () => {};
+      const push = createLazyPush(
+        g.load,
+        new Promise<void>((resolve, reject) => {
+          open = resolve;
+          shut = () => reject(new Error('no first screen'));
+        }),
+      );
+      await push.initialize('app-1');
+      push.setConsentGiven(true);
+      const allowed = push.requestPermission(true);
+      await settle();
+      // Not even an answer call fetches the code before the gate.
+      expect(g.loads()).toBe(0);
+      if (ok) open();
+      else shut();
+      await settle();
+      expect(g.loads()).toBe(1);
+      const inner = new ClosableDouble();
+      g.release(inner);
+      expect(await allowed).toBe(true);
+      expect(inner.calls).toEqual(['initialize', 'consent:true', 'requestPermission:true']);
+    },
+  );
+
   it('closed before the code arrives: the client is closed as soon as it is there', async () => {
     const g = gate();
     const push = createLazyPush(g.load);

@@ -2,14 +2,23 @@
 // out of the entry chunk. Calls made before it arrives wait in a queue and reach it in the order
 // they were made, so a listener added before `initialize` still comes before it, as it would have.
 // `initialize` does not wait for the code: the real one does its work without waiting either, and
-// the start-up sequence should not wait for a chunk.
+// the start-up sequence should not wait for a chunk. With `notBefore`, the code is not fetched
+// before that promise settles: the client's own start (worker registration, the permission
+// prompt, the channel) then stays off the first screen's way.
 import type { PushClickEvent, PushClient, PushForegroundEvent, Unlisten } from './push';
 import { readStoredPushId } from './push_id';
 import type { WebPushOptions } from './push.web';
 
 export type ClosablePush = PushClient & { close(): void };
 
-export function createLazyPush(load: () => Promise<ClosablePush>): ClosablePush {
+export function createLazyPush(
+  load: () => Promise<ClosablePush>,
+  notBefore?: Promise<unknown>,
+): ClosablePush {
+  const gate = notBefore?.then(
+    () => undefined,
+    () => undefined,
+  );
   let real: ClosablePush | null = null;
   let loading: Promise<ClosablePush> | null = null;
   let closed = false;
@@ -24,7 +33,7 @@ export function createLazyPush(load: () => Promise<ClosablePush>): ClosablePush 
     }
   };
   const get = (): Promise<ClosablePush> => {
-    loading ??= load().then(
+    loading ??= (gate ? gate.then(load) : load()).then(
       (push) => {
         real = push;
         for (const op of queue.splice(0)) run(push, op);
@@ -92,6 +101,6 @@ export function createLazyPush(load: () => Promise<ClosablePush>): ClosablePush 
   };
 }
 
-export function createLazyWebPush(options: WebPushOptions): ClosablePush {
-  return createLazyPush(async () => (await import('./push.web')).createWebPush(options));
+export function createLazyWebPush(options: WebPushOptions, notBefore?: Promise<unknown>): ClosablePush {
+  return createLazyPush(async () => (await import('./push.web')).createWebPush(options), notBefore);
 }
