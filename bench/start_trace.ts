@@ -5,20 +5,23 @@
 // and the page's own marks, on one clock whose zero is the navigation.
 // Run: npx tsx bench/start_trace.ts (BENCH_PORT, LIVE_PORT, SIGNED_IN, DIST are settings;
 // DIST reuses a build instead of making one; PROFILE=1 samples the page's script and prints
-// where it spent its time between consecutive marks, from an unminified build)
+// where it spent its time between consecutive marks, self and inclusive, from an unminified
+// build; TIMELINE=<ms> lists every main-thread task from that moment on, to see the frames and
+// the waits between the long tasks)
 import { mkdtempSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { BrowserContext } from '@playwright/test';
 import { build } from 'vite';
 import { buildApp, startBenchServer } from './support/app_server';
 import { PHONE, START_ARGS, launchChromium, markFirstFrame, signInAsDemo, slowDown } from './support/phone';
-import { startTrace } from './support/trace';
+import { startTrace, type TraceEvent } from './support/trace';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8296);
 const LIVE_PORT = Number(process.env.LIVE_PORT ?? 0);
 const SIGNED_IN = process.env.SIGNED_IN === '1';
 const OUT = resolve('bench/out');
 const PROFILE = process.env.PROFILE === '1';
+const TIMELINE = process.env.TIMELINE === undefined ? null : Number(process.env.TIMELINE);
 const DIST = process.env.DIST ? resolve(process.env.DIST) : join(OUT, 'start-trace');
 
 /** The first text (signed out) or the first job card (signed in), on the page's clock. */
@@ -200,6 +203,21 @@ async function visit(context: BrowserContext, url: string, label: string): Promi
         `   ${String(Math.round((t.ts - navStart) / 1000)).padStart(5)} ${((t.dur ?? 0) / 1000).toFixed(1).padStart(6)}  ${inside}`,
       );
     }
+    if (TIMELINE !== null) {
+      console.log(`  every task from ${TIMELINE} ms (start, duration, what ran inside):`);
+      const from = navStart + TIMELINE * 1000;
+      for (const t of top.filter((e) => isTask(e) && e.ts >= from).sort((a, b) => a.ts - b.ts)) {
+        const inside = top
+          .filter((e) => !isTask(e) && e.ts >= t.ts && e.ts + (e.dur ?? 0) <= t.ts + (t.dur ?? 0))
+          .filter((e) => (e.dur ?? 0) > 300)
+          .map((e) => `${e.name}${e.args?.data?.url ? ` ${e.args.data.url.slice(-40)}` : ''} ${ms1(e.dur)}`)
+          .slice(0, 5)
+          .join('; ');
+        console.log(
+          `   ${String(Math.round((t.ts - navStart) / 1000)).padStart(5)} ${ms1(t.dur).padStart(6)}  ${inside}`,
+        );
+      }
+    }
     if (info.marks.length) {
       console.log('  page marks (ms):');
       for (const [name, t] of info.marks) console.log(`   ${String(Math.round(t)).padStart(5)} ${name}`);
@@ -218,8 +236,15 @@ async function visit(context: BrowserContext, url: string, label: string): Promi
   }
 }
 
+const isTask = (e: TraceEvent) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask';
+const ms1 = (us?: number) => ((us ?? 0) / 1000).toFixed(1);
+
 interface CpuProfile {
-  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+  nodes: {
+    id: number;
+    callFrame: { functionName: string; url: string; lineNumber: number };
+    children?: number[];
+  }[];
   startTime: number;
   samples: number[];
   timeDeltas: number[];
@@ -231,6 +256,14 @@ function printProfile(profile: CpuProfile, navStart: number, marks: (readonly [s
   const sorted = [...marks].sort((a, b) => a[1] - b[1]);
   let t = profile.startTime;
   const windows = sorted.map(() => new Map<string, number>());
+  // Inclusive time: each function once per sample, wherever it is on the stack.
+  const inclusive = sorted.map(() => new Map<string, number>());
+  const parents = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parents.set(c, n.id);
+  const keyOf = (f: CpuProfile['nodes'][number]['callFrame']) => {
+    const file = f.url.replace(/^https?:\/\/[^/]+/, '').replace(/^\/assets\//, '');
+    return `${f.functionName || '(anon)'} ${file}:${f.lineNumber + 1}`;
+  };
   for (let i = 0; i < profile.samples.length; i++) {
     t += profile.timeDeltas[i];
     const ms = (t - navStart) / 1000;
@@ -238,9 +271,12 @@ function printProfile(profile: CpuProfile, navStart: number, marks: (readonly [s
     if (w < 0) continue;
     const f = frames.get(profile.samples[i])!;
     if (f.functionName === '(idle)' || f.functionName === '(program)') continue;
-    const file = f.url.replace(/^https?:\/\/[^/]+/, '').replace(/^\/assets\//, '');
-    const key = `${f.functionName || '(anon)'} ${file}:${f.lineNumber + 1}`;
+    const key = keyOf(f);
     windows[w].set(key, (windows[w].get(key) ?? 0) + profile.timeDeltas[i] / 1000);
+    const onStack = new Set<string>();
+    for (let n: number | undefined = profile.samples[i]; n !== undefined; n = parents.get(n))
+      onStack.add(keyOf(frames.get(n)!));
+    for (const k of onStack) inclusive[w].set(k, (inclusive[w].get(k) ?? 0) + profile.timeDeltas[i] / 1000);
   }
   console.log('  script self time before each mark (ms):');
   for (let i = 0; i < sorted.length; i++) {
@@ -248,6 +284,10 @@ function printProfile(profile: CpuProfile, navStart: number, marks: (readonly [s
     console.log(`   -> ${sorted[i][0]} (${Math.round(sorted[i][1])}): ${total.toFixed(1)}`);
     for (const [k, v] of [...windows[i].entries()].sort((a, b) => b[1] - a[1]).slice(0, 6)) {
       if (v >= 1) console.log(`        ${v.toFixed(1).padStart(6)} ${k}`);
+    }
+    console.log('      inclusive:');
+    for (const [k, v] of [...inclusive[i].entries()].sort((a, b) => b[1] - a[1]).slice(0, 16)) {
+      if (v >= 2) console.log(`        ${v.toFixed(1).padStart(6)} ${k}`);
     }
   }
 }
