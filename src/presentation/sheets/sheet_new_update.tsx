@@ -1,5 +1,7 @@
 // The version gate's sheet: what is new, "Update App", and "Not Now" unless the update is forced.
+import { useEffect } from 'preact/hooks';
 import { tr } from '../../config/core/languages/tr';
+import { markScreenShown } from '../../config/core/routes/first_screen';
 import { argb, colors, radii, spacing, textStyle } from '../../config/theme/app_theme';
 import { updateApp } from './update_app';
 import { Button } from '../widgets/button';
@@ -12,6 +14,9 @@ interface SheetNewUpdateProps {
 }
 
 export function SheetNewUpdate({ title, updateText, isForce, onLater }: SheetNewUpdateProps) {
+  // Over the splash this sheet is the first thing shown (a forced update goes no further), so what
+  // waits for the first screen (the push client and its worker, the offline copy) starts now.
+  useEffect(markScreenShown, []);
   const later = () => {
     try {
       onLater();
