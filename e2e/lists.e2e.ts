@@ -118,6 +118,43 @@ test.describe('virtualised list', () => {
     expect(await call<number>(page, 'distanceToEnd()')).toBeGreaterThan(distance + 20 * 56);
   });
 
+  test('batches at either end of a long bottom list leave its box as tall as it was, and its top shows no blank room', async ({
+    page,
+  }) => {
+    await mount(page, { anchor: 'bottom', count: 300 });
+    // Rows drawn ahead in idle time are measured first.
+    await frames(page, 30);
+    const box = () => page.evaluate(() => document.querySelector<HTMLElement>('.vl-box')!.offsetHeight);
+    const before = await box();
+    for (const add of ['addNear(20)', 'addFar(20)', 'addNear(20)']) {
+      await call(page, add);
+      await frames(page, 4);
+      expect(await box()).toBe(before);
+    }
+    expect(await call<number>(page, 'distanceToEnd()')).toBeLessThanOrEqual(1);
+    expect((await bottomVisibleRow(page)).id).toBe(359);
+
+    // At the top the newest of the far rows sits right under the header, as without the room.
+    await scrollTo(page, 'top');
+    await frames(page, 4);
+    await scrollTo(page, 'top');
+    await frames(page, 3);
+    const gap = await page.evaluate(() => {
+      const header = document.querySelector<HTMLElement>('.cs-header')!.getBoundingClientRect();
+      const rows = Array.from(document.querySelectorAll<HTMLElement>('[data-row]')).map((el) => ({
+        id: Number(el.dataset.row),
+        top: el.getBoundingClientRect().top,
+      }));
+      const farthest = rows.reduce((a, b) => (b.id > a.id ? b : a));
+      return { id: farthest.id, fromHeader: farthest.top - header.bottom };
+    });
+    expect(gap.id).toBe(339);
+    // The list's top padding and the row's own margin, nothing more.
+    expect(gap.fromHeader).toBeGreaterThanOrEqual(0);
+    expect(gap.fromHeader).toBeLessThan(20);
+    expect(await box()).toBeLessThan(before);
+  });
+
   test('rows that come in while the page is covered lay nothing out, and the view is right when it shows', async ({
     page,
   }) => {

@@ -11,6 +11,7 @@ import { memo } from 'preact/compat';
 import { useContext, useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 import {
   VirtualListLayout,
+  boxHeightWithRoom,
   type Anchor,
   type ListAnchor,
   type ListViewport,
@@ -90,6 +91,16 @@ const FAST_EXIT = 1500;
 const SPEED_GAP_MS = 100;
 /** A move of this many view heights in one scroll event is a jump to a place, not a fling. */
 const JUMP_VIEWS = 4;
+/**
+ * A bottom-anchored list's box keeps blank room beyond its far end, within this many view
+ * heights of its rows (a hundred rows or so each way), so that batches, pages and
+ * measurements leave its height alone: a frame in which the box of a scroller that runs from
+ * the bottom changes height costs the browser a restyle, layout, pre-paint and layerizing of
+ * the whole scroller.
+ */
+const SPARE_VIEWS = 30;
+/** The spare room goes while the view comes within this many view heights of the far end. */
+const SPARE_CLEAR_VIEWS = 2;
 
 interface RowProps {
   item: unknown;
@@ -139,6 +150,8 @@ class ListEngine {
   private aheadHandle = 0;
   /** Set while a draw asked in idle time is committed: its new rows are measured there and then. */
   private measureFresh = false;
+  /** The box's height as last written (whole pixels). */
+  private boxPx = -1;
   /** The bands drawn where the list has no rows, before the first drawn row and after the last. */
   private gaps: [HTMLElement | null, HTMLElement | null] = [null, null];
   private gapWritten = ['', ''];
@@ -214,6 +227,7 @@ class ListEngine {
     this.container = container;
     this.gaps = gaps;
     this.gapWritten = ['', ''];
+    this.boxPx = -1;
     this.observer = new ResizeObserver((entries) => this.onResize(entries));
     this.observer.observe(scroller);
     if (typeof IntersectionObserver === 'function') {
@@ -306,6 +320,7 @@ class ListEngine {
     if (!el) return;
     this.readScroll(el);
     this.scrolled = true;
+    this.clearSpare();
     const wasFast = this.fast;
     const fast = this.speed.sample(this.position, performance.now(), JUMP_VIEWS * this.viewHeight);
     if (fast && !wasFast) {
@@ -461,8 +476,11 @@ class ListEngine {
     if (!scroller || !container) return;
     // Whole pixels: with a fractional box the scroll range is fractional, and a view scrolled
     // to its far end reads a pixel short of it (a pull to refresh at the top would not start).
-    const height = `${Math.ceil(this.layout.totalHeight)}px`;
-    if (container.style.height !== height) container.style.height = height;
+    const box = this.boxHeight(Math.ceil(this.layout.totalHeight));
+    if (box !== this.boxPx) {
+      this.boxPx = box;
+      container.style.height = `${box}px`;
+    }
     const sign = this.reversed ? -1 : 1;
     const { start, end } = this.range;
     for (let index = start; index < end; index++) {
@@ -497,6 +515,28 @@ class ListEngine {
       this.atEdge = fromEdge <= 1;
     }
     this.checkRange();
+  }
+
+  /**
+   * The box's height for rows `exact` pixels tall. A bottom-anchored list keeps blank room
+   * beyond its far end while the view is well away from that end: rows coming in (at either
+   * end) then leave the box as it is until they outgrow the room. The room never shows: it
+   * goes (the box shrinks at its far end, which moves nothing in a scroller that runs from
+   * the bottom) as the view comes near.
+   */
+  private boxHeight(exact: number): number {
+    if (!this.reversed || this.viewHeight <= 0) return exact;
+    return boxHeightWithRoom(exact, this.boxPx, this.viewport(), {
+      spare: SPARE_VIEWS * this.viewHeight,
+      clear: SPARE_CLEAR_VIEWS * this.viewHeight,
+    });
+  }
+
+  /** The view nears the far end while the box has room beyond it: the room goes now. */
+  private clearSpare(): void {
+    if (this.boxPx <= 0 || !this.reversed) return;
+    const exact = Math.ceil(this.layout.totalHeight);
+    if (this.boxPx > exact && this.boxHeight(exact) !== this.boxPx) this.place({ kind: 'none' });
   }
 
   /** Covers [from, to) of the list (from its anchor edge) with placeholder bands. */

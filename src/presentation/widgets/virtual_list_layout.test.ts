@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { VirtualListLayout, type ListViewport } from './virtual_list_layout';
+import { VirtualListLayout, boxHeightWithRoom, type ListViewport } from './virtual_list_layout';
 
 const keys = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => `k${from + i}`);
 
@@ -179,5 +179,23 @@ describe('VirtualListLayout anchoring', () => {
     const empty = new VirtualListLayout(100, 0);
     expect(empty.captureAnchor(view(50), false)).toEqual({ kind: 'none' });
     expect(empty.range(view(0))).toEqual({ start: 0, end: 0 });
+  });
+});
+
+describe('boxHeightWithRoom', () => {
+  const room = { spare: 1000, clear: 200 };
+  it.each([
+    // [rows, current, view position, expected]: a 100 high view
+    ['first draw, far from the far end: half the room above the rows', 5000, -1, 0, 5500],
+    ['rows grew within the room: the box stays', 5400, 5500, 0, 5500],
+    ['rows fill the box exactly: it stays', 5500, 5500, 0, 5500],
+    ['rows outgrew the box: half the room again', 5501, 5500, 0, 6001],
+    ['rows shrank by less than the room: the box stays', 4500, 5500, 0, 5500],
+    ['rows shrank by more than the room: half the room above them', 4000, 5500, 0, 4500],
+    ['the view within the clearance of the far end: no room', 5000, 6000, 4700, 5000],
+    ['the view just beyond the clearance: the room stays', 5000, 6000, 4699, 6000],
+    ['a list shorter than the clearance: no room', 250, -1, 0, 250],
+  ])('%s', (_, rows, current, position, expected) => {
+    expect(boxHeightWithRoom(rows, current, { position, height: 100 }, room)).toBe(expected);
   });
 });

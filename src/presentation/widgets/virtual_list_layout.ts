@@ -33,6 +33,25 @@ export interface RowRange {
   end: number;
 }
 
+/**
+ * The height of a list's box, with blank room kept beyond its far end: the box stays as it is
+ * while its rows (`rows` pixels) stay within `spare` pixels under it, so rows added and rows
+ * measured (which move the estimate of every unmeasured row) leave it alone; otherwise it is
+ * set half the room above the rows, with as much room to grow as to shrink. The room is given
+ * up (the box fits its rows) while the view comes within `clear` pixels of the far end, so it
+ * is never seen. `current` is the height last written (negative before the first).
+ */
+export function boxHeightWithRoom(
+  rows: number,
+  current: number,
+  vp: ListViewport,
+  room: { spare: number; clear: number },
+): number {
+  if (rows - (vp.position + vp.height) <= room.clear) return rows;
+  if (current >= rows && current <= rows + room.spare) return current;
+  return rows + Math.round(room.spare / 2);
+}
+
 export class VirtualListLayout {
   private keys: readonly string[] = [];
   /** Measured heights by key; kept across changes of the rows and pruned now and then. */
