@@ -3,6 +3,8 @@
 // CPU slowdown. Prints the main thread's busy time by kind of work, the frames' own work
 // (BeginMainFrame tasks) and the tasks between frames, and the tasks over 16 ms: counts that
 // the machine's load moves less than frame intervals do. Figures only, no pass or fail.
+// BATCH=1 traces ten batches of 20 rows added at the list's end while the view rests there
+// instead, and prints each frame over 8 ms of work by phase.
 // Run: npx tsx bench/list_trace.ts (STEP=px per touch move, 80 unless given; DUMP=file.json
 // keeps the trace for the DevTools performance panel)
 import { writeFileSync } from 'node:fs';
@@ -14,6 +16,7 @@ import { rendererMainThreads, startTrace, type TraceEvent } from './support/trac
 
 const CPU_SLOWDOWN = 4;
 const STEP = Number(process.env.STEP ?? 80);
+const BATCH = process.env.BATCH === '1';
 
 const KINDS: [string, string][] = [
   ['script (events, microtasks, callbacks)', 'FunctionCall'],
@@ -54,9 +57,14 @@ try {
     'v8.execute',
   ]);
   const from = (await page.evaluate('window.lists.distanceToEnd()')) as number;
-  for (let f = 0; f < 6; f++) {
-    await flick(cdp, { step: STEP });
-    await page.waitForTimeout(700);
+  if (BATCH) {
+    await page.evaluate('window.lists.addNearRepeatedly(10, 20, 250)');
+    await page.waitForTimeout(300);
+  } else {
+    for (let f = 0; f < 6; f++) {
+      await flick(cdp, { step: STEP });
+      await page.waitForTimeout(700);
+    }
   }
   const moved = Math.round(((await page.evaluate('window.lists.distanceToEnd()')) as number) - from);
   const events = await endTrace();
@@ -71,7 +79,10 @@ try {
   const busy = tasks.reduce((s, e) => s + ms(e), 0);
   const framesBusy = frames.reduce((s, e) => s + ms(e), 0);
   console.log(
-    `Phone Chromium, CPU slowdown ${CPU_SLOWDOWN}x, 6 touch flicks of 8 moves x ${STEP} px (${moved} px scrolled); ` +
+    `Phone Chromium, CPU slowdown ${CPU_SLOWDOWN}x, ` +
+      (BATCH
+        ? `10 batches of 20 rows at the end; `
+        : `6 touch flicks of 8 moves x ${STEP} px (${moved} px scrolled); `) +
       `machine load ${loadavg()
         .map((l) => l.toFixed(1))
         .join(' ')} on ${cpus().length} CPUs`,
@@ -84,6 +95,17 @@ try {
     console.log(`  ${label.padEnd(42)} ${total.toFixed(0).padStart(6)} ms`);
   }
   console.log(`frames: ${frames.length}, work in each ${quantiles(frames.map(ms))}`);
+  if (BATCH) {
+    // Each heavy frame by phase (the phases nest inside the frame's task).
+    for (const f of frames.filter((e) => ms(e) > 8)) {
+      const inside = onMain.filter((e) => e.ts >= f.ts && e.ts + (e.dur ?? 0) <= f.ts + f.dur!);
+      const parts = KINDS.map(([label, name]) => {
+        const t = inside.filter((e) => e.name === name).reduce((s, e) => s + ms(e), 0);
+        return t >= 0.5 ? `${label.split(' ')[0]} ${t.toFixed(1)}` : '';
+      }).filter(Boolean);
+      console.log(`  frame ${ms(f).toFixed(1)} ms: ${parts.join(', ')}`);
+    }
+  }
   const long = tasks.filter((e) => ms(e) > 16).length;
   console.log(`tasks over 16 ms: ${long} of ${tasks.length}`);
   await context.close();
