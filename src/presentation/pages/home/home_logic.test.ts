@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HomeModel } from './home_logic';
+import { HomeModel, WARM_UP_FALLBACK_MS } from './home_logic';
 import { homeWorld, jobPage, settle, type HomeWorld } from './home_test_support';
 import { navigator } from '../../../config/core/routes/navigator';
 import { controllers } from '../../../config/core/services/controller_registry';
@@ -325,6 +325,17 @@ describe('live batches', () => {
       0,
     ]);
     expect(seen.filter((atBottom) => !atBottom)).toEqual([]);
+  });
+
+  it('the live reading warmed up while idle adds nothing, counts nothing and plays nothing', async () => {
+    vi.useFakeTimers();
+    const model = await loaded();
+    const before = ids(model);
+    await vi.advanceTimersByTimeAsync(WARM_UP_FALLBACK_MS + 100);
+    expect(ids(model)).toEqual(before);
+    expect(model.newJobsCount).toBe(0);
+    expect(world.audio.players.flatMap((p) => p.log).filter((l) => l.startsWith('play'))).toEqual([]);
+    expect(world.notices).toEqual([]);
   });
 
   it('keeps arrival order with deliveries waiting for their frame: pages after them, each delivery its own marker', async () => {

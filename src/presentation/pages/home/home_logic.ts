@@ -2,7 +2,7 @@
 // follows whether the newest end is in view, takes live job batches from the live channel, and
 // offers the job operations the card, the sheets and the job details screen call.
 import { HomeState } from './home_state';
-import { liveBatchMessages, readLiveBatch, type LiveBatch } from './live_batch';
+import { liveBatchMessages, readLiveBatch, warmUpLiveReading, type LiveBatch } from './live_batch';
 import { trackScroll } from './scroll_tracking';
 import { SHARE_JOB_SUBJECT, shareJobText } from './share_text';
 import { settingsRoute } from '../../../config/core/routes/direct_routes';
@@ -12,6 +12,7 @@ import { RefreshHome } from '../../../config/core/services/event_bus';
 import { jobProperties } from '../../../config/core/services/analytics_events';
 import { locator } from '../../../config/core/services/locator';
 import { OneSignalHelper } from '../../../config/core/services/one_signal_helper';
+import { whenIdle, type IdleWindow } from '../../../config/core/utils/idle';
 import { retryWithBackoff } from '../../../config/core/utils/retry';
 import { settings } from '../../../config/settings';
 import { showTopNotice } from '../../../config/theme/top_notice';
@@ -35,6 +36,10 @@ export const NEW_JOBS_GREEN = 0xff4caf50;
 export const ERROR_RED = 0xfff44336;
 /** A live batch waits for the next frame, or this long where no frame comes (a hidden page). */
 export const BATCH_FALLBACK_MS = 100;
+/** The live reading is warmed up in the first idle spell, or after this long at the latest. */
+const WARM_UP_TIMEOUT_MS = 10_000;
+/** Where the browser has no idle callbacks: a timer this long after the channel starts. */
+export const WARM_UP_FALLBACK_MS = 1000;
 
 export type FeedPaging = PagingController<number, Messages>;
 
@@ -79,6 +84,7 @@ export class HomeModel extends BaseController {
   /** Live deliveries read and waiting for the next frame, oldest first. */
   private readonly pendingBatches: LiveBatch[] = [];
   private cancelBatchFrame: (() => void) | null = null;
+  private warmedUp = false;
   /** The feed last seen, shown while the first page cannot be had. */
   keptFeed: KeptList | null = null;
 
@@ -277,6 +283,20 @@ export class HomeModel extends BaseController {
     if (!io.socket) return;
     io.on('connect', () => io.emit('joinRoom', this.buildRoomJoin()));
     io.on('receiveJobs', (data: unknown) => this.onReceiveJobs(data));
+    // The first delivery would otherwise run the reading code for the first time in its own
+    // task, next to a frame; a made-up one read while idle takes that cost out of the way.
+    if (!this.warmedUp) {
+      this.warmedUp = true;
+      const cancel = whenIdle(
+        () => {
+          forget();
+          if (!this.isClosed) warmUpLiveReading(defaultProviderLogo());
+        },
+        { timeoutMs: WARM_UP_TIMEOUT_MS, fallbackMs: WARM_UP_FALLBACK_MS },
+        globalThis as unknown as IdleWindow,
+      );
+      const forget = this.onEnd(cancel);
+    }
   }
 
   /**

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { liveBatchMessages, newJobsMarkerName, readLiveBatch, readLiveJob } from './live_batch';
+import {
+  liveBatchMessages,
+  newJobsMarkerName,
+  readLiveBatch,
+  readLiveJob,
+  warmUpLiveReading,
+} from './live_batch';
 
 const LOGO = 'http://static.test/providers/linkedin2.png';
 
@@ -108,5 +114,11 @@ describe('a delivery', () => {
       LOGO,
     );
     expect(batch.jobs.map((j) => j.jobTitle)).toEqual(['first', 'second']);
+  });
+});
+
+describe('warm-up delivery', () => {
+  it('reads as a whole good batch, so the warm-up runs the path of a real one (marker and both jobs)', () => {
+    expect(warmUpLiveReading(LOGO)).toBe(3);
   });
 });

@@ -124,3 +124,37 @@ export function liveBatchMessages(jobs: readonly JobDetails[]): Messages[] {
   if (jobs.length === 0) return [];
   return [newJobsMarker(jobs.length), ...jobs.map(liveJobMessage)];
 }
+
+/**
+ * A delivery of the channel's shape: every kind of key a job object carries, as JSON text so
+ * that its objects are built the way a real delivery's are.
+ */
+const WARM_UP_DELIVERY = JSON.stringify(
+  [2, 1].map((n) => ({
+    jobId: `warm-up-${n}`,
+    jobTitle: 'Engineer',
+    companyName: 'Company',
+    jobURL: `https://jobs.example/${n}`,
+    logoURL: null,
+    location: 'ae',
+    isEasyApply: false,
+    postDate: String(1_700_000_000_000 + n),
+    createdTime: null,
+    providerId: 1,
+    providerName: 'Provider',
+    queryId: 1,
+    queryText: 'Engineer',
+    prediction: 0.5,
+    isApplied: false,
+  })),
+);
+
+/**
+ * Reads a made-up delivery and builds its messages, keeping nothing. Run once while the app is
+ * idle, it leaves the code of the first real batch compiled and its paths warm, so the socket's
+ * task of that batch does not pay for them in a frame. Gives the number of messages built.
+ */
+export function warmUpLiveReading(defaultProviderLogo: string): number {
+  const batch = readLiveBatch(JSON.parse(WARM_UP_DELIVERY), defaultProviderLogo);
+  return liveBatchMessages(batch.jobs).length;
+}
