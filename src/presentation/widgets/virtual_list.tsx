@@ -257,7 +257,8 @@ class ListEngine {
       this.stale = false;
       this.measure();
       // Rows drawn while covered were never measured.
-      for (const [key, el] of this.rows) this.layout.setHeight(key, el.getBoundingClientRect().height);
+      for (const [key, el] of this.rows)
+        this.layout.setHeight(key, el.getBoundingClientRect().height, this.drawnIndex(key));
     }
     this.place(anchor);
   }
@@ -400,10 +401,17 @@ class ListEngine {
       // Rows taken out of the DOM report a zero size: not a measurement.
       if (key === undefined || !target.isConnected || this.rows.get(key) !== target) continue;
       const size = entry.borderBoxSize?.[0]?.blockSize ?? target.offsetHeight;
-      if (this.layout.setHeight(key, size)) changed = true;
+      if (this.layout.setHeight(key, size, this.drawnIndex(key))) changed = true;
     }
     if (changed) this.place(anchor);
     else this.checkRange();
+  }
+
+  /** Where a drawn row is, found among the drawn range (a few dozen rows at most). */
+  private drawnIndex(key: string): number | undefined {
+    const { start, end } = this.range;
+    for (let i = start; i < end; i++) if (this.layout.keyAt(i) === key) return i;
+    return undefined;
   }
 
   /** Measures the given rows at once (forcing layout) and places them like a resize would. */
@@ -417,7 +425,7 @@ class ListEngine {
       if (
         key !== undefined &&
         el.isConnected &&
-        this.layout.setHeight(key, el.getBoundingClientRect().height)
+        this.layout.setHeight(key, el.getBoundingClientRect().height, this.drawnIndex(key))
       )
         changed = true;
     }

@@ -91,6 +91,20 @@ const CASES: [string, Step[]][] = [
   ['a row taken out in the middle', [{ keys: [...keys(0, 150), ...keys(151, ROWS)] }]],
   ['rows put in at the anchor edge', [{ keys: ['n1', 'n2', ...keys(0, ROWS)] }]],
   [
+    'rows put in at the anchor edge, measured, then a row beyond them',
+    [
+      { keys: [...keys(1000, 1020), ...keys(0, ROWS)] },
+      { height: ['k1003', 300] },
+      { height: ['k7', 11] },
+      { keys: [...keys(2000, 2002), ...keys(1000, 1020), ...keys(0, ROWS)] },
+    ],
+  ],
+  ['rows put in at both ends at once', [{ keys: ['a', ...keys(0, ROWS), 'z'] }]],
+  [
+    'two measured rows swapped in the middle and one replaced, then measured',
+    [{ keys: [...keys(0, 100), 'k101', 'k100', 'm', ...keys(103, ROWS)] }, { height: ['m', 70] }],
+  ],
+  [
     'an append that prunes the heights of rows long gone',
     [{ keys: keys(0, 10) }, { keys: [...keys(0, 10), ...keys(2000, 2005)] }],
   ],

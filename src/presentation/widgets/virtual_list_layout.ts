@@ -56,8 +56,16 @@ export class VirtualListLayout {
   private keys: readonly string[] = [];
   /** Measured heights by key; kept across changes of the rows and pruned now and then. */
   private heights = new Map<string, number>();
-  private offsets = new Float64Array(1);
-  /** Offsets from this row on are out of date; rows before it are placed right. */
+  /** Each row's measured height, NaN while unmeasured (the rows' own copy of `heights`). */
+  private rowHeights = new Float64Array(0);
+  /**
+   * Before row i (and, at index count, before the end): the measured rows' pixels and the number
+   * of unmeasured rows. A row's offset is the first plus the second times the guess, so a
+   * measurement that moves the guess moves every unmeasured row without a pass over them.
+   */
+  private measuredBefore = new Float64Array(1);
+  private unmeasuredBefore = new Int32Array(1);
+  /** The sums from this row on are out of date; rows before it are placed right. */
   private dirtyFrom = Infinity;
   private measuredSum = 0;
 
@@ -80,15 +88,22 @@ export class VirtualListLayout {
   }
 
   /**
-   * Rows in order from the anchor edge. Heights of rows that stay are kept. Nothing is built
-   * per row here, and the offsets of the leading rows that did not change are kept: a batch
-   * appended to a 5 000-row list places only its own rows.
+   * Rows in order from the anchor edge. Heights of rows that stay are kept. Only rows between
+   * the unchanged leading and trailing runs are looked up, and the sums are redone from the
+   * first changed row: a batch added at either end of a 5 000-row list looks up its own rows.
    */
   setKeys(keys: readonly string[]): void {
     const old = this.keys;
     const shared = Math.min(old.length, keys.length);
     let same = 0;
     while (same < shared && old[same] === keys[same]) same++;
+    let tail = 0;
+    while (tail < shared - same && old[old.length - 1 - tail] === keys[keys.length - 1 - tail]) tail++;
+    const rows = new Float64Array(keys.length);
+    rows.set(this.rowHeights.subarray(0, same));
+    rows.set(this.rowHeights.subarray(old.length - tail), keys.length - tail);
+    for (let i = same; i < keys.length - tail; i++) rows[i] = this.heights.get(keys[i]) ?? NaN;
+    this.rowHeights = rows;
     this.keys = keys;
     this.dirtyFrom = Math.min(this.dirtyFrom, same);
     // Heights of rows gone linger until they outnumber the rows; then they are dropped.
@@ -104,19 +119,23 @@ export class VirtualListLayout {
       }
       this.heights = kept;
       this.measuredSum = sum;
-      // The mean of the measured rows, which unmeasured rows take, may have moved.
-      this.dirtyFrom = 0;
     }
   }
 
-  /** Records a measured height; true when it differs from what the layout assumed. */
-  setHeight(key: string, height: number): boolean {
+  /**
+   * Records a measured height; true when it differs from what the layout assumed. `hint` is
+   * where the row is believed to be (the caller knows for drawn rows), saving a search.
+   */
+  setHeight(key: string, height: number, hint?: number): boolean {
     const old = this.heights.get(key);
     if (old === height) return false;
     this.measuredSum += height - (old ?? 0);
     this.heights.set(key, height);
-    // Where the row is would take a search; the mean changes too, so everything moves.
-    this.dirtyFrom = 0;
+    const index = hint !== undefined && this.keys[hint] === key ? hint : this.keys.indexOf(key);
+    if (index >= 0) {
+      this.rowHeights[index] = height;
+      this.dirtyFrom = Math.min(this.dirtyFrom, index);
+    }
     return true;
   }
 
@@ -132,7 +151,8 @@ export class VirtualListLayout {
   /** Top of a row (display index; `count` gives the total height) inside the list. */
   offsetOf(index: number): number {
     this.refresh();
-    return this.offsets[Math.max(0, Math.min(index, this.keys.length))];
+    const i = Math.max(0, Math.min(index, this.keys.length));
+    return this.measuredBefore[i] + this.unmeasuredBefore[i] * this.guess;
   }
 
   heightOf(index: number): number {
@@ -148,11 +168,14 @@ export class VirtualListLayout {
     this.refresh();
     const n = this.keys.length;
     if (n === 0) return 0;
+    const guess = this.guess;
+    const measured = this.measuredBefore;
+    const unmeasured = this.unmeasuredBefore;
     let lo = 0;
     let hi = n - 1;
     while (lo < hi) {
       const mid = (lo + hi + 1) >> 1;
-      if (this.offsets[mid] <= y) lo = mid;
+      if (measured[mid] + unmeasured[mid] * guess <= y) lo = mid;
       else hi = mid - 1;
     }
     return lo;
@@ -218,18 +241,29 @@ export class VirtualListLayout {
     if (this.dirtyFrom === Infinity) return;
     const n = this.keys.length;
     const from = Math.min(this.dirtyFrom, n);
-    if (this.offsets.length !== n + 1) {
-      const offsets = new Float64Array(n + 1);
-      offsets.set(this.offsets.subarray(0, from + 1));
-      this.offsets = offsets;
+    if (this.measuredBefore.length !== n + 1) {
+      const measured = new Float64Array(n + 1);
+      const unmeasured = new Int32Array(n + 1);
+      measured.set(this.measuredBefore.subarray(0, from + 1));
+      unmeasured.set(this.unmeasuredBefore.subarray(0, from + 1));
+      this.measuredBefore = measured;
+      this.unmeasuredBefore = unmeasured;
     }
-    const guess = this.guess;
-    let y = this.offsets[from];
+    const measured = this.measuredBefore;
+    const unmeasured = this.unmeasuredBefore;
+    const rows = this.rowHeights;
+    let m = measured[from];
+    let u = unmeasured[from];
     for (let i = from; i < n; i++) {
-      this.offsets[i] = y;
-      y += this.heights.get(this.keys[i]) ?? guess;
+      measured[i] = m;
+      unmeasured[i] = u;
+      const h = rows[i];
+      // NaN (unmeasured) is the one value not equal to itself.
+      if (h === h) m += h;
+      else u++;
     }
-    this.offsets[n] = y;
+    measured[n] = m;
+    unmeasured[n] = u;
     this.dirtyFrom = Infinity;
   }
 }
