@@ -438,6 +438,13 @@ test('a job the server no longer has: the details error text; AI assist answers 
   await uploadCv(page.request, await headersOf(page.request));
   await feedShown(page);
   const live = `http://127.0.0.1:${livePort}`;
+  // A push before the feed's socket has joined its room reaches no one.
+  await expect
+    .poll(async () => {
+      const r = await page.request.get(`${live}/dev/live/rooms/demo-layla`);
+      return ((await r.json()) as { ids: string[] }).ids.length;
+    })
+    .toBeGreaterThan(0);
   const pushed = await page.request.post(`${live}/dev/live/push`, {
     data: {
       socialID: 'demo-layla',
