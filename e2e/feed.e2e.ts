@@ -329,11 +329,12 @@ test('live pushes: the marker and the jobs by post date, the cue and the scroll;
       if (await busy()) return false;
       if ((await atEnd(page)) < 1000) await scrollTo(page, -2000);
       // Where the badge starts counting from, read with the state that says it counts.
-      scrolledUp = (await homeValue(page, (h) =>
-        h.isAtBottom || h.isAutoScrolling || h.scrollController.isAnimating
-          ? null
-          : { mark: h.pagingController.items!.length, count: h.newJobsCount },
-      ))!;
+      scrolledUp =
+        (await homeValue(page, (h) =>
+          h.isAtBottom || h.isAutoScrolling || h.scrollController.isAnimating
+            ? null
+            : { mark: h.pagingController.items!.length, count: h.newJobsCount },
+        )) ?? null;
       return scrolledUp !== null;
     })
     .toBe(true);
