@@ -5,7 +5,10 @@
 // Run: npm run build && npx tsx bench/wizard_frames.ts (BENCH_PORT and LIVE_PORT choose the ports,
 // DIST another build's folder to compare two builds;
 // IDLE=1 adds idle figures, WHERE=1 lists the long frames by their time after the tap, TRACE=1
-// records a browser trace of each switch and prints what the main thread did in its long tasks)
+// records a browser trace of each switch and prints what the main thread did in its long tasks;
+// PROFILE=1 with it also samples the script and names the functions on top in each long task,
+// PROFILE=stack the functions anywhere on the stack; the sampler's own start makes one long task
+// at the start of each switch, so figures of a profiled run are not for comparison)
 import { rmSync } from 'node:fs';
 import type { Browser, Page } from '@playwright/test';
 import { startBenchServer } from './support/app_server';
@@ -65,6 +68,8 @@ async function frames(page: Page, ms: number, action: () => Promise<void>): Prom
  */
 /** The most CPU time one main-thread task took over all traced switches, in ms. */
 let worstTaskCpu = 0;
+/** The most thread CPU one frame took (its update and the tasks before it), over all switches. */
+let worstFrameCpu = 0;
 
 function longTasks(events: TraceEvent[]): string[] {
   const [main] = rendererMainThreads(events);
@@ -84,6 +89,37 @@ function longTasks(events: TraceEvent[]): string[] {
   lines.push(
     `  main thread: busy ${ms(tasks)} ms (cpu ${cpu(tasks)}); ${long.length} tasks over 16 ms, ` +
       `${ms(long)} ms in them; ${tasks.filter((e) => (e.tdur ?? 0) > 16_000).length} over 16 ms of cpu`,
+  );
+  // Per frame: the thread CPU of every task since the previous frame's main-thread update, that
+  // update included. What load does not stretch, and what decides whether the frame is made in time.
+  const updates = mine.filter((e) => e.name === 'WebFrameWidgetImpl::BeginMainFrame');
+  const frameCpu: number[] = [];
+  const frameAt: number[] = [];
+  /** Elements restyled and layout objects laid out in each frame: counts that load does not move. */
+  const frameWork: string[] = [];
+  const styleAndLayout = mine.filter((e) => e.name === 'UpdateLayoutTree' || e.name === 'Layout');
+  let from = -Infinity;
+  for (const u of updates) {
+    const end = u.ts + u.dur!;
+    frameCpu.push(
+      tasks.filter((t) => t.ts >= from && t.ts < end).reduce((n, t) => n + (t.tdur ?? 0), 0) / 1000,
+    );
+    frameAt.push((u.ts - t0) / 1000);
+    const inFrame = styleAndLayout.filter((e) => e.ts >= from && e.ts < end);
+    const restyled = inFrame.reduce((n, e) => n + Number(e.args?.elementCount ?? 0), 0);
+    const laidOut = inFrame.reduce((n, e) => n + Number(e.args?.beginData?.dirtyObjects ?? 0), 0);
+    frameWork.push(`${restyled}/${laidOut}`);
+    from = end;
+  }
+  const worstFrame = Math.max(0, ...frameCpu);
+  worstFrameCpu = Math.max(worstFrameCpu, worstFrame);
+  lines.push(
+    `  frames by cpu: ${frameCpu.length} main-thread updates, worst ${worstFrame.toFixed(1)} ms, ` +
+      `${frameCpu.filter((c) => c > 16).length} over 16 ms (at ms: cpu, restyled/laid out ${frameCpu
+        .map((c, k) => ({ at: frameAt[k], c, work: frameWork[k] }))
+        .filter(({ c, work }) => c > 12 || Number(work.split('/')[0]) > 20)
+        .map(({ at, c, work }) => `${at.toFixed(0)}: ${c.toFixed(0)} ${work}`)
+        .join(', ')})`,
   );
   for (const task of mine.filter((e) => e.name === 'RunTask' && e.dur! > 16_000)) {
     const end = task.ts + task.dur!;
@@ -113,17 +149,112 @@ function longTasks(events: TraceEvent[]): string[] {
       `  task at ${((task.ts - t0) / 1000).toFixed(0)}ms: ${(task.dur! / 1000).toFixed(0)} ms, ` +
         `cpu ${((task.tdur ?? 0) / 1000).toFixed(0)} ms (${parts})`,
     );
+    // How much the browser had to restyle and lay out: counts that load does not stretch.
+    const restyled = inside
+      .filter((e) => e.name === 'UpdateLayoutTree')
+      .reduce((n, e) => n + Number(e.args?.elementCount ?? 0), 0);
+    const laidOut = inside
+      .filter((e) => e.name === 'Layout')
+      .map((e) => `${e.args?.beginData?.dirtyObjects ?? '?'}/${e.args?.beginData?.totalObjects ?? '?'}`);
+    lines.push(
+      `    restyled ${restyled} elements; layouts (dirty/total objects) ${laidOut.join(' ') || 'none'}`,
+    );
+    if (samples.length) lines.push(`    script samples: ${topFunctions(task.ts, end)}`);
   }
   return lines;
+}
+
+/** Script samples of the trace's CPU profile: when each was taken and the function on top. */
+let samples: { ts: number; fn: string; stack: string[] }[] = [];
+
+function readProfile(events: TraceEvent[]): void {
+  samples = [];
+  const nodes = new Map<number, string>();
+  const parents = new Map<number, number>();
+  const stackOf = (id: number) => {
+    const names: string[] = [];
+    for (let n: number | undefined = id; n !== undefined; n = parents.get(n)) names.push(nodes.get(n) ?? '');
+    return names;
+  };
+  let at = 0;
+  for (const e of events) {
+    const data = e.args?.data as
+      | {
+          startTime?: number;
+          cpuProfile?: {
+            nodes?: {
+              id: number;
+              parent?: number;
+              callFrame: { functionName: string; url?: string; lineNumber: number };
+            }[];
+            samples?: number[];
+          };
+          timeDeltas?: number[];
+        }
+      | undefined;
+    if (e.name === 'Profile' && data?.startTime !== undefined) at = data.startTime;
+    if (e.name !== 'ProfileChunk' || !data) continue;
+    for (const n of data.cpuProfile?.nodes ?? []) {
+      const { functionName, url, lineNumber } = n.callFrame;
+      const file = url?.split('/').at(-1) ?? '';
+      nodes.set(n.id, `${functionName || '(anon)'}${file ? `@${file}:${lineNumber}` : ''}`);
+      if (n.parent !== undefined) parents.set(n.id, n.parent);
+    }
+    const ids = data.cpuProfile?.samples ?? [];
+    const deltas = data.timeDeltas ?? [];
+    ids.forEach((id, i) => {
+      at += deltas[i] ?? 0;
+      samples.push({ ts: at, fn: nodes.get(id) ?? String(id), stack: stackOf(id) });
+    });
+  }
+}
+
+/** The functions most often on top of the stack between `from` and `to`, by sample count. */
+function topFunctions(from: number, to: number): string {
+  const counts = new Map<string, number>();
+  const within = new Map<string, number>();
+  let all = 0;
+  for (const s of samples) {
+    if (s.ts < from || s.ts > to) continue;
+    all++;
+    if (s.fn.startsWith('(idle)') || s.fn.startsWith('(program)')) continue;
+    counts.set(s.fn, (counts.get(s.fn) ?? 0) + 1);
+    for (const fn of new Set(s.stack))
+      if (!fn.startsWith('(') && !/@(index|compat)/.test(fn)) within.set(fn, (within.get(fn) ?? 0) + 1);
+  }
+  const named = [...within.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 24)
+    .map(([fn, n]) => `${fn} ${n}`)
+    .join(', ');
+  if (process.env.PROFILE === 'stack') return `within: ${named}`;
+  const inScript = [...counts.values()].reduce((a, b) => a + b, 0);
+  return (
+    `${inScript} of ${all} in script; ` +
+    [...counts.entries()]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 8)
+      .map(([fn, n]) => `${fn} ${n}`)
+      .join(', ')
+  );
 }
 
 async function traced<T>(browser: Browser, page: Page, run: () => Promise<T>): Promise<T> {
   if (!process.env.TRACE) return run();
   await browser.startTracing(page, {
-    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'v8.execute'],
+    categories: [
+      'devtools.timeline',
+      'disabled-by-default-devtools.timeline',
+      'blink',
+      'v8.execute',
+      ...(process.env.PROFILE
+        ? ['disabled-by-default-v8.cpu_profiler', 'disabled-by-default-v8.cpu_profiler.hires']
+        : []),
+    ],
   });
   const result = await run();
   const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
+  readProfile(trace.traceEvents);
   for (const line of longTasks(trace.traceEvents)) console.log(line);
   return result;
 }
@@ -203,7 +334,10 @@ try {
       `main-thread work ${worst.work.toFixed(1)} ms`,
   );
   if (process.env.TRACE)
-    console.log(`worst main-thread task over all switches: cpu ${worstTaskCpu.toFixed(1)} ms`);
+    console.log(
+      `worst main-thread task over all switches: cpu ${worstTaskCpu.toFixed(1)} ms; ` +
+        `worst frame by cpu (its update and the tasks since the last): ${worstFrameCpu.toFixed(1)} ms`,
+    );
 } finally {
   await browser.close();
   await server.stop();

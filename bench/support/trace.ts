@@ -18,6 +18,10 @@ export interface TraceEvent {
   args?: {
     name?: string;
     data?: { type?: string; url?: string; functionName?: string; [key: string]: unknown };
+    /** Style recalculation: how many elements were restyled. */
+    elementCount?: number;
+    /** Layout: how many layout objects were dirty, of how many. */
+    beginData?: { dirtyObjects?: number; totalObjects?: number; [key: string]: unknown };
   };
 }
 
