@@ -296,6 +296,49 @@ test('hidden pages, laid out ahead while idle, stay out of sight, of focus and o
   await shot(page, 'required_after_lay_out_ahead');
 });
 
+test('the page a switch goes to is drawn ahead during the exit, out of sight, and then shown', async ({
+  page,
+}) => {
+  await signInNew(page);
+  await shown(page).locator('[data-country="Egypt"]').click();
+  await nextStep(page);
+  // Drawn ahead: in layout again while the country page still exits, but nothing of it seen or reached.
+  const aheadState = () =>
+    page.evaluate((wizard) => {
+      const wrappers = [...document.querySelectorAll<HTMLElement>(`${wizard} [data-page-index]`)];
+      const ahead = wrappers.find(
+        (w) => w.dataset.current === 'false' && getComputedStyle(w).contentVisibility === 'visible',
+      );
+      if (!ahead) return null;
+      return {
+        page: ahead.querySelector('[data-wizard-page]')!.getAttribute('data-wizard-page'),
+        opacity: getComputedStyle(ahead).opacity,
+        inert: ahead.inert,
+        ariaHidden: ahead.getAttribute('aria-hidden'),
+        current: document
+          .querySelector(`${wizard} [data-current="true"] [data-wizard-page]`)!
+          .getAttribute('data-wizard-page'),
+      };
+    }, WIZARD);
+  await expect.poll(aheadState, { intervals: [20] }).not.toBeNull();
+  expect(await aheadState()).toEqual({
+    page: 'required',
+    opacity: '0',
+    inert: true,
+    ariaHidden: 'true',
+    current: 'country',
+  });
+  await onPage(page, 'required');
+  const visible = await page.evaluate(
+    (wizard) =>
+      [...document.querySelectorAll<HTMLElement>(`${wizard} [data-page-index]`)]
+        .filter((w) => getComputedStyle(w).contentVisibility === 'visible')
+        .map((w) => ({ current: w.dataset.current, opacity: getComputedStyle(w).opacity })),
+    WIZARD,
+  );
+  expect(visible).toEqual([{ current: 'true', opacity: '1' }]);
+});
+
 test('the mode switch shows content built ahead: the other mode waits out of sight and of the accessibility tree', async ({
   page,
 }) => {

@@ -82,7 +82,13 @@ export function AnimatedSize({
     };
   }, [durationMs]);
 
-  useLayoutEffect(() => follower.current?.reset(), [shown]);
+  // Shown or hidden: the next height is a fresh start. Being shown, the box starts from the
+  // height it has now, which it may have taken before it was told (while its page was out of sight).
+  useLayoutEffect(() => {
+    const f = follower.current;
+    f?.reset();
+    if (shown && f && content.current) f.observe(content.current.offsetHeight, true);
+  }, [shown]);
 
   return (
     <div style={{ position: 'relative', ...style }}>

@@ -97,6 +97,26 @@ describe('RegisterLogic', () => {
     expect(wizard.state.stepPhase).toBe('first');
   });
 
+  it("tells each switch's target at the tap and clears it once that switch lands", async () => {
+    const wizard = openWizard(world, fresh);
+    await wizard.onItemTap();
+    const told: (number | null)[] = [];
+    const stop = wizard.watchTarget((t) => told.push(t));
+    world.animation.hold = true;
+    const forward = wizard.onItemTap();
+    const back = wizard.onItemTap(true);
+    expect(told).toEqual([2, 0]);
+    world.animation.hold = false;
+    world.animation.release();
+    await Promise.all([forward, back]);
+    // The forward switch landed first but was replaced: only the last one clears the target.
+    expect(told).toEqual([2, 0, null]);
+    expect(wizard.state.currentIndex).toBe(0);
+    stop();
+    await wizard.onItemTap();
+    expect(told).toEqual([2, 0, null]);
+  });
+
   it('shows the back arrow except in first setup and on the last page; system back closes unless first setup', async () => {
     const wizard = openWizard(world, fresh);
     expect(wizard.showBackArrow).toBe(true);

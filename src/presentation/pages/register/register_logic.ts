@@ -21,6 +21,9 @@ export class RegisterLogic extends BaseController {
   readonly state = new RegisterState();
   /** Set by the view: removes focus from any input and hides the on-screen keyboard. */
   hideKeyboard: () => void = () => {};
+  /** The page a switch in progress goes to, from the tap until it is shown; null between switches. */
+  private target: number | null = null;
+  private readonly targetListeners = new Set<(target: number | null) => void>();
 
   constructor(
     readonly flags: RegisterEntryFlags,
@@ -41,6 +44,21 @@ export class RegisterLogic extends BaseController {
 
   get pages(): readonly RegisterPageKind[] {
     return this.state.pages;
+  }
+
+  /**
+   * Tells `listener` each switch's target as it is set and null once it is shown, so the view
+   * may draw the target ahead, out of sight, during the exit without a redraw of the wizard in
+   * the tap's frame. The returned function stops it.
+   */
+  watchTarget(listener: (target: number | null) => void): () => void {
+    this.targetListeners.add(listener);
+    return () => this.targetListeners.delete(listener);
+  }
+
+  private setTarget(target: number | null): void {
+    this.target = target;
+    for (const listener of [...this.targetListeners]) listener(target);
   }
 
   get currentPage(): RegisterPageKind {
@@ -157,10 +175,13 @@ export class RegisterLogic extends BaseController {
 
   private async switchTo(target: number): Promise<void> {
     this.hideKeyboard();
+    this.setTarget(target);
     this.update();
     await this.state.animationController?.reverse();
     if (this.isClosed) return;
     this.state.currentIndex = target;
+    // A second tap during the exit set a target of its own: that switch clears it when it lands.
+    if (this.target === target) this.setTarget(null);
     this.update();
     void this.state.animationController?.forward(0);
   }

@@ -161,6 +161,10 @@ export function RegisterPage(flags: RegisterEntryFlags) {
   }, []);
 
   const onBack = useCallback(() => logic.backTap(), [logic]);
+  const watchNext = useCallback(
+    (listener: (next: number | null) => void) => logic.watchTarget(listener),
+    [logic],
+  );
   const s = logic.state;
   const animationGroup = (s.animationController as PageAnimationGroup | null) ?? group.current;
   return (
@@ -172,7 +176,12 @@ export function RegisterPage(flags: RegisterEntryFlags) {
       <WizardHeader showBackArrow={logic.showBackArrow} onBack={onBack} />
       {logic.showStepper ? <WizardStepper phase={s.stepPhase} /> : null}
       <div style={{ height: 12, flex: 'none' }} />
-      <FadeIndexedStack2 index={s.currentIndex} pages={pages.current} group={animationGroup} />
+      <FadeIndexedStack2
+        index={s.currentIndex}
+        watchNext={watchNext}
+        pages={pages.current}
+        group={animationGroup}
+      />
     </div>
   );
 }

@@ -4,12 +4,18 @@
 // laid out ahead while idle) does not build it from scratch in the frame of the switch.
 import { createContext, type ComponentChildren } from 'preact';
 import { memo } from 'preact/compat';
-import { useContext, useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
+import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { aheadOrder, layOutAhead, layOutHidden } from './lay_out_ahead';
+import { whenIdle } from '../../../../config/core/utils/idle';
 import { PageAnimationContext, type PageAnimationGroup } from './page_animation';
 import { PAGE_ANIMATION_MS } from '../register_state';
 
 const PageShownContext = createContext(true);
+
+/** When, after a switch's tap, the page it goes to is drawn ahead: past the tap's own frames. */
+const DRAW_AHEAD_MS = 300;
+/** The parts of a newly shown page hear of it in the first idle slot, or within 300 ms. */
+const TELL_SHOWN_IDLE = { timeoutMs: 300, fallbackMs: 50 };
 
 /** Whether the page this is drawn in is the one shown: hidden pages stop their own motion. */
 export function usePageShown(): boolean {
@@ -19,16 +25,38 @@ export function usePageShown(): boolean {
 /** Drawn again only when its index (or page list) changes, not on every redraw of the wizard. */
 export const FadeIndexedStack2 = memo(function FadeIndexedStack2({
   index,
+  watchNext,
   pages,
   group,
   durationMs = 200,
 }: {
   index: number;
+  /** Tells the page a switch in progress goes to (null once it is shown); returns its stop. */
+  watchNext?: (listener: (next: number | null) => void) => () => void;
   pages: ComponentChildren[];
   group: PageAnimationGroup | null;
   durationMs?: number;
 }) {
   const box = useRef<HTMLDivElement>(null);
+  // The page being switched to is drawn ahead, in a quiet frame of the exit, while everything
+  // on it still waits invisible at the start of its entrance: its first style, layout and paint
+  // then do not fall in the frame that makes it the shown page.
+  const [ahead, setAhead] = useState<number | null>(null);
+  useEffect(() => {
+    if (!watchNext || typeof window === 'undefined') return;
+    let timer: number | undefined;
+    const stop = watchNext((next) => {
+      window.clearTimeout(timer);
+      // A switch that lands shows its page anyway; one replaced by another hides what it drew.
+      if (next === null) return setAhead(null);
+      setAhead((drawn) => (drawn === null ? drawn : null));
+      timer = window.setTimeout(() => setAhead(next), DRAW_AHEAD_MS);
+    });
+    return () => {
+      stop();
+      window.clearTimeout(timer);
+    };
+  }, [watchNext]);
   const wrappers = useRef<(HTMLDivElement | null)[]>([]);
   // Stable ref callbacks: fresh ones would be called twice per wrapper (null, then the element)
   // on every redraw.
@@ -42,12 +70,29 @@ export const FadeIndexedStack2 = memo(function FadeIndexedStack2({
   // One context value per page for the stack's life: a fresh object on every redraw would
   // redraw every entering element of every page.
   const contexts = useMemo(() => pages.map((_, page) => ({ group, page })), [group, pages.length]);
+  // What each page's parts hear as "shown" follows the index once the switch's frames are
+  // drawn: their redraws (a whole review page, the glows, the size followers) would otherwise
+  // fall in the frame that shows the new page. Until then nothing of theirs is in motion: the
+  // new page waits for its entrance, the old one is out of sight.
+  const [told, setTold] = useState(index);
+  useEffect(() => {
+    if (told === index || typeof window === 'undefined') return;
+    return whenIdle(() => setTold(index), TELL_SHOWN_IDLE);
+  }, [index]);
+  // One fade for the stack's life, played again on each change of index: making a new one took
+  // a few ms of the frame that shows the new page.
+  const fade = useRef<Animation | null>(null);
   useLayoutEffect(() => {
     const el = box.current;
     if (!el || typeof el.animate !== 'function') return;
-    const a = el.animate([{ opacity: 0 }, { opacity: 1 }], { duration: durationMs });
-    return () => a.cancel();
+    if (fade.current) {
+      fade.current.currentTime = 0;
+      fade.current.play();
+    } else {
+      fade.current = el.animate([{ opacity: 0 }, { opacity: 1 }], { duration: durationMs });
+    }
   }, [index]);
+  useLayoutEffect(() => () => fade.current?.cancel(), []);
   // Once the switch's motion is over, the shown page's exit is built and the pages around it
   // are laid out ahead.
   useEffect(() => {
@@ -79,10 +124,12 @@ export const FadeIndexedStack2 = memo(function FadeIndexedStack2({
             flexDirection: 'column',
             // Its size is the stack's: nothing inside moves anything outside.
             contain: 'strict',
-            contentVisibility: i === index ? 'visible' : 'hidden',
+            contentVisibility: i === index || i === ahead ? 'visible' : 'hidden',
+            // Drawn ahead but not shown yet: nothing of it may be seen, whatever it holds.
+            opacity: i !== index && i === ahead ? 0 : undefined,
           }}
         >
-          <PageShownContext.Provider value={i === index}>
+          <PageShownContext.Provider value={i === told}>
             <PageAnimationContext.Provider value={contexts[i]}>{page}</PageAnimationContext.Provider>
           </PageShownContext.Provider>
         </div>

@@ -51,7 +51,9 @@ export class PageAnimationGroup implements PageAnimation {
       easing: 'linear',
     });
     enter.pause();
-    enter.currentTime = this.value * this.durationMs;
+    // On the shown page it joins the motion where it stands; on any other page it waits at its
+    // start, out of sight, for its page's entrance.
+    enter.currentTime = page === this.currentPage() ? this.value * this.durationMs : 0;
     const entry: Entry = { page, el, start, enter, exit: null, exiting: false };
     this.entries.add(entry);
     return () => {
