@@ -338,7 +338,7 @@ test.describe('virtualised list', () => {
             const covered = () => {
               const view = scroller.getBoundingClientRect();
               const spans = Array.from(
-                box.querySelectorAll<HTMLElement>(':scope > .vl-row, :scope > .vl-gap'),
+                box.querySelectorAll<HTMLElement>(':scope > .vl-rows > .vl-row, :scope > .vl-gap'),
               )
                 .map((el) => el.getBoundingClientRect())
                 .filter((r) => r.height > 0)
@@ -350,7 +350,7 @@ test.describe('virtualised list', () => {
             let left = steps + 30;
             const frame = () => {
               if (left > 30) scroller.scrollTop -= px;
-              const keys = Array.from(box.querySelectorAll<HTMLElement>(':scope > .vl-row'))
+              const keys = Array.from(box.querySelectorAll<HTMLElement>(':scope > .vl-rows > .vl-row'))
                 .map((el) => el.dataset.key)
                 .join(',');
               out.push({ fast: box.dataset.fast !== undefined, keys, covered: covered() });

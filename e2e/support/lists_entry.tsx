@@ -234,7 +234,7 @@ function startFrames() {
     if (box instanceof HTMLElement && box.dataset.fast !== undefined) recorder.fast++;
     recorder.rows = Math.max(
       recorder.rows,
-      box?.querySelectorAll(':scope > .vl-row, :scope > [data-row]').length ?? 0,
+      box?.querySelectorAll(':scope > .vl-rows > .vl-row, :scope > [data-row]').length ?? 0,
     );
     requestAnimationFrame(tick);
   };

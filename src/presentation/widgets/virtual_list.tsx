@@ -122,6 +122,8 @@ class ListEngine {
   redraw: () => void = () => {};
   private scroller: HTMLElement | null = null;
   private container: HTMLElement | null = null;
+  /** The rows' own box inside the container (see `.vl-rows`). */
+  private rowsBox: HTMLElement | null = null;
   /** The view's near edge from the list's anchor edge, as of the last scroll or correction. */
   private position = 0;
   /** True while the view rests at the anchor end of the scroll range. */
@@ -222,9 +224,15 @@ class ListEngine {
     return this.layout.range(this.viewport(position), 0);
   }
 
-  start(scroller: HTMLElement, container: HTMLElement, gaps: [HTMLElement | null, HTMLElement | null]): void {
+  start(
+    scroller: HTMLElement,
+    container: HTMLElement,
+    rowsBox: HTMLElement,
+    gaps: [HTMLElement | null, HTMLElement | null],
+  ): void {
     this.scroller = scroller;
     this.container = container;
+    this.rowsBox = rowsBox;
     this.gaps = gaps;
     this.gapWritten = ['', ''];
     this.boxPx = -1;
@@ -282,15 +290,16 @@ class ListEngine {
     this.rows.clear();
     this.scroller = null;
     this.container = null;
+    this.rowsBox = null;
   }
 
   /** After a render: observe new rows, place every row, apply the pending anchor. */
   commit(): void {
-    const container = this.container;
-    if (!container) return;
+    const rowsBox = this.rowsBox;
+    if (!rowsBox) return;
     const seen = new Set<string>();
     const fresh: HTMLElement[] = [];
-    for (const child of Array.from(container.children) as HTMLElement[]) {
+    for (const child of Array.from(rowsBox.children) as HTMLElement[]) {
       const key = child.dataset.key;
       if (key === undefined) continue;
       seen.add(key);
@@ -595,6 +604,7 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
   const host = useContext(ScrollHostContext);
   const ownScroller = useRef<HTMLDivElement>(null);
   const container = useRef<HTMLDivElement>(null);
+  const rowsBox = useRef<HTMLDivElement>(null);
   const gapBefore = useRef<HTMLDivElement>(null);
   const gapAfter = useRef<HTMLDivElement>(null);
   const engineRef = useRef<ListEngine | null>(null);
@@ -618,11 +628,11 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
 
   useLayoutEffect(() => {
     const scroller = scrollerOf();
-    if (!scroller || !container.current) return;
+    if (!scroller || !container.current || !rowsBox.current) return;
     // A bottom-anchored list runs its scroller from the bottom (before the first paint).
     const reverse = anchor === 'bottom' && !scroller.classList.contains(REVERSED_CLASS);
     if (reverse) scroller.classList.add(REVERSED_CLASS);
-    engine.start(scroller, container.current, [gapBefore.current, gapAfter.current]);
+    engine.start(scroller, container.current, rowsBox.current, [gapBefore.current, gapAfter.current]);
     const onScroll = () => engine.onScroll();
     scroller.addEventListener('scroll', onScroll, { passive: true });
     return () => {
@@ -709,7 +719,9 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
       <div ref={container} class="vl-box" role="list" aria-label={label}>
         <div ref={gapBefore} class="vl-gap" aria-hidden="true" />
         <div ref={gapAfter} class="vl-gap" aria-hidden="true" />
-        {rows}
+        <div ref={rowsBox} class="vl-rows" role="none">
+          {rows}
+        </div>
       </div>
     </div>
   );
