@@ -240,9 +240,12 @@ describe('live batches', () => {
     expect(model.pagingController.nextPageKey).toBeNull();
     // At the end already: the scroll to the end clears the counter at once.
     expect([model.newJobsCount, model.isAutoScrolling]).toEqual([0, true]);
-    // The cue starts in the task after that frame.
+    // The cue starts in a task after the frame that draws the batch (the next 16 ms tick), not
+    // in a task before it.
     expect(player.log).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
+    expect(player.log).toEqual([]);
+    await vi.advanceTimersByTimeAsync(16);
     expect(player.log).toContain('play asset:sounds/msn_sound.mp3');
     expect(world.notices).toEqual([]);
   });

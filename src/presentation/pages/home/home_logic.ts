@@ -360,8 +360,23 @@ export class HomeModel extends BaseController {
     }
     this.update();
     if (this.isAtBottom) this.scrollToEnd();
-    // After this frame is drawn: starting the sound has work of its own on the main thread.
-    if (n > 0) this.setTimer(() => void this.soundHelper.playSound(), 0);
+    // Starting the sound has work of its own on the main thread (a task or two of the media
+    // pipeline): it waits for a task after the frame that draws the batch. A timer set here
+    // would run before that frame, and its work would be counted in it.
+    if (n > 0) this.afterNextFrame(() => void this.soundHelper.playSound());
+  }
+
+  /** Runs `run` in a task after the next frame (or after the fallback without frames); ends at close. */
+  private afterNextFrame(run: () => void): void {
+    const cancel = frameAfter(
+      performance.now(),
+      () => {
+        forget();
+        this.setTimer(run, 0);
+      },
+      BATCH_FALLBACK_MS,
+    );
+    const forget = this.onEnd(cancel);
   }
 
   // ---- job operations --------------------------------------------------------------------
