@@ -376,6 +376,17 @@ test('the mode switch shows content built ahead: the other mode waits out of sig
     await expect(c.show).toBeVisible();
     await expect(c.hide).toBeHidden();
     expect(await same(c.show)).toBe(true);
+    // The hidden block takes no room: the shown one sits one column gap below the part above it.
+    const room = await c.show.evaluate((block: HTMLElement) => {
+      let above = block.previousElementSibling as HTMLElement | null;
+      while (above?.hidden) above = above.previousElementSibling as HTMLElement | null;
+      const other = block.parentElement!.querySelector<HTMLElement>('[data-mode-content][hidden]');
+      return {
+        gap: above ? block.offsetTop - (above.offsetTop + above.offsetHeight) : null,
+        hiddenHeight: other?.offsetHeight,
+      };
+    });
+    expect(room).toEqual({ gap: 16, hiddenHeight: 0 });
     await expect(required.getByRole('button', { name: 'Add a keyword' })).toHaveCount(c.addButtons);
     if (c.mode === 'advanced') await shot(page, 'mode_advanced');
   }

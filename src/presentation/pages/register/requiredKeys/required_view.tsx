@@ -7,11 +7,12 @@ import { useController } from '../../../../config/core/services/use_controller';
 import { whenIdle } from '../../../../config/core/utils/idle';
 import type { ComponentChildren } from 'preact';
 import { memo } from 'preact/compat';
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { ResponseJobTitleSuggissions } from '../../../../data/api_models/response/response_job_title_suggissions';
 import type { ResumeStatus } from './required_state';
 import { EditableTextField } from '../../../widgets/editable_text_field';
 import { InfoGlow } from '../widgets/info_glow';
+import { layOutHidden } from '../widgets/lay_out_ahead';
 import { SequenceAnimator } from '../widgets/page_animation';
 import { TextInstructions } from '../widgets/text_instructions';
 import { AddKeywordButton, BottomBar, KeywordChips, MainButton, PageBody } from '../widgets/wizard_parts';
@@ -121,9 +122,14 @@ function useOtherModeAhead(wanted: boolean): boolean {
   return ready;
 }
 
+/** The column's gap between the page's parts (the page body's default). */
+const COLUMN_GAP = 16;
+
 /**
- * One mode's content. While the other mode is shown it stays built but out of the layout, the
- * tab order and the accessibility tree; shown, its children lay out as the column's own.
+ * One mode's content, a column of its own with the page's gap. While the other mode is shown it
+ * stays built and keeps its layout, but is out of sight, of the tab order and of the
+ * accessibility tree (content-visibility: hidden, which also gives it no height); the mode
+ * switch's frame then only shows boxes already laid out instead of building every one of them.
  */
 function ModeContent({
   mode,
@@ -136,9 +142,30 @@ function ModeContent({
   built: boolean;
   children: ComponentChildren;
 }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const laidOut = useRef(false);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!built || laidOut.current || !el) return;
+    laidOut.current = true;
+    // Built while hidden (in an idle slot): laid out now, in the same task, never painted.
+    if (!shown) layOutHidden(el);
+  }, [built, shown]);
   if (!built) return null;
   return (
-    <div data-mode-content={mode} hidden={!shown} style={{ display: shown ? 'contents' : 'none' }}>
+    <div
+      ref={ref}
+      data-mode-content={mode}
+      hidden={!shown}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: COLUMN_GAP,
+        contentVisibility: shown ? 'visible' : 'hidden',
+        // A hidden block has no height, and this takes back the gap the column puts before it.
+        marginTop: shown ? 0 : -COLUMN_GAP,
+      }}
+    >
       {children}
     </div>
   );
