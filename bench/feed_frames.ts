@@ -13,6 +13,7 @@ import { rmSync, writeFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { buildApp, startBenchServer } from './support/app_server';
 import { PHONE, launchChromium, signInAsDemo, slowDown } from './support/phone';
+import { RENDER_STEPS, type TraceEvent } from './support/trace';
 
 const OUT = 'bench/out/feed';
 const DATA = 'bench/out/feed-data';
@@ -81,18 +82,8 @@ async function stopFrames(page: Page): Promise<FrameStats> {
   };
 }
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string };
-}
-
 /** Rendering steps of a frame, measured inside each long task; the rest of a task is script. */
-const STEPS = ['UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'Commit'] as const;
+const STEPS = RENDER_STEPS;
 const STEP_LABEL: Record<(typeof STEPS)[number], string> = {
   UpdateLayoutTree: 'style',
   Layout: 'layout',

@@ -17,6 +17,7 @@ import { rmSync } from 'node:fs';
 import { execSync } from 'node:child_process';
 import { buildApp, startBenchServer } from './support/app_server';
 import { PHONE, launchChromium, signInAsDemo, slowDown } from './support/phone';
+import { RENDER_STEPS, type TraceEvent } from './support/trace';
 
 const OUT = 'bench/out/row-cost';
 const DATA = 'bench/out/row-cost-data';
@@ -30,17 +31,7 @@ rmSync(DATA, { recursive: true, force: true });
 process.env.FINDER_INTERVAL = '3600';
 const server = await startBenchServer({ port: PORT, livePort: LIVE_PORT, distDir: OUT, dataDir: DATA });
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string };
-}
-
-const STEPS = ['UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'Commit'];
+const STEPS: readonly string[] = RENDER_STEPS;
 
 /** Median time of each rendering step in the tasks that hold the marks, by mark. */
 function printSteps(events: TraceEvent[]): void {

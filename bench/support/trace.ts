@@ -25,6 +25,16 @@ export interface TraceEvent {
   };
 }
 
+/** The rendering steps of a frame, as the trace names them; the rest of a frame's task is script. */
+export const RENDER_STEPS = [
+  'UpdateLayoutTree',
+  'Layout',
+  'PrePaint',
+  'Paint',
+  'Layerize',
+  'Commit',
+] as const;
+
 /** Starts tracing `categories` on the session; the function it returns ends the trace and gives its events. */
 export async function startTrace(
   cdp: CDPSession,
