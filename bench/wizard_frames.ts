@@ -6,6 +6,7 @@
 // DIST another build's folder to compare two builds;
 // IDLE=1 adds idle figures, WHERE=1 lists the long frames by their time after the tap, TRACE=1
 // records a browser trace of each switch and prints what the main thread did in its long tasks;
+// FRAMES=1 with it lists each frame over 16 ms of cpu task by task (input events, script, rendering steps),
 // PROFILE=1 with it also samples the script and names the functions on top in each long task,
 // PROFILE=stack the functions anywhere on the stack; the sampler's own start makes one long task
 // at the start of each switch, so figures of a profiled run are not for comparison)
@@ -121,7 +122,8 @@ function longTasks(events: TraceEvent[]): string[] {
         .map(({ at, c, work }) => `${at.toFixed(0)}: ${c.toFixed(0)} ${work}`)
         .join(', ')})`,
   );
-  for (const task of mine.filter((e) => e.name === 'RunTask' && e.dur! > 16_000)) {
+  /** Self time per kind of work inside a task (an event's duration less that of the events directly in it). */
+  const selfParts = (task: TraceEvent, minUs: number, digits: number): string => {
     const end = task.ts + task.dur!;
     const inside = mine.filter((e) => e !== task && e.ts >= task.ts && e.ts + e.dur! <= end);
     // Self time: an event's duration less that of the events directly inside it.
@@ -140,11 +142,34 @@ function longTasks(events: TraceEvent[]): string[] {
       stack.push({ e, child: 0 });
     }
     close(Infinity);
-    const parts = [...self.entries()]
-      .filter(([, us]) => us >= 1000)
+    return [...self.entries()]
+      .filter(([, us]) => us >= minUs)
       .sort((a, b) => b[1] - a[1])
-      .map(([k, us]) => `${k} ${(us / 1000).toFixed(0)}`)
+      .map(([k, us]) => `${k} ${(us / 1000).toFixed(digits)}`)
       .join(', ');
+  };
+  if (process.env.FRAMES) {
+    // Each frame over 16 ms of cpu, task by task: which input events, script and rendering steps it held.
+    let prev = -Infinity;
+    for (const u of updates) {
+      const end = u.ts + u.dur!;
+      const inFrame = tasks.filter((t) => t.ts >= prev && t.ts < end);
+      prev = end;
+      const sum = inFrame.reduce((n, t) => n + (t.tdur ?? 0), 0) / 1000;
+      if (sum <= 16) continue;
+      lines.push(
+        `  frame at ${((u.ts - t0) / 1000).toFixed(0)}ms: cpu ${sum.toFixed(1)} ms in ${inFrame.length} tasks`,
+      );
+      for (const t of inFrame.filter((t) => (t.tdur ?? 0) >= 500))
+        lines.push(
+          `    task at ${((t.ts - t0) / 1000).toFixed(0)}ms cpu ${((t.tdur ?? 0) / 1000).toFixed(1)} ms: ${selfParts(t, 300, 1)}`,
+        );
+    }
+  }
+  for (const task of mine.filter((e) => e.name === 'RunTask' && e.dur! > 16_000)) {
+    const end = task.ts + task.dur!;
+    const inside = mine.filter((e) => e !== task && e.ts >= task.ts && e.ts + e.dur! <= end);
+    const parts = selfParts(task, 1000, 0);
     lines.push(
       `  task at ${((task.ts - t0) / 1000).toFixed(0)}ms: ${(task.dur! / 1000).toFixed(0)} ms, ` +
         `cpu ${((task.tdur ?? 0) / 1000).toFixed(0)} ms (${parts})`,
