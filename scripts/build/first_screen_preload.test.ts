@@ -19,7 +19,8 @@ const BUNDLE = {
     'assets/views.js',
     'assets/lottie.js',
   ]),
-  'lottie.js': chunk('assets/lottie.js', null),
+  'lottie.js': chunk('assets/lottie.js', null, ['assets/idle.js', 'assets/shared_entry.js']),
+  'idle.js': chunk('assets/idle.js', null),
   'style.css': { type: 'asset', fileName: 'assets/style.css' },
 };
 
@@ -33,12 +34,13 @@ function preloads(...modules: string[]): unknown {
 }
 
 describe('the code named by the page for its first screen', () => {
-  it('names the root view, then the screen, each chunk once, leaving out what the entry names', () => {
+  it('names the root view, then the screen, with the chunks they import at any depth, each once, leaving out what the entry names', () => {
     expect(preloads('src/app_mount.tsx', 'pages/onboarding_view.tsx')).toEqual([
       '/assets/app_mount.js',
       '/assets/views.js',
       '/assets/onboarding.js',
       '/assets/lottie.js',
+      '/assets/idle.js',
     ]);
   });
 

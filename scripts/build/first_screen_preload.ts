@@ -15,18 +15,24 @@ export function firstScreenPreload(...moduleSuffixes: string[]): Plugin {
         const bundle = ctx.bundle;
         if (!bundle) return;
         const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+        // A chunk and everything it imports, at any depth: a shared chunk two imports down is
+        // as much in the way of the first screen as a direct one (it costs a round trip late).
+        const withImports = (file: string, into: string[], seen: Set<string>) => {
+          if (seen.has(file)) return;
+          seen.add(file);
+          into.push(file);
+          for (const imported of byFile.get(file)?.imports ?? []) withImports(imported, into, seen);
+        };
         // The entry and what it imports are already named by the page.
         const entry = chunks.find((c) => c.isEntry);
-        const named = new Set([entry?.fileName, ...(entry?.imports ?? [])]);
+        const named = new Set<string>();
+        if (entry) withImports(entry.fileName, [], named);
         const files: string[] = [];
         for (const suffix of moduleSuffixes) {
           const chunk = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(suffix));
           if (!chunk) throw new Error(`No chunk for ${suffix}`);
-          for (const file of [chunk.fileName, ...chunk.imports]) {
-            if (named.has(file)) continue;
-            named.add(file);
-            files.push(file);
-          }
+          withImports(chunk.fileName, files, named);
         }
         return files.map((file) => ({
           tag: 'link',
