@@ -1,5 +1,7 @@
 // Warms the browser's cache with the icons used across the app, so later screens draw them
 // without a wait. Keyed by asset path; each file is fetched at most once per process.
+import { whenIdle as idleSlot, type IdleWindow } from './core/utils/idle';
+
 const warmed = new Map<string, Promise<void>>();
 
 export const SPLASH_ICONS: readonly string[] = [
@@ -72,9 +74,7 @@ type Idle = (run: () => void) => void;
 
 /** Runs `run` when the page is next idle (at the latest after 2 s). */
 export function whenIdle(run: () => void): void {
-  const w = globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number };
-  if (w.requestIdleCallback) w.requestIdleCallback(run, { timeout: 2000 });
-  else setTimeout(run, 200);
+  idleSlot(run, { timeoutMs: 2000, fallbackMs: 200 }, globalThis as unknown as IdleWindow);
 }
 
 /**
