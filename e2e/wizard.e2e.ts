@@ -98,6 +98,22 @@ async function stepIcons(page: Page): Promise<{ state: string | null; seen: (str
   );
 }
 
+/**
+ * The stepper line's two halves: what each shows, and whether each is still the box marked at
+ * the first stage (a stage change restyles the line; it builds no new boxes).
+ */
+async function stepLine(page: Page, mark = false): Promise<{ fill: string | null; same: boolean }[]> {
+  return page.locator('[data-stepper] [data-progress-bar]').evaluateAll(
+    (bars, mark) =>
+      bars.map((bar) => {
+        const el = bar as HTMLElement & { lineMark?: boolean };
+        if (mark) el.lineMark = true;
+        return { fill: el.getAttribute('data-progress-bar'), same: el.lineMark === true };
+      }),
+    mark,
+  );
+}
+
 async function systemBack(page: Page): Promise<void> {
   await page.goBack();
   await page.waitForTimeout(200);
@@ -161,6 +177,10 @@ test('first setup, advanced path: the server holds exactly the alert entered, an
     { state: 'inactive', seen: ['inactive'] },
     { state: 'inactive', seen: ['inactive'] },
   ]);
+  expect(await stepLine(page, true)).toEqual([
+    { fill: 'empty', same: true },
+    { fill: 'empty', same: true },
+  ]);
   await expect(shown(page).getByRole('button', { name: 'Next Step' })).toHaveCount(0);
   await shot(page, 'country');
   await systemBack(page);
@@ -175,6 +195,10 @@ test('first setup, advanced path: the server holds exactly the alert entered, an
     { state: 'done', seen: ['done'] },
     { state: 'active', seen: ['active'] },
     { state: 'inactive', seen: ['inactive'] },
+  ]);
+  expect(await stepLine(page)).toEqual([
+    { fill: 'growing', same: true },
+    { fill: 'empty', same: true },
   ]);
   await shot(page, 'required_quick');
   await systemBack(page);
@@ -216,6 +240,10 @@ test('first setup, advanced path: the server holds exactly the alert entered, an
     { state: 'done', seen: ['done'] },
     { state: 'done', seen: ['done'] },
     { state: 'active', seen: ['active'] },
+  ]);
+  expect(await stepLine(page)).toEqual([
+    { fill: 'full', same: true },
+    { fill: 'growing', same: true },
   ]);
   await expect(shown(page).locator('[data-alert-country="United Arab Emirates"]')).toBeVisible();
   await shot(page, 'review');

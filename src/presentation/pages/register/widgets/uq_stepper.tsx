@@ -1,5 +1,4 @@
 // The three-stage stepper over the wizard's pages, and its growing progress line.
-import type { ComponentChildren } from 'preact';
 import { memo } from 'preact/compat';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { argb, readableOn, textStyle, weight } from '../../../../config/theme/app_theme';
@@ -36,40 +35,68 @@ function StepIcon({ state }: { state: StepState }) {
   );
 }
 
-/** A 2-unit line whose fill grows from nothing to the full width over `durationMs`, once. */
+/** What one half of the stepper's line shows: grey, a fill growing over it, or full. */
+export type LineFill = 'empty' | 'growing' | 'full';
+
+/**
+ * A 2-unit line whose fill grows from nothing to the full width over `durationMs` each time it
+ * becomes `growing`. Its boxes never change, only their colour and transform: a stage change
+ * then repaints the line instead of building new boxes and laying the stepper out again.
+ */
 export function ProgressBar({
   color,
+  fill,
+  emptyColor = GREY_LINE,
   height = 2,
   durationMs = 2000,
 }: {
   color: number;
+  fill: LineFill;
+  /** The line's colour while nothing of it is filled. */
+  emptyColor?: number;
   height?: number;
   durationMs?: number;
 }) {
-  const fill = useRef<HTMLDivElement>(null);
+  const bar = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    const el = fill.current;
-    if (!el || typeof el.animate !== 'function' || prefersReducedMotion()) return;
+    const el = bar.current;
+    if (fill !== 'growing' || !el || typeof el.animate !== 'function' || prefersReducedMotion()) return;
     const a = el.animate([{ transform: 'scaleX(0)' }, { transform: 'scaleX(1)' }], {
       duration: durationMs,
       fill: 'backwards',
     });
     return () => a.cancel();
-  }, []);
+  }, [fill, durationMs]);
   return (
-    <div data-progress-bar style={{ height, background: argb(color, 0.1), flex: 1, overflow: 'hidden' }}>
-      <div ref={fill} style={{ height, background: argb(color), transformOrigin: 'left center' }} />
+    <div
+      data-progress-bar={fill}
+      style={{
+        height,
+        // Full, the line is its own colour (the fill's clipped edge would be drawn a shade apart).
+        background: argb(fill === 'empty' ? emptyColor : color, fill === 'growing' ? 0.1 : 1),
+        flex: 1,
+        overflow: 'hidden',
+      }}
+    >
+      <div
+        ref={bar}
+        style={{
+          height,
+          background: argb(color),
+          transformOrigin: 'left center',
+          transform: fill === 'growing' ? 'none' : 'scaleX(0)',
+        }}
+      />
     </div>
   );
 }
 
-function Segment({ children }: { children: ComponentChildren }) {
-  return <div style={{ flex: 1, display: 'flex' }}>{children}</div>;
-}
-
-function Solid({ color }: { color: number }) {
-  return <div style={{ flex: 1, height: 2, background: argb(color) }} />;
-}
+/** Each half of the line at each stage: the half being reached grows, the one behind is full. */
+const LINE: Record<StepPhase, [LineFill, LineFill]> = {
+  first: ['empty', 'empty'],
+  two: ['growing', 'empty'],
+  three: ['full', 'growing'],
+};
 
 const STATES: Record<StepPhase, [StepState, StepState, StepState]> = {
   first: ['active', 'inactive', 'inactive'],
@@ -79,6 +106,7 @@ const STATES: Record<StepPhase, [StepState, StepState, StepState]> = {
 
 export const UqStepper = memo(function UqStepper({ phase }: { phase: StepPhase }) {
   const [country, profession, review] = STATES[phase];
+  const [left, right] = LINE[phase];
   const label = (text: string, blue: boolean) => (
     <span
       style={{
@@ -101,27 +129,8 @@ export const UqStepper = memo(function UqStepper({ phase }: { phase: StepPhase }
   return (
     <div data-stepper={phase} style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
       <div style={{ margin: '0 64px', display: 'flex', height: 2 }}>
-        {phase === 'first' ? <Solid color={GREY_LINE} /> : null}
-        {phase === 'two' ? (
-          <>
-            <Segment key="two-left">
-              <ProgressBar color={BLUE} />
-            </Segment>
-            <Segment>
-              <Solid color={GREY_LINE} />
-            </Segment>
-          </>
-        ) : null}
-        {phase === 'three' ? (
-          <>
-            <Segment>
-              <Solid color={BLUE} />
-            </Segment>
-            <Segment key="three-right">
-              <ProgressBar color={BLUE} />
-            </Segment>
-          </>
-        ) : null}
+        <ProgressBar color={BLUE} fill={left} />
+        <ProgressBar color={BLUE} fill={right} />
       </div>
       <div style={{ display: 'flex' }}>
         {column(country, 'Country', false)}
