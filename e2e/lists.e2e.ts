@@ -103,6 +103,93 @@ test.describe('virtualised list', () => {
     expect((await bottomVisibleRow(page)).id).toBe(169);
   });
 
+  test('a batch at the end the view rests at: the view keeps its rows for a frame, then shows the new ones measured, and a scroll meanwhile gets them at once', async ({
+    page,
+  }) => {
+    await mount(page, { anchor: 'bottom', count: 5000 });
+    await frames(page, 30);
+    // Frame by frame from the batch on: the rows covering the view, and whether they tile it.
+    const seen = await page.evaluate(async () => {
+      const scroller = document.querySelector<HTMLElement>('[data-scroll-host]')!;
+      const view = scroller.getBoundingClientRect();
+      const look = () => {
+        const rows = Array.from(document.querySelectorAll<HTMLElement>('.vl-row'))
+          .map((el) => ({
+            id: Number(el.querySelector<HTMLElement>('[data-row]')?.dataset.row),
+            r: el.getBoundingClientRect(),
+          }))
+          .filter(({ r }) => r.bottom > view.top && r.top < view.bottom)
+          .sort((a, b) => b.r.top - a.r.top);
+        return {
+          ids: rows.map((x) => x.id),
+          // Rows on screen touch each other: none overlaps or leaves a gap (a row placed by an
+          // estimate would).
+          tiled: rows.every((x, i) => i === 0 || Math.abs(x.r.bottom - rows[i - 1].r.top) < 0.5),
+          covered:
+            rows.length > 0 &&
+            rows[rows.length - 1].r.top <= view.top &&
+            rows[0].r.bottom >= view.bottom - 80,
+        };
+      };
+      const lists = (window as unknown as { lists: { addNear(n: number): void } }).lists;
+      const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
+      await frame();
+      const before = look();
+      lists.addNear(20);
+      const out = [];
+      for (let i = 0; i < 4; i++) {
+        await frame();
+        out.push(look());
+      }
+      return { before, after: out };
+    });
+    // The first frame after the batch still shows what the view showed.
+    expect(seen.after[0].ids).toEqual(seen.before.ids);
+    // Then the newest rows, measured and in place, at the bottom, from then on.
+    // Ids run on from the 5 000 mounted; the newest row of a batch sits at the bottom.
+    const newest = 5019;
+    expect(seen.before.ids[0]).toBe(0);
+    const drawn = seen.after.findIndex((s) => s.ids[0] === newest);
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThanOrEqual(2);
+    for (const s of [seen.before, ...seen.after]) {
+      expect(s.tiled).toBe(true);
+      expect(s.covered).toBe(true);
+    }
+    for (const s of seen.after.slice(drawn))
+      expect(s.ids.slice(0, 5)).toEqual([0, 1, 2, 3, 4].map((i) => newest - i));
+    expect(await call<number>(page, 'distanceToEnd()')).toBeLessThanOrEqual(1);
+
+    // A scroll while a batch waits: the frame that shows the scroll shows the new rows too.
+    const scrolled = await page.evaluate(async () => {
+      const scroller = document.querySelector<HTMLElement>('[data-scroll-host]')!;
+      const lists = (window as unknown as { lists: { addNear(n: number): void } }).lists;
+      const top = () => {
+        const el = document.querySelector<HTMLElement>('[data-row]');
+        return Math.max(
+          ...Array.from(document.querySelectorAll<HTMLElement>('[data-row]')).map((e) =>
+            Number(e.dataset.row),
+          ),
+          Number(el?.dataset.row),
+        );
+      };
+      lists.addNear(20);
+      scroller.scrollTop -= 200;
+      await new Promise((r) => requestAnimationFrame(r));
+      const view = scroller.getBoundingClientRect();
+      const rows = Array.from(document.querySelectorAll<HTMLElement>('.vl-row')).map((el) =>
+        el.getBoundingClientRect(),
+      );
+      const inView = rows.filter((r) => r.bottom > view.top && r.top < view.bottom);
+      return {
+        newest: top(),
+        covered: inView.some((r) => r.top <= view.top) && inView.some((r) => r.bottom >= view.bottom - 80),
+      };
+    });
+    expect(scrolled.newest).toBe(newest + 20);
+    expect(scrolled.covered).toBe(true);
+  });
+
   test('rows added at the end while the user reads further up leave the view where it is', async ({
     page,
   }) => {

@@ -20,6 +20,7 @@ import {
 import type { ScrollController } from '../../config/core/view_state/scroll_controller';
 import { REVERSED_CLASS, topBasedTarget } from './scroll_target';
 import { ScrollSpeed } from './scroll_speed';
+import { frameAfter } from '../../config/core/view_state/frames';
 import './lists.css';
 
 /**
@@ -102,6 +103,28 @@ const SPARE_VIEWS = 30;
 /** The spare room goes while the view comes within this many view heights of the far end. */
 const SPARE_CLEAR_VIEWS = 2;
 
+/** Without frames (a hidden page), a held batch is drawn after this long (ms). */
+const HELD_FALLBACK_MS = 100;
+
+/**
+ * Runs `run` in a task right after the first frame that begins after now (a frame whose time
+ * came while this task ran would put `run` next to that frame's work); the result cancels it.
+ */
+function afterNextFrame(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const cancelFrame = frameAfter(
+    performance.now(),
+    () => {
+      timer = setTimeout(run, 0);
+    },
+    HELD_FALLBACK_MS,
+  );
+  return () => {
+    cancelFrame();
+    clearTimeout(timer);
+  };
+}
+
 interface RowProps {
   item: unknown;
   index: number;
@@ -152,6 +175,19 @@ class ListEngine {
   private aheadHandle = 0;
   /** Set while a draw asked in idle time is committed: its new rows are measured there and then. */
   private measureFresh = false;
+  /**
+   * Set while a batch of new rows at the anchor edge, where the view rests, waits for its own
+   * task: the rows drawn before it stay as they were (their new places are not written), so
+   * the view shows what it showed until the new rows come in, drawn and measured in that task.
+   */
+  private batchHeld = false;
+  /** The task after the next frame that draws a held batch. */
+  private batchTask: (() => void) | null = null;
+  /**
+   * After a batch drawn with the view's rows only: the rows beyond the view come in one at a
+   * time in idle time rather than with the next change (a measurement, say) in the same frame.
+   */
+  private viewOnly = false;
   /** The box's height as last written (whole pixels). */
   private boxPx = -1;
   /** The bands drawn where the list has no rows, before the first drawn row and after the last. */
@@ -201,9 +237,73 @@ class ListEngine {
     if (source === this.keysSource) return;
     this.keysSource = source;
     this.pendingAnchor = this.layout.captureAnchor(this.viewport(), this.atEdge);
+    const drawn = this.drawnKeys();
     this.layout.setKeys(keys());
+    if (this.batchHeld) {
+      // Another change before the held batch was drawn: hold on, if the old rows are still there.
+      const range = this.keptRange(drawn);
+      if (range) this.range = range;
+      else this.release();
+      if (range) return;
+    }
     const to = this.layout.resolveAnchor(this.pendingAnchor);
-    this.range = this.lighten(this.layout.range(this.viewport(to ?? this.position)), to ?? this.position);
+    const target = this.layout.range(this.viewport(to ?? this.position));
+    if (this.pendingAnchor.kind === 'edge' && this.holdFor(target, drawn)) return;
+    this.range = this.lighten(target, to ?? this.position);
+  }
+
+  /** The keys of the rows drawn now, nearest the anchor edge first. */
+  private drawnKeys(): string[] {
+    const keys: string[] = [];
+    for (let i = this.range.start; i < this.range.end && i < this.layout.count; i++)
+      keys.push(this.layout.keyAt(i));
+    return keys;
+  }
+
+  /** Where the rows `drawn` are after a change, when they are still one run in order. */
+  private keptRange(drawn: string[]): RowRange | null {
+    if (drawn.length === 0) return null;
+    const start = this.layout.indexOf(drawn[0]);
+    if (start < 0 || start + drawn.length > this.layout.count) return null;
+    for (let i = 1; i < drawn.length; i++) if (this.layout.keyAt(start + i) !== drawn[i]) return null;
+    return { start, end: start + drawn.length };
+  }
+
+  /**
+   * Rows added at the anchor edge while the view rests there bring a view's worth of new rows
+   * at once. Drawing them in the task that added them puts their script next to whatever frame
+   * comes, and their layout and measuring in that frame. Instead this render keeps the rows
+   * already drawn (nothing on screen changes), and the new rows are drawn, laid out and
+   * measured in a task right after the next frame, the frame after that only paints them.
+   */
+  private holdFor(target: RowRange, drawn: string[]): boolean {
+    if (!this.scroller || this.fast || this.stale || this.deferred || this.isCovered()) return false;
+    let fresh = 0;
+    const view = this.layout.range(this.viewport(), 0);
+    for (let i = view.start; i < view.end; i++) if (!this.rows.has(this.layout.keyAt(i))) fresh++;
+    if (fresh <= MAX_FRESH_ROWS || target.start > 0) return false;
+    const range = this.keptRange(drawn);
+    if (!range) return false;
+    this.range = range;
+    this.batchHeld = true;
+    this.batchTask = afterNextFrame(() => {
+      this.batchTask = null;
+      this.release();
+    });
+    return true;
+  }
+
+  /** Draws a held batch now: the view's rows, measured in this task; the rest in idle time. */
+  private release(): void {
+    if (!this.batchHeld) return;
+    this.batchHeld = false;
+    this.batchTask?.();
+    this.batchTask = null;
+    if (!this.scroller) return;
+    this.range = this.layout.range(this.viewport(), 0);
+    this.viewOnly = true;
+    this.measureFresh = true;
+    this.redraw();
   }
 
   /**
@@ -281,6 +381,10 @@ class ListEngine {
     this.gaps = [null, null];
     if (this.aheadHandle) cancelIdleCallback(this.aheadHandle);
     this.aheadHandle = 0;
+    this.batchTask?.();
+    this.batchTask = null;
+    this.batchHeld = false;
+    this.viewOnly = false;
     this.observer?.disconnect();
     this.observer = null;
     this.shown?.disconnect();
@@ -315,6 +419,11 @@ class ListEngine {
         this.rows.delete(key);
       }
     }
+    if (this.batchHeld) {
+      // The rows drawn keep their places until the held batch is drawn.
+      this.pendingAnchor = { kind: 'none' };
+      return;
+    }
     this.place(this.pendingAnchor);
     this.pendingAnchor = { kind: 'none' };
     if (this.measureFresh) {
@@ -328,6 +437,9 @@ class ListEngine {
   onScroll(): void {
     const el = this.scroller;
     if (!el) return;
+    this.viewOnly = false;
+    // The view moves: a held batch is drawn for where it goes.
+    if (this.batchHeld) this.release();
     this.readScroll(el);
     this.scrolled = true;
     this.clearSpare();
@@ -396,6 +508,8 @@ class ListEngine {
 
   private onResize(entries: ResizeObserverEntry[]): void {
     if (!this.scroller) return;
+    // Something changed size: the held rows could not stay where they are drawn.
+    if (this.batchHeld) return this.release();
     if (this.isCovered()) {
       this.stale = true;
       return;
@@ -457,7 +571,8 @@ class ListEngine {
   }
 
   private ahead(): void {
-    if (!this.scroller || this.stale || this.followUp || this.fast || this.isCovered()) return;
+    if (!this.scroller || this.stale || this.followUp || this.fast || this.batchHeld || this.isCovered())
+      return;
     const vp = this.viewport();
     const target = this.layout.range(vp);
     const { start, end } = this.range;
@@ -572,8 +687,13 @@ class ListEngine {
   }
 
   private checkRange(full = false): void {
-    if (this.fast) return;
+    if (this.fast || this.batchHeld) return;
     const vp = this.viewport();
+    if (this.viewOnly && !full) {
+      const view = this.layout.range(vp, 0);
+      if (this.range.start <= view.start && this.range.end >= view.end) return this.scheduleAhead();
+      this.viewOnly = false;
+    }
     const next = full
       ? this.layout.range(vp)
       : this.lighten(this.layout.settle(this.range, vp), this.position);
