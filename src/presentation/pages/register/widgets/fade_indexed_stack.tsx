@@ -5,7 +5,7 @@
 import { createContext, type ComponentChildren } from 'preact';
 import { memo } from 'preact/compat';
 import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { aheadOrder, layOutAhead, layOutHidden } from './lay_out_ahead';
+import { aheadOrder, layOutAhead, layOutHidden, PageChanges, watchPageChanges } from './lay_out_ahead';
 import { whenIdle } from '../../../../config/core/utils/idle';
 import { PageAnimationContext, type PageAnimationGroup } from './page_animation';
 import { PAGE_ANIMATION_MS } from '../register_state';
@@ -93,8 +93,15 @@ export const FadeIndexedStack2 = memo(function FadeIndexedStack2({
     }
   }, [index]);
   useLayoutEffect(() => () => fade.current?.cancel(), []);
+  // What changed on each page since it was last laid out ahead: an unchanged hidden page still
+  // has its layout, and laying it out again would only cost a frame.
+  const changes = useMemo(() => new PageChanges(pages.length), [pages.length]);
+  useEffect(() => {
+    if (!box.current || typeof MutationObserver === 'undefined') return;
+    return watchPageChanges(box.current, changes);
+  }, [changes]);
   // Once the switch's motion is over, the shown page's exit is built and the pages around it
-  // are laid out ahead.
+  // that changed are laid out ahead.
   useEffect(() => {
     if (typeof window === 'undefined') return;
     return layOutAhead(
@@ -102,11 +109,11 @@ export const FadeIndexedStack2 = memo(function FadeIndexedStack2({
       (page) => {
         const el = wrappers.current[page];
         if (page === index) group?.prepareExits(page);
-        else if (el) layOutHidden(el);
+        else if (el && changes.take(page)) layOutHidden(el);
       },
       PAGE_ANIMATION_MS,
     );
-  }, [index, pages.length, group]);
+  }, [index, pages.length, group, changes]);
   return (
     <div ref={box} style={{ flex: 1, minHeight: 0, position: 'relative' }}>
       {pages.map((page, i) => (

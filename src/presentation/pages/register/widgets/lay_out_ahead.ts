@@ -54,3 +54,60 @@ export function layOutAhead(
   cancel = () => w.clearTimeout(start);
   return () => cancel?.();
 }
+
+/**
+ * Which pages changed since they were last laid out ahead. A hidden page keeps its layout, so
+ * laying out again one that nothing touched only costs a frame: its show and hide make the
+ * browser lay the stack out once more and test again what is under the last touch.
+ */
+export class PageChanges {
+  private readonly stale: boolean[];
+
+  /** Every page starts out changed: none has been laid out yet. */
+  constructor(count: number) {
+    this.stale = new Array<boolean>(count).fill(true);
+  }
+
+  markAll(): void {
+    this.stale.fill(true);
+  }
+
+  mark(page: number): void {
+    if (page >= 0 && page < this.stale.length) this.stale[page] = true;
+  }
+
+  /** Whether `page` needs laying out; it counts as laid out from now on. */
+  take(page: number): boolean {
+    const changed = this.stale[page] ?? true;
+    this.stale[page] = false;
+    return changed;
+  }
+}
+
+/**
+ * Marks a page changed on any change of what it holds (elements, attributes, inline styles,
+ * texts) under `root`, whose children are the pages' wrappers carrying `data-page-index`; a
+ * change of a wrapper's own attributes (shown, hidden) is the stack's, not the page's. A new
+ * window size changes every page. Returns the stop.
+ */
+export function watchPageChanges(
+  root: HTMLElement,
+  changes: PageChanges,
+  w: Window & typeof globalThis = window,
+): () => void {
+  const observer = new w.MutationObserver((records: MutationRecord[]) => {
+    for (const r of records) {
+      const target = r.target instanceof w.Element ? r.target : r.target.parentElement;
+      if (r.type === 'attributes' && target?.parentElement === root) continue;
+      const wrapper = target?.closest('[data-page-index]');
+      if (wrapper) changes.mark(Number(wrapper.getAttribute('data-page-index')));
+    }
+  });
+  observer.observe(root, { subtree: true, childList: true, attributes: true, characterData: true });
+  const resized = () => changes.markAll();
+  w.addEventListener('resize', resized);
+  return () => {
+    observer.disconnect();
+    w.removeEventListener('resize', resized);
+  };
+}
