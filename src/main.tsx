@@ -1,5 +1,8 @@
 import { render } from 'preact';
 import { firstScreenShown } from './config/core/routes/first_screen';
+import { lastFirstScreen } from './config/core/routes/first_screen_hint';
+import { preloadView } from './config/core/routes/lazy_screen';
+import { guessedScreenLoaders } from './config/core/routes/screen_loaders';
 import { runStartup } from './config/core/startup';
 import { whenIdle } from './config/svgloader';
 import { StartupErrorScreen } from './config/core/startup_error_view';
@@ -33,6 +36,11 @@ export async function main(): Promise<void> {
   // the sequence waits for the store and the network.
   const app = import('./app_mount');
   app.catch(() => undefined); // reported where it is awaited
+  // The screen the last start led to, run while the store opens: when the splash moves on, it
+  // draws at once instead of after a placeholder frame. A failure is loaded (and reported)
+  // again by the route.
+  const guessed = lastFirstScreen();
+  if (guessed) preloadView(guessedScreenLoaders[guessed]);
   preloadFirstScreenFonts();
   let mountApp: (root: HTMLElement) => void;
   try {

@@ -5,6 +5,7 @@
 import { CustomPageRoute } from './custom_page_route';
 import { bundledView, LazyScreen, preloadView, type ScreenLoader } from './lazy_screen';
 import { MissingRoutePage } from './missing_route_page';
+import { homeScreen, onboardingScreen } from './screen_loaders';
 import type { AppRoute, RouteSettings } from './navigator';
 import { SplashPage } from '../../../presentation/pages/splash/splash_view';
 
@@ -18,11 +19,7 @@ const splash: ScreenLoader = bundledView(SplashPage);
 
 export const routeTable: Readonly<Record<string, RouteTableEntry>> = {
   '/Splash': { load: splash, tutorialHost: false },
-  '/onBoarding': {
-    load: () =>
-      import('../../../presentation/pages/onboarding/onboarding_view').then((m) => m.OnboardingPage),
-    tutorialHost: false,
-  },
+  '/onBoarding': { load: onboardingScreen, tutorialHost: false },
   '/languageSelection': {
     load: () => import('../../../presentation/pages/language/language_view').then((m) => m.LanguagePage),
     tutorialHost: true,
@@ -31,10 +28,7 @@ export const routeTable: Readonly<Record<string, RouteTableEntry>> = {
     load: () => import('../../../presentation/pages/login/login_view').then((m) => m.LoginPage),
     tutorialHost: false,
   },
-  '/home': {
-    load: () => import('../../../presentation/pages/home/home_view').then((m) => m.HomePage),
-    tutorialHost: true,
-  },
+  '/home': { load: homeScreen, tutorialHost: true },
   '/preferences': {
     load: () =>
       import('../../../presentation/pages/preferences/preferences_view').then((m) => m.PreferencesPage),

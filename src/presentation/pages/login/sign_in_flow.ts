@@ -2,6 +2,7 @@
 // Google account -> portal login -> token and identity stored -> headers rebuilt -> master
 // data refreshed -> the feed, or the first alert setup when the user has none yet.
 import { firstSetupRoute } from '../../../config/core/routes/direct_routes';
+import { rememberFirstScreen } from '../../../config/core/routes/first_screen_hint';
 import { navigator } from '../../../config/core/routes/navigator';
 import type { BaseController } from '../../../config/core/services/base_controller';
 import { locator } from '../../../config/core/services/locator';
@@ -104,6 +105,8 @@ export class SignInFlow {
     profile.fullName = name;
     await localDataSource.saveMasterData(JSON.stringify(masterData.toJson()));
     closeOverlay();
+    // The next start is a signed-in one: its splash will most likely decide the same.
+    rememberFirstScreen(profile.hasAlerts ? '/home' : '/registerQuery');
     if (profile.hasAlerts) void navigator.offAllNamed('/home');
     else void navigator.offAll(firstSetupRoute());
   }

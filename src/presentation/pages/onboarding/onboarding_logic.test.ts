@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ARROW_MS, OnboardingModel } from './onboarding_logic';
+import { FIRST_SCREEN_KEY, lastFirstScreen } from '../../../config/core/routes/first_screen_hint';
 import { navigator } from '../../../config/core/routes/navigator';
 import { controllers } from '../../../config/core/services/controller_registry';
 import { currentTopNotice, showTopNotice } from '../../../config/theme/top_notice';
+import { MemoryStorage } from '../../../platform/storage.double';
 import { entryWorld, masterData, profile, settle, type EntryWorld } from '../entry_test_support';
 import { LoginModel } from '../login/login_logic';
 import { SIGN_IN_FAILED } from '../login/sign_in_flow';
@@ -67,6 +69,26 @@ describe.each(models)('sign-in from the %s screen', (_screen, make) => {
     navigator.systemBack();
     expect(world.stack()).toEqual(['/registerQuery']);
   });
+
+  it.each([
+    ['with alerts', true, '/home'],
+    ['without alerts', false, null],
+  ])(
+    'a user %s: the next start, a signed-in one, is guessed from where sign-in led',
+    async (_n, alerts, kept) => {
+      const storage = new MemoryStorage();
+      storage.setItem(FIRST_SCREEN_KEY, '/onBoarding'); // kept by this start's splash
+      vi.stubGlobal('localStorage', storage);
+      try {
+        world.google.outcomes.push(ACCOUNT);
+        world.api.masterData.push(masterData({ latest_version: 58 }, profile(alerts)));
+        await make().login();
+        expect(lastFirstScreen(storage)).toBe(kept);
+      } finally {
+        vi.unstubAllGlobals();
+      }
+    },
+  );
 
   it('a cancelled sign-in closes the overlay and asks the server nothing', async () => {
     world.google.outcomes.push(null);

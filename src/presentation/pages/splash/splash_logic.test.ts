@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { gateDecision, retryDelayMs, SplashModel } from './splash_logic';
 import { navigator } from '../../../config/core/routes/navigator';
+import { FIRST_SCREEN_KEY, lastFirstScreen } from '../../../config/core/routes/first_screen_hint';
 import { setRoutePreloader } from '../../../config/core/routes/route_preload';
 import { controllers } from '../../../config/core/services/controller_registry';
+import { MemoryStorage } from '../../../platform/storage.double';
 import { entryWorld, masterData, profile, settle, type EntryWorld } from '../entry_test_support';
 
 const TOKEN = { authToken: 'token-abcdef', socialID: 'g-1', userName: 'Maya' };
@@ -67,6 +69,29 @@ describe('SplashModel', () => {
       expect(model.status).toBe('success');
       expect(world.stack()).toEqual(stack);
     });
+
+    it.each([
+      ['nobody signed in', {}, profile(true), '/onBoarding'],
+      ['a user with alerts', TOKEN, profile(true), '/home'],
+      ['a user without alerts', TOKEN, profile(false), null],
+    ])(
+      '%s: the decision is kept, so the next start loads that screen early',
+      async (_n, stored, prof, kept) => {
+        const storage = new MemoryStorage();
+        // A guess left by an earlier start that no longer holds.
+        storage.setItem(FIRST_SCREEN_KEY, kept === '/home' ? '/onBoarding' : '/home');
+        vi.stubGlobal('localStorage', storage);
+        try {
+          world = await entryWorld({ build: '58', stored });
+          world.api.masterData.push(masterData({ latest_version: 58 }, prof));
+          start();
+          await settle();
+          expect(lastFirstScreen(storage)).toBe(kept);
+        } finally {
+          vi.unstubAllGlobals();
+        }
+      },
+    );
 
     it.each([
       ['nobody signed in', {}, profile(true), false],

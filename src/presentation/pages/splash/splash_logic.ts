@@ -2,6 +2,7 @@
 // version gate and sends the user on: onboarding, the first alert setup, or the feed.
 import { SplashState } from './splash_state';
 import { firstSetupRoute } from '../../../config/core/routes/direct_routes';
+import { rememberFirstScreen } from '../../../config/core/routes/first_screen_hint';
 import { navigator } from '../../../config/core/routes/navigator';
 import { preloadRoute } from '../../../config/core/routes/route_preload';
 import { BaseController } from '../../../config/core/services/base_controller';
@@ -96,6 +97,7 @@ export class SplashModel extends BaseController {
   /** The routing decision. Throws when a signed-in user's cached master data has no profile. */
   normalFlow(): void {
     if (!this.signedIn()) {
+      rememberFirstScreen('/onBoarding');
       // Onboarding shows no logo: there is no shared element to carry over, and the hand-over
       // would only hold the first screen back by a captured frame.
       void navigator.offAllNamed('/onBoarding');
@@ -104,9 +106,11 @@ export class SplashModel extends BaseController {
     const profile = this.localDataSource.getMasterData().profile;
     if (!profile) throw new Error('Master data has no profile');
     if (profile.hasAlerts) {
+      rememberFirstScreen('/home');
       this.transition(() => void navigator.offAllNamed('/home'));
       return;
     }
+    rememberFirstScreen('/registerQuery');
     // Going back closes the update sheet when it is open, else removes the splash itself.
     this.transition(() => {
       navigator.back();
