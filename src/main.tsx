@@ -4,6 +4,7 @@ import { lastFirstScreen } from './config/core/routes/first_screen_hint';
 import { preloadView } from './config/core/routes/lazy_screen';
 import { guessedScreenLoaders } from './config/core/routes/screen_loaders';
 import { runStartup } from './config/core/startup';
+import { setupLocator } from './config/core/services/locator';
 import { whenIdle } from './config/svgloader';
 import { StartupErrorScreen } from './config/core/startup_error_view';
 import { preloadFirstScreenFonts } from './config/theme/first_fonts';
@@ -42,16 +43,22 @@ export async function main(): Promise<void> {
   const guessed = lastFirstScreen();
   if (guessed) preloadView(guessedScreenLoaders[guessed]);
   preloadFirstScreenFonts();
+  // Clients that the first screen does not need start once it is drawn and the page is idle.
+  const afterFirstScreen = firstScreenShown().then(() => new Promise<void>((resolve) => whenIdle(resolve)));
   let mountApp: (root: HTMLElement) => void;
   try {
     applyTextScale(document);
     installWebPlatform({
       chooseDevAccount: async (accounts: DevAccount[]) => (await app).chooseDevAccount(accounts),
-      // Its start (the permission prompt among it) waits until the first screen is drawn and
-      // the page is idle.
-      pushNotBefore: firstScreenShown().then(() => new Promise<void>((resolve) => whenIdle(resolve))),
+      // The push client's start (the permission prompt among it).
+      pushNotBefore: afterFirstScreen,
     });
-    await runStartup();
+    // The live channel's library too (its compile and run and the connection's first work): on
+    // a signed-in start it no longer competes with the feed's first cards; the feed's handlers
+    // and room join wait for it.
+    await runStartup({
+      setup: (registry) => setupLocator(registry, { socketLoadNotBefore: afterFirstScreen }),
+    });
     ({ mountApp } = await app);
   } catch (error) {
     console.error('Start-up failed', error);

@@ -51,7 +51,15 @@ export const locator = new ServiceRegistry();
  * Registers the long-lived services. Nothing is built here: each service is constructed the
  * first time something asks for it. The order matters only where a factory resolves others.
  */
-export async function setupLocator(registry: ServiceRegistry = locator): Promise<void> {
+export interface LocatorOptions {
+  /** When the live channel's client library may be fetched and run (see `SocketIOOptions`). */
+  socketLoadNotBefore?: Promise<unknown>;
+}
+
+export async function setupLocator(
+  registry: ServiceRegistry = locator,
+  options: LocatorOptions = {},
+): Promise<void> {
   registry.registerLazySingleton(Bus, () => new Bus());
   registry.registerLazySingleton(LocalDataSource, () => new LocalDataSource());
   registry.registerLazySingleton(
@@ -59,7 +67,10 @@ export async function setupLocator(registry: ServiceRegistry = locator): Promise
     () => new API({ bus: registry.get(Bus), localDataSource: registry.get(LocalDataSource) }),
   );
   registry.registerLazySingleton(OneSignalHelper, () => new OneSignalHelper(registry.get(Bus)));
-  registry.registerLazySingleton(SocketIO, () => new SocketIO());
+  registry.registerLazySingleton(
+    SocketIO,
+    () => new SocketIO({ loadNotBefore: options.socketLoadNotBefore }),
+  );
   registry.registerLazySingleton(
     DynamicLinkService,
     () => new DynamicLinkService(registry.get(LocalDataSource)),

@@ -121,6 +121,36 @@ describe('SocketIO', () => {
     expect(made).toEqual([]);
   });
 
+  it.each([
+    ['resolved', (gate: { resolve: () => void; reject: (e: Error) => void }) => gate.resolve()],
+    ['rejected', (gate: { resolve: () => void; reject: (e: Error) => void }) => gate.reject(new Error('no'))],
+  ])(
+    'the library waits for its gate (%s): nothing is loaded before it, then one load and the join made meanwhile',
+    async (_name, open) => {
+      let calls = 0;
+      const gate = {} as { resolve: () => void; reject: (e: Error) => void };
+      const notBefore = new Promise<void>((resolve, reject) => Object.assign(gate, { resolve, reject }));
+      const io = new SocketIO({
+        address: () => server.url,
+        loadNotBefore: notBefore,
+        loadClient: async () => {
+          calls++;
+          return (await import('socket.io-client')).default as unknown as SocketFactory;
+        },
+      });
+      services.push(io);
+      io.connect();
+      const seen = listen(io);
+      await sleep(100);
+      expect(calls).toBe(0);
+      expect(server.rooms.socketCount('layla')).toBe(0);
+      open(gate);
+      await until(() => server.rooms.socketCount('layla') === 1, 5000, 'join after the gate');
+      expect(calls).toBe(1);
+      expect(seen.connects).toBe(1);
+    },
+  );
+
   it('a failed load is tried again by the next connect', async () => {
     let calls = 0;
     const io = new SocketIO({

@@ -114,6 +114,11 @@ export interface SocketIOOptions {
   address?: () => string;
   /** Loads the client library (tests may hand in their own). */
   loadClient?: () => Promise<SocketFactory>;
+  /**
+   * The library is fetched and run only once this settles (resolved or rejected). Until then a
+   * connect holds its handlers and emits, as it does while the library loads.
+   */
+  loadNotBefore?: Promise<unknown>;
 }
 
 /** The live job channel service. Built unconnected; the feed opens it and closes it. */
@@ -126,7 +131,12 @@ export class SocketIO {
 
   constructor(options: SocketIOOptions = {}) {
     this.address = options.address ?? (() => settings.liveUrl);
-    this.loadClient = options.loadClient ?? loadSocketIoClient;
+    const load = options.loadClient ?? loadSocketIoClient;
+    const notBefore = options.loadNotBefore?.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.loadClient = notBefore ? () => notBefore.then(load) : load;
   }
 
   /**
