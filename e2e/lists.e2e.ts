@@ -213,10 +213,19 @@ test.describe('virtualised list', () => {
     await frames(page, 30);
     const box = () => page.evaluate(() => document.querySelector<HTMLElement>('.vl-box')!.offsetHeight);
     const before = await box();
+    const bands = () =>
+      page.evaluate(() =>
+        Array.from(document.querySelectorAll<HTMLElement>('.vl-gap')).map((el) => el.style.cssText),
+      );
     for (const add of ['addNear(20)', 'addFar(20)', 'addNear(20)']) {
+      // Rows drawn ahead in idle time have all come in (they move the far band's start).
+      if (add === 'addFar(20)') await frames(page, 60);
+      const bandsBefore = await bands();
       await call(page, add);
       await frames(page, 4);
       expect(await box()).toBe(before);
+      // Rows at the far end, within the room, leave the placeholder bands as they were too.
+      if (add === 'addFar(20)') expect(await bands()).toEqual(bandsBefore);
     }
     expect(await call<number>(page, 'distanceToEnd()')).toBeLessThanOrEqual(1);
     expect((await bottomVisibleRow(page)).id).toBe(359);

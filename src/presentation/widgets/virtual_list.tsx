@@ -626,7 +626,15 @@ class ListEngine {
     }
     const drawn = end > start;
     this.placeGap(0, 0, drawn ? this.layout.offsetOf(start) : this.layout.totalHeight, sign);
-    this.placeGap(1, drawn ? this.layout.offsetOf(end) : 0, drawn ? this.layout.totalHeight : 0, sign);
+    // The far band reaches to the box's far edge, through any blank room kept there (never in
+    // view), so rows added at the far end within that room leave it as it is: a band that
+    // changes height is restyled, laid out and painted again, with the rows beside it.
+    this.placeGap(
+      1,
+      drawn ? this.layout.offsetOf(end) : 0,
+      drawn ? Math.max(this.layout.totalHeight, box) : 0,
+      sign,
+    );
     // The scroller keeps its distance from the anchor edge; only a held row that moved within
     // the list needs the view moved after it.
     const to = this.layout.resolveAnchor(anchor);
