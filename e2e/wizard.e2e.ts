@@ -383,13 +383,21 @@ test('the mode switch shows content built ahead: the other mode waits out of sig
 
   // Each switch only shows one block and hides the other: nothing inside either is made or removed.
   await page.evaluate(() => {
-    const w = window as unknown as { __modeChanges: number };
+    const w = window as unknown as { __modeChanges: number; __textChanges: number };
     w.__modeChanges = 0;
     for (const block of document.querySelectorAll('[data-current="true"] [data-mode-content]')) {
       (block as HTMLElement & { __same?: boolean }).__same = true;
       new MutationObserver((records) => {
         w.__modeChanges += records.length;
       }).observe(block, { childList: true, subtree: true });
+    }
+    // The header's title and description and the toggle's label: every one is drawn ahead, so
+    // a switch changes no text (shaping new text was most of the tap's frame).
+    w.__textChanges = 0;
+    for (const swap of document.querySelectorAll('[data-current="true"] [data-swap]')) {
+      new MutationObserver((records) => {
+        w.__textChanges += records.length;
+      }).observe(swap, { childList: true, characterData: true, subtree: true });
     }
   });
   const same = (block: typeof quick) =>
@@ -415,11 +423,28 @@ test('the mode switch shows content built ahead: the other mode waits out of sig
       };
     });
     expect(room).toEqual({ gap: 16, hiddenHeight: 0 });
+    // Of the texts that change with the mode only the mode's own show and are read out.
+    const [title, toggle] =
+      c.mode === 'advanced'
+        ? ['Advanced Setup', 'Switch to Quick Setup']
+        : ['Quick Setup', 'Switch to Advanced Setup'];
+    await expect(required.getByRole('heading', { level: 2 })).toHaveText([title]);
+    await expect(required.locator('[data-mode-toggle]')).toHaveAccessibleName(toggle);
+    await expect(required.locator('[data-text-instructions]').filter({ visible: true })).toHaveCount(1);
+    const others = await required
+      .locator('[data-swap][aria-hidden="true"]')
+      .evaluateAll((els) => els.map((el) => (el as HTMLElement).offsetHeight));
+    expect(others).toEqual([0, 0, 0, 0]);
     await expect(required.getByRole('button', { name: 'Add a keyword' })).toHaveCount(c.addButtons);
     if (c.mode === 'advanced') await shot(page, 'mode_advanced');
   }
   await expect(required.locator('[data-editable-field="Job Title"]')).toBeVisible();
-  expect(await page.evaluate(() => (window as unknown as { __modeChanges: number }).__modeChanges)).toBe(0);
+  expect(
+    await page.evaluate(() => {
+      const w = window as unknown as { __modeChanges: number; __textChanges: number };
+      return [w.__modeChanges, w.__textChanges];
+    }),
+  ).toEqual([0, 0]);
 
   // The advanced mode still works from its built-ahead content.
   await required.getByRole('button', { name: 'Switch to Advanced Setup', exact: true }).click();

@@ -9,11 +9,12 @@ import type { ComponentChildren } from 'preact';
 import { memo } from 'preact/compat';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { ResponseJobTitleSuggissions } from '../../../../data/api_models/response/response_job_title_suggissions';
-import type { ResumeStatus } from './required_state';
+import { ADVANCED_HEADER, QUICK_HEADER, type ResumeStatus } from './required_state';
 import { EditableTextField } from '../../../widgets/editable_text_field';
 import { InfoGlow } from '../widgets/info_glow';
 import { layOutHidden } from '../widgets/lay_out_ahead';
 import { SequenceAnimator } from '../widgets/page_animation';
+import { SwapShown } from '../widgets/swap_shown';
 import { TextInstructions } from '../widgets/text_instructions';
 import { AddKeywordButton, BottomBar, KeywordChips, MainButton, PageBody } from '../widgets/wizard_parts';
 
@@ -34,20 +35,16 @@ export function RequiredPage() {
         {s.showHeader ? (
           <>
             <SequenceAnimator position={1} count={7}>
-              <InfoGlow title={tr(s.headerTitle)} background={c.light} iconColor={c.dark} />
+              <InfoGlow
+                title={tr(s.headerTitle)}
+                titles={HEADERS.map((h) => tr(h.title))}
+                titlesAhead={both}
+                background={c.light}
+                iconColor={c.dark}
+              />
             </SequenceAnimator>
             <SequenceAnimator position={1} count={7}>
-              <TextInstructions background={c.light}>
-                <span
-                  style={textStyle('labelLarge', {
-                    size: 14,
-                    weight: weight.light,
-                    color: readableOn(c.dark, c.light),
-                  })}
-                >
-                  {s.headerDescription}
-                </span>
-              </TextInstructions>
+              <SwapShown items={descriptions(s.headerDescription)} shown={s.headerDescription} ahead={both} />
             </SequenceAnimator>
           </>
         ) : (
@@ -89,13 +86,50 @@ export function RequiredPage() {
                 ...textStyle('labelLarge', { size: 15, weight: weight.semibold, color: colors.primary }),
               }}
             >
-              {s.toggleLabel}
+              <SwapShown
+                items={withShown(TOGGLE_LABELS, s.toggleLabel).map((label) => ({ key: label, node: label }))}
+                shown={s.toggleLabel}
+                ahead={both}
+              />
             </button>
           </SequenceAnimator>
         ) : null}
       </BottomBar>
     </div>
   );
+}
+
+/** The two modes' headers, and every label the mode toggle shows: all drawn, one shown. */
+const HEADERS = [QUICK_HEADER, ADVANCED_HEADER];
+const TOGGLE_LABELS = ['Advanced Setup', 'Switch to Quick Setup', 'Switch to Advanced Setup'];
+
+/** `texts`, with `shown` after them when it is none of them. */
+function withShown(texts: readonly string[], shown: string): readonly string[] {
+  return texts.includes(shown) ? texts : [...texts, shown];
+}
+
+/** The header's description box for each mode's text. */
+function descriptions(shown: string): { key: string; node: ComponentChildren }[] {
+  const c = stepColors.primary;
+  return withShown(
+    HEADERS.map((h) => h.description),
+    shown,
+  ).map((text) => ({
+    key: text,
+    node: (
+      <TextInstructions background={c.light}>
+        <span
+          style={textStyle('labelLarge', {
+            size: 14,
+            weight: weight.light,
+            color: readableOn(c.dark, c.light),
+          })}
+        >
+          {text}
+        </span>
+      </TextInstructions>
+    ),
+  }));
 }
 
 /** After the wizard's opening motion, in an idle slot. */

@@ -4,6 +4,7 @@ import type { ComponentChildren, RefObject } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import { usePageShown } from './fade_indexed_stack';
 import { prefersReducedMotion } from './page_animation';
+import { SwapShown } from './swap_shown';
 import { argb, textStyle, weight } from '../../../../config/theme/app_theme';
 
 /** Each disc's cycle: from its start scale to its end scale, fading from 0.3 to nothing. */
@@ -95,17 +96,38 @@ export function AvatarGlow({
   );
 }
 
+const TITLE_OVERLAP = 28;
+
 export function InfoGlow({
   icon = 'assets/svg/business.svg',
   title,
+  titles,
+  titlesAhead = false,
   background,
   iconColor,
 }: {
   icon?: string;
   title: string;
+  /** Every title this emblem may show, all drawn ahead so a change of title only swaps them. */
+  titles?: readonly string[];
+  /** Whether the titles not shown may be laid out now. */
+  titlesAhead?: boolean;
   background: number;
   iconColor: number;
 }) {
+  // Drawn over the lower part of the glow (its own negative margin, or its wrapper's).
+  const heading = (text: string, overlap = true) => (
+    <h2
+      style={{
+        ...textStyle('labelLarge', { size: 18, weight: weight.bold }),
+        margin: overlap ? `${-TITLE_OVERLAP}px 0 0` : 0,
+        position: 'relative',
+      }}
+    >
+      {text}
+    </h2>
+  );
+  const all = titles && !titles.includes(title) ? [...titles, title] : titles;
   return (
     <div
       data-info-glow={title}
@@ -135,15 +157,16 @@ export function InfoGlow({
           />
         </div>
       </AvatarGlow>
-      <h2
-        style={{
-          ...textStyle('labelLarge', { size: 18, weight: weight.bold }),
-          margin: '-28px 0 0',
-          position: 'relative',
-        }}
-      >
-        {title}
-      </h2>
+      {all ? (
+        <SwapShown
+          items={all.map((t) => ({ key: t, node: heading(t, false) }))}
+          shown={title}
+          ahead={titlesAhead}
+          shownStyle={{ marginTop: -TITLE_OVERLAP }}
+        />
+      ) : (
+        heading(title)
+      )}
     </div>
   );
 }
