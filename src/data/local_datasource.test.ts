@@ -176,6 +176,36 @@ describe('LocalDataSource', () => {
     await expect(new LocalDataSource().init()).rejects.toBeInstanceOf(FileLockedError);
   });
 
+  it('master data already kept is not written again, across a restart too; a changed answer is', async () => {
+    const A = '{"status":"ok","profile":{"share_content":"c","share_title":"t","full_name":"A"}}';
+    const bytes = () => [...files.data.values()].reduce((n, d) => n + d.length, 0);
+    const store = await started();
+    await store.saveMasterData(A);
+    const once = bytes();
+    await store.saveMasterData(A);
+    expect(bytes()).toBe(once);
+    const next = await restarted(store);
+    await next.saveMasterData(A);
+    expect(bytes()).toBe(once);
+    await next.saveMasterData(A.replace('"A"', '"B"'));
+    expect(bytes()).toBeGreaterThan(once);
+    expect(next.getMasterData().profile?.fullName).toBe('B');
+  });
+
+  it('the same answer while its write is under way settles with that write, a failure included', async () => {
+    const store = await started();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    files.failNext = 1;
+    const first = store.saveMasterData('{"status":"x"}');
+    const second = store.saveMasterData('{"status":"x"}');
+    await expect(first).rejects.toThrow('write failed');
+    await expect(second).rejects.toThrow('write failed');
+    expect(warn).toHaveBeenCalledTimes(1);
+    // Rolled back: the next save of it writes again.
+    await store.saveMasterData('{"status":"x"}');
+    expect(store.getMasterData().status).toBe('x');
+  });
+
   it('a failed save is reported, rolled back, and does not go unhandled', async () => {
     const store = await started();
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});

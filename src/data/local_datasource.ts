@@ -37,6 +37,8 @@ function logFailure(what: string): (error: unknown) => void {
 export class LocalDataSource {
   private openBox: Box | null = null;
   private opening: Promise<void> | null = null;
+  /** The last master data text written by this store, and its write. */
+  private masterWrite: { text: string; done: Promise<void> } | null = null;
   headers: Record<string, string> = {};
   userName = '';
   authorization = '';
@@ -119,10 +121,19 @@ export class LocalDataSource {
     return writes;
   }
 
-  /** Caches the master data answer as it came, without checking it. */
+  /**
+   * Caches the master data answer as it came, without checking it. Most starts get the answer
+   * already kept: that writes nothing (each write appends the whole text to the box file, and
+   * its encoding and checksum ran on the start's way to its first screen). The promise then
+   * settles with the write of that text still under way, if any.
+   */
   saveMasterData(json: string): Promise<void> {
+    if (this.localDB.get(keys.masterData) === json) {
+      return this.masterWrite?.text === json ? this.masterWrite.done : Promise.resolve();
+    }
     const write = this.localDB.put(keys.masterData, json);
     write.catch(logFailure('the master data'));
+    this.masterWrite = { text: json, done: write };
     return write;
   }
 
