@@ -2,9 +2,11 @@ import { render } from 'preact';
 import { firstScreenShown } from './config/core/routes/first_screen';
 import { lastFirstScreen } from './config/core/routes/first_screen_hint';
 import { preloadView } from './config/core/routes/lazy_screen';
-import { guessedScreenLoaders } from './config/core/routes/screen_loaders';
+import { onboardingScreen } from './config/core/routes/screen_loaders';
 import { runStartup } from './config/core/startup';
-import { setupLocator } from './config/core/services/locator';
+import { locator, setupLocator } from './config/core/services/locator';
+import { LocalDataSource } from './data/local_datasource';
+import { API } from './data/remote_datasource';
 import { whenIdle } from './config/svgloader';
 import { StartupErrorScreen } from './config/core/startup_error_view';
 import { preloadFirstScreenFonts } from './config/theme/first_fonts';
@@ -31,17 +33,26 @@ async function handOverLaunchLink(error: unknown): Promise<boolean> {
   }
 }
 
+function askFeedFirstPageEarly(): void {
+  const store = locator.get(LocalDataSource);
+  if (Object.prototype.hasOwnProperty.call(store.headers, 'Authorization')) {
+    locator.get(API).prefetchFeedFirstPage();
+  }
+}
+
 export async function main(): Promise<void> {
   const root = document.getElementById('app')!;
   // Asked for now, awaited only after the start-up sequence: its code is compiled and run while
   // the sequence waits for the store and the network.
   const app = import('./app_mount');
   app.catch(() => undefined); // reported where it is awaited
-  // The screen the last start led to, run while the store opens: when the splash moves on, it
-  // draws at once instead of after a placeholder frame. A failure is loaded (and reported)
-  // again by the route.
+  // Where the last start led. Onboarding: its code runs while the store opens, so when the
+  // splash moves on it draws at once instead of after a placeholder frame (a failure is loaded,
+  // and reported, again by the route). The feed's code is not asked for here: a signed-in splash
+  // asks for it as it mounts, which runs it in the wait for the signed-in master data, while here
+  // it would hold the store's opening back.
   const guessed = lastFirstScreen();
-  if (guessed) preloadView(guessedScreenLoaders[guessed]);
+  if (guessed === '/onBoarding') preloadView(onboardingScreen);
   preloadFirstScreenFonts();
   // Clients that the first screen does not need start once it is drawn and the page is idle.
   const afterFirstScreen = firstScreenShown().then(() => new Promise<void>((resolve) => whenIdle(resolve)));
@@ -59,6 +70,10 @@ export async function main(): Promise<void> {
     await runStartup({
       setup: (registry) => setupLocator(registry, { socketLoadNotBefore: afterFirstScreen }),
     });
+    // A start that led to the feed last time most likely does again: the feed's first page leaves
+    // now, with the signed-in headers, instead of when the splash mounts (which asks for it too
+    // when the kept profile has alerts: the same request).
+    if (guessed === '/home') askFeedFirstPageEarly();
     ({ mountApp } = await app);
   } catch (error) {
     console.error('Start-up failed', error);

@@ -27,7 +27,7 @@ import { ResponseJobsProfileGetPreferences } from './api_models/response/respons
 import { ResponseJobsProfileLogin } from './api_models/response/response_jobs_profile_login';
 import { ResponseJobsProfileSaveJob } from './api_models/response/response_jobs_profile_save_job';
 import { EventProgressDoneFailed } from './event_progress_done_failed';
-import { API, UPLOAD_FAILED_MESSAGE } from './remote_datasource';
+import { API, EARLY_FEED_PAGE_MS, UPLOAD_FAILED_MESSAGE } from './remote_datasource';
 import {
   type Answer,
   type RecordedRequest,
@@ -38,6 +38,7 @@ import {
 import { SIGNED_IN_HEADERS, SIGN_IN, newTestStore, type TestStore } from './remote_datasource.test_store';
 
 const TOKEN = SIGN_IN.token;
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const HEADERS = SIGNED_IN_HEADERS;
 
 // A valid 200 answer for every path the client calls.
@@ -572,6 +573,38 @@ describe('fallbacks and quiet results', () => {
     const asked = portal.requests.filter((r) => r.path === '/jobs/v1/master_data');
     expect(asked).toHaveLength(4);
     expect(asked[3].headers.authorization).toBe('token-after-sign-in');
+  });
+
+  it("the feed's first page asked ahead is one request however often it is asked, taken by the feed's own", async () => {
+    let clock = 1_000;
+    const api = makeApi({ now: () => clock });
+    const pages = () => portal.requests.filter((r) => r.path === '/jobs/v1/profile/get_jobs');
+    const arrived = async (n: number) => {
+      for (let waited = 0; pages().length < n && waited < 2000; waited += 10) await sleep(10);
+      await sleep(50); // and no more than that
+      return pages().length;
+    };
+    api.prefetchFeedFirstPage();
+    api.prefetchFeedFirstPage();
+    expect((await api.getJobsProfileGetJobs(1, [], [], [])).data?.pageCount).toBe(3);
+    expect(await arrived(1)).toBe(1);
+    // Taken once: asked ahead again, it is a new request, which the feed's next request takes.
+    api.prefetchFeedFirstPage();
+    await api.getJobsProfileGetJobs(1, [], [], []);
+    expect(await arrived(2)).toBe(2);
+    // Too old to be the same request, or asked with other headers since: a fresh one each.
+    api.prefetchFeedFirstPage();
+    clock += EARLY_FEED_PAGE_MS + 1;
+    api.prefetchFeedFirstPage();
+    store.dataSource.headers.Authorization = 'token-after-sign-in';
+    api.prefetchFeedFirstPage();
+    await api.getJobsProfileGetJobs(1, [], [], []);
+    expect(await arrived(5)).toBe(5);
+    expect(
+      pages()
+        .map((r) => r.headers.authorization)
+        .slice(2),
+    ).toEqual([TOKEN, TOKEN, 'token-after-sign-in']);
   });
 
   it('master data asked before the store opened is dropped, never cached, once the store signs the user in', async () => {

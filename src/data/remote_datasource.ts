@@ -329,11 +329,21 @@ export class API {
    * Starts the feed's unfiltered first page while the splash is still up, for a signed-in start
    * that will most likely land on the feed, so the feed's first request finds it on its way.
    * Taken over only by that same request, with the same headers, within EARLY_FEED_PAGE_MS (an
-   * older page is dropped); a wrong guess costs one request.
+   * older page is dropped); a wrong guess costs one request. Asked again before it is taken (the
+   * start asks ahead of the splash, which asks too), with the same headers while fresh, it is
+   * the same request.
    */
   prefetchFeedFirstPage(): void {
     const headers = JSON.stringify(this.localDataSource.headers);
     const url = buildUrl(this.portalUrl, GET_JOBS_PATH, getJobsParams(1, [], [], [], false));
+    const early = this.earlyFeedPage;
+    if (
+      early &&
+      early.url === url &&
+      early.headers === headers &&
+      this.now() - early.at <= EARLY_FEED_PAGE_MS
+    )
+      return;
     const response = this.send('GET', url);
     response.catch(() => undefined); // reported to whoever takes the request over
     this.earlyFeedPage = { response, url, headers, at: this.now() };

@@ -5,7 +5,7 @@
 import { CustomPageRoute } from './custom_page_route';
 import { bundledView, LazyScreen, preloadView, type ScreenLoader } from './lazy_screen';
 import { MissingRoutePage } from './missing_route_page';
-import { homeScreen, onboardingScreen } from './screen_loaders';
+import { onboardingScreen } from './screen_loaders';
 import type { AppRoute, RouteSettings } from './navigator';
 import { SplashPage } from '../../../presentation/pages/splash/splash_view';
 
@@ -28,7 +28,10 @@ export const routeTable: Readonly<Record<string, RouteTableEntry>> = {
     load: () => import('../../../presentation/pages/login/login_view').then((m) => m.LoginPage),
     tutorialHost: false,
   },
-  '/home': { load: homeScreen, tutorialHost: true },
+  '/home': {
+    load: () => import('../../../presentation/pages/home/home_view').then((m) => m.HomePage),
+    tutorialHost: true,
+  },
   '/preferences': {
     load: () =>
       import('../../../presentation/pages/preferences/preferences_view').then((m) => m.PreferencesPage),

@@ -1,11 +1,10 @@
-// Where the splash sent the user at the last start. The next start asks for that screen's code
-// as soon as the entry runs, so it is fetched and run while the store opens (a wait for the
-// browser's file system) instead of after the splash has decided, when every task in the queue
-// stands between the import and the screen. A wrong guess (the user signed in or out since)
-// only costs running one chunk early; the splash still loads what it decides on.
+// Where the splash (or a sign-in) sent the user at the last start, so that the next start can
+// begin on that screen's needs before the splash has decided: onboarding's code while the store
+// opens, the feed's first page as soon as the store has said who is signed in. A wrong guess (the
+// user signed in or out since) costs one chunk run early or one request.
 export const FIRST_SCREEN_KEY = 'carvelo.firstScreen';
 
-/** The screens worth starting early: the ones a start most often leads to. */
+/** The screens a start most often leads to. */
 export const GUESSED_SCREENS = ['/onBoarding', '/home'] as const;
 export type GuessedScreen = (typeof GUESSED_SCREENS)[number];
 
