@@ -412,6 +412,90 @@ test.describe('virtualised list', () => {
     expect(geometry.count).toBeLessThanOrEqual(48);
   });
 
+  test.describe('rows drawn ahead in idle slots too short for a whole row', () => {
+    // Idle slots are handed out by the test, each with the time it says is left.
+    test.beforeEach(async ({ page }) => {
+      await page.addInitScript(() => {
+        const queue: IdleRequestCallback[] = [];
+        const w = window as unknown as { idleSlot(ms: number): number };
+        window.requestIdleCallback = (cb) => queue.push(cb);
+        window.cancelIdleCallback = (id) => {
+          if (queue[id - 1]) queue[id - 1] = () => {};
+        };
+        w.idleSlot = (ms) => {
+          const due = queue.splice(0).filter(Boolean);
+          for (const cb of due) cb({ didTimeout: false, timeRemaining: () => ms });
+          return due.length;
+        };
+      });
+      await mount(page, { anchor: 'bottom', count: 5000 });
+      await scrollTo(page, 'middle');
+      await frames(page, 4);
+      // Up by less than the overscan: rows ahead of the view are wanted, and only idle time draws them.
+      await call(page, 'scrollSteadily(25, 12)');
+      await frames(page, 2);
+    });
+
+    const slot = (page: Page, ms: number) => page.evaluate(`window.idleSlot(${ms})`) as Promise<number>;
+    /**
+     * The rows held back (drawn, not rendered), and whether the rows shown tile without gaps or
+     * overlaps, in the order of their items.
+     */
+    const rowsState = (page: Page) =>
+      page.evaluate(() => {
+        const held = Array.from(document.querySelectorAll<HTMLElement>('.vl-stage > .vl-row'));
+        const shown = Array.from(document.querySelectorAll<HTMLElement>('.vl-rows > .vl-row'));
+        const boxes = shown.map((el) => el.getBoundingClientRect());
+        // A bottom-anchored list: items[0] at the bottom, so the DOM order runs upwards.
+        return {
+          hidden: held.filter((el) => !el.checkVisibility()).length,
+          tiled: boxes.every((r, i) => i === 0 || Math.abs(r.bottom - boxes[i - 1].top) < 0.5),
+        };
+      });
+
+    test('a slot with room for the drawing only holds the new row back until the next slot shows and measures it', async ({
+      page,
+    }) => {
+      // Not enough for drawing and measuring together (as a phone's first rows are timed).
+      await slot(page, 8);
+      expect(await rowsState(page)).toEqual({ hidden: 1, tiled: true });
+      // Frames go by: the row stays held back, nothing of it laid out.
+      await frames(page, 3);
+      expect((await rowsState(page)).hidden).toBe(1);
+      await slot(page, 8);
+      await frames(page, 2);
+      expect(await rowsState(page)).toEqual({ hidden: 0, tiled: true });
+      // Further slots with room go on drawing ahead until the overscan is full, every row shown.
+      for (let i = 0; i < 40 && (await slot(page, 50)) > 0; i++) await frames(page, 1);
+      expect(await rowsState(page)).toEqual({ hidden: 0, tiled: true });
+    });
+
+    test('a row held back that the view reaches before its slot is shown in that frame', async ({ page }) => {
+      await slot(page, 8);
+      expect((await rowsState(page)).hidden).toBe(1);
+      // Straight up onto the row held back (it lies just beyond the drawn rows above the view).
+      await page.evaluate(() => {
+        const scroller = document.querySelector<HTMLElement>('[data-scroll-host], .vl-scroller')!;
+        const shown = Array.from(document.querySelectorAll<HTMLElement>('.vl-rows > .vl-row')).map(
+          (el) => el.getBoundingClientRect().top,
+        );
+        scroller.scrollTop -= scroller.getBoundingClientRect().top - Math.min(...shown) + 40;
+      });
+      await frames(page, 1);
+      expect(await rowsState(page)).toEqual({ hidden: 0, tiled: true });
+      const view = await page.evaluate(() => {
+        const scroller = document.querySelector<HTMLElement>('[data-scroll-host], .vl-scroller')!;
+        const top = scroller.getBoundingClientRect().top;
+        return Array.from(document.querySelectorAll<HTMLElement>('.vl-row')).some((el) => {
+          const r = el.getBoundingClientRect();
+          return r.top <= top && r.bottom > top;
+        });
+      });
+      // A row covers the view's top edge: no hole where the held row is.
+      expect(view).toBe(true);
+    });
+  });
+
   // A scroll the page drives one step a frame: 10 px a frame is a slow drag (600 px/s),
   // 150 px a frame a fling (9 000 px/s), too fast for rows to be drawn in every frame.
   for (const { px, fast } of [

@@ -21,6 +21,7 @@ import type { ScrollController } from '../../config/core/view_state/scroll_contr
 import { REVERSED_CLASS, topBasedTarget } from './scroll_target';
 import { ScrollSpeed } from './scroll_speed';
 import { frameAfter } from '../../config/core/view_state/frames';
+import { IdleCost } from './idle_cost';
 import './lists.css';
 
 /**
@@ -74,8 +75,14 @@ export interface VirtualListProps<T> {
 
 const FAR_END_KEY = '\u0000far-end';
 
-/** Idle time a row drawn ahead of the view needs, at the least (ms). */
-const AHEAD_BUDGET_MS = 10;
+/**
+ * What drawing one row ahead of the view, and then showing and measuring it, are taken to cost
+ * (ms) until the list has timed its own (a phone-speed figure: a job card at 4x slowdown).
+ */
+const AHEAD_BUILD_MS = 6;
+const AHEAD_REVEAL_MS = 7;
+/** A row held back waits for an idle slot with room to show it this long at most (ms). */
+const HELD_WAIT_MS = 1000;
 
 /** More new rows than this in one draw are spread over two frames. */
 const MAX_FRESH_ROWS = 6;
@@ -147,6 +154,8 @@ class ListEngine {
   private container: HTMLElement | null = null;
   /** The rows' own box inside the container (see `.vl-rows`). */
   private rowsBox: HTMLElement | null = null;
+  /** Where rows held back wait, outside the rows' box and out of rendering (see `held`). */
+  private stage: HTMLElement | null = null;
   /** The view's near edge from the list's anchor edge, as of the last scroll or correction. */
   private position = 0;
   /** True while the view rests at the anchor end of the scroll range. */
@@ -173,8 +182,25 @@ class ListEngine {
   private shown: IntersectionObserver | null = null;
   /** The idle callback that draws rows ahead of the view, when one is asked for. */
   private aheadHandle = 0;
-  /** Set while a draw asked in idle time is committed: its new rows are measured there and then. */
-  private measureFresh = false;
+  /**
+   * Set while a draw asked in idle time is committed: its new rows are measured there and then
+   * ("measure", when the slot has room for both steps), or held back (`held`) for a later slot
+   * ("hold"); or the rows held back are shown as the rows let go behind leave ("show"). A held
+   * batch's draw ("batch") measures its rows there and then too.
+   */
+  private drawingAhead: 'measure' | 'hold' | 'show' | 'batch' | null = null;
+  /** The rows held back that the render now under way put back into the rows' box. */
+  private unstaged: HTMLElement[] = [];
+  /** When the idle step that draws rows ahead started (performance.now()). */
+  private aheadStarted = 0;
+  /**
+   * Rows drawn ahead in one idle slot and not yet shown (they wait in `stage`): shown and
+   * measured in a later slot, so that neither step runs past the frame it starts in. No style,
+   * layout or paint is spent on them meanwhile, and their zero size is no measurement.
+   */
+  private held = new Set<HTMLElement>();
+  private readonly buildCost = new IdleCost(AHEAD_BUILD_MS);
+  private readonly revealCost = new IdleCost(AHEAD_REVEAL_MS);
   /**
    * Set while a batch of new rows at the anchor edge, where the view rests, waits for its own
    * task: the rows drawn before it stay as they were (their new places are not written), so
@@ -200,7 +226,10 @@ class ListEngine {
   /** Set by every scroll event; a frame that finds it unset had no scroll: the scroll stopped. */
   private scrolled = false;
 
-  constructor(estimated: number, overscan: number) {
+  constructor(
+    estimated: number,
+    private readonly overscan: number,
+  ) {
     this.layout = new VirtualListLayout(estimated, overscan);
   }
 
@@ -302,7 +331,7 @@ class ListEngine {
     if (!this.scroller) return;
     this.range = this.layout.range(this.viewport(), 0);
     this.viewOnly = true;
-    this.measureFresh = true;
+    this.drawingAhead = 'batch';
     this.redraw();
   }
 
@@ -329,10 +358,12 @@ class ListEngine {
     container: HTMLElement,
     rowsBox: HTMLElement,
     gaps: [HTMLElement | null, HTMLElement | null],
+    stage: HTMLElement | null = null,
   ): void {
     this.scroller = scroller;
     this.container = container;
     this.rowsBox = rowsBox;
+    this.stage = stage;
     this.gaps = gaps;
     this.gapWritten = ['', ''];
     this.boxPx = -1;
@@ -385,6 +416,8 @@ class ListEngine {
     this.batchTask = null;
     this.batchHeld = false;
     this.viewOnly = false;
+    this.drawingAhead = null;
+    this.unstage();
     this.observer?.disconnect();
     this.observer = null;
     this.shown?.disconnect();
@@ -395,6 +428,7 @@ class ListEngine {
     this.scroller = null;
     this.container = null;
     this.rowsBox = null;
+    this.stage = null;
   }
 
   /** After a render: observe new rows, place every row, apply the pending anchor. */
@@ -403,7 +437,8 @@ class ListEngine {
     if (!rowsBox) return;
     const seen = new Set<string>();
     const fresh: HTMLElement[] = [];
-    for (const child of Array.from(rowsBox.children) as HTMLElement[]) {
+    const children = [...Array.from(rowsBox.children), ...Array.from(this.stage?.children ?? [])];
+    for (const child of children as HTMLElement[]) {
       const key = child.dataset.key;
       if (key === undefined) continue;
       seen.add(key);
@@ -417,6 +452,7 @@ class ListEngine {
       if (!seen.has(key)) {
         this.observer?.unobserve(el);
         this.rows.delete(key);
+        this.held.delete(el);
       }
     }
     if (this.batchHeld) {
@@ -424,13 +460,86 @@ class ListEngine {
       this.pendingAnchor = { kind: 'none' };
       return;
     }
+    const ahead = this.drawingAhead;
+    this.drawingAhead = null;
+    const unstaged = this.unstaged;
+    this.unstaged = [];
+    if (ahead === 'show') {
+      // Shown and measured now, in the same task as the rows behind went.
+      if (!this.remeasure(unstaged)) this.placeGaps();
+      this.revealCost.add(performance.now() - this.aheadStarted);
+    } else if (ahead === 'measure' || ahead === 'hold') {
+      this.buildCost.add(performance.now() - this.aheadStarted);
+      // Nothing has read their layout yet. Out of the rows' box (in a box that is not
+      // rendered), they cost no style, layout or paint until shown, and the rows' box is left
+      // as it was: the coming frame has nothing to lay out or paint again for them.
+      if (ahead === 'hold' && this.stage)
+        for (const el of fresh) {
+          // Not observed while held: it has no box to measure.
+          this.observer?.unobserve(el);
+          this.stage.appendChild(el);
+          this.held.add(el);
+        }
+    } else if (this.held.size > 0) {
+      // Another draw (a scroll, new items) goes by the rows as the user will see them.
+      this.showHeld();
+    }
     this.place(this.pendingAnchor);
     this.pendingAnchor = { kind: 'none' };
-    if (this.measureFresh) {
-      this.measureFresh = false;
-      // Drawn in idle time: lay the rows out now, while nothing waits on this task, rather
-      // than in the next frame (the ResizeObserver then finds nothing new).
+    if (ahead === 'measure' || ahead === 'batch') {
+      // Lay the rows out now, while nothing waits on this task, rather than in the next frame
+      // (the ResizeObserver then finds nothing new).
+      const started = performance.now();
       this.remeasure(fresh);
+      if (ahead === 'measure') this.revealCost.add(performance.now() - started);
+    }
+  }
+
+  /**
+   * Shows the rows held back, measured at once when `measure` (in idle time, while nothing
+   * waits on this task), else by the ResizeObserver in the coming frame.
+   */
+  private showHeld(measure = false): void {
+    const rows = this.unstage();
+    if (rows.length === 0) return;
+    // A measurement that moves rows places the bands too; else they go where the rows now show.
+    if (!(measure && this.remeasure(rows))) this.placeGaps();
+  }
+
+  /**
+   * Puts the rows held back into the rows' box, each in its place among the rows there (the
+   * order the list renders them in). Called before every render too, so that the render finds
+   * its rows where it left them.
+   */
+  unstage(): HTMLElement[] {
+    const rows = [...this.held];
+    this.held.clear();
+    if (this.drawingAhead === 'show') this.unstaged = rows;
+    const box = this.rowsBox;
+    if (rows.length === 0 || !box) return rows;
+    const order = new Map<string, number>();
+    for (let i = this.range.start; i < this.range.end; i++) order.set(this.layout.keyAt(i), i);
+    const at = (el: Element) => order.get((el as HTMLElement).dataset.key ?? '') ?? Infinity;
+    for (const el of rows) {
+      const index = at(el);
+      let next: Element | null = box.firstElementChild;
+      while (next && at(next) < index) next = next.nextElementSibling;
+      box.insertBefore(el, next);
+      this.observer?.observe(el);
+    }
+    return rows;
+  }
+
+  /** Rows held back that the view comes near are shown now, in time for the frame that shows them. */
+  private showHeldNear(margin: number): void {
+    if (this.held.size === 0) return;
+    const near = this.position - margin;
+    const far = this.position + this.viewHeight + margin;
+    for (const el of this.held) {
+      const index = el.dataset.key === undefined ? undefined : this.drawnIndex(el.dataset.key);
+      if (index === undefined) continue;
+      const from = this.layout.offsetOf(index);
+      if (from < far && from + this.layout.heightOf(index) > near) return this.showHeld();
     }
   }
 
@@ -445,6 +554,7 @@ class ListEngine {
     this.clearSpare();
     const wasFast = this.fast;
     const fast = this.speed.sample(this.position, performance.now(), JUMP_VIEWS * this.viewHeight);
+    this.showHeldNear(fast ? 0 : this.overscan / 4);
     if (fast && !wasFast) {
       // Marked for styles and tests; set once a fling, not every frame.
       if (this.container) this.container.dataset.fast = '';
@@ -521,8 +631,9 @@ class ListEngine {
     for (const entry of entries) {
       const target = entry.target as HTMLElement;
       const key = target.dataset.key;
-      // Rows taken out of the DOM report a zero size: not a measurement.
-      if (key === undefined || !target.isConnected || this.rows.get(key) !== target) continue;
+      // Rows taken out of the DOM, or held back hidden, report a zero size: not a measurement.
+      if (key === undefined || !target.isConnected || this.rows.get(key) !== target || this.held.has(target))
+        continue;
       const size = entry.borderBoxSize?.[0]?.blockSize ?? target.offsetHeight;
       if (this.layout.setHeight(key, size, this.drawnIndex(key))) changed = true;
     }
@@ -537,9 +648,12 @@ class ListEngine {
     return undefined;
   }
 
-  /** Measures the given rows at once (forcing layout) and places them like a resize would. */
-  private remeasure(rows: HTMLElement[]): void {
-    if (!this.scroller || rows.length === 0 || this.isCovered()) return;
+  /**
+   * Measures the given rows at once (forcing layout) and places them like a resize would;
+   * true when a height changed (and so the rows were placed).
+   */
+  private remeasure(rows: HTMLElement[]): boolean {
+    if (!this.scroller || rows.length === 0 || this.isCovered()) return false;
     this.measure();
     const anchor = this.layout.captureAnchor(this.viewport(), this.atEdge, true);
     let changed = false;
@@ -553,24 +667,90 @@ class ListEngine {
         changed = true;
     }
     if (changed) this.place(anchor);
+    return changed;
   }
 
   /**
    * In idle time, one row at a time: the drawn rows grow towards the whole overscan in front
    * of the view and let go of rows beyond it behind, so a steady scroll finds its rows already
-   * built and the frames of the scroll rarely have to build and lay out several at once.
+   * built and the frames of the scroll rarely have to build and lay out several at once. A row
+   * takes two idle slots: one draws it hidden (script), the next shows and measures it (style
+   * and layout), or one where it has room for both. A step starts only where the slot has room
+   * for what that step has been taking, or half of it once the view nears the drawn rows' end
+   * (a step that runs a little past the frame beats rows drawn in the scroll's own frame).
    */
   private scheduleAhead(): void {
     if (this.aheadHandle || !this.scroller || typeof requestIdleCallback !== 'function') return;
-    this.aheadHandle = requestIdleCallback((deadline) => {
-      this.aheadHandle = 0;
-      // A row that would not fit before the next frame waits for a longer idle spell.
-      if (deadline.timeRemaining() < AHEAD_BUDGET_MS) this.scheduleAhead();
-      else this.ahead();
-    });
+    this.aheadHandle = requestIdleCallback(
+      (deadline) => {
+        this.aheadHandle = 0;
+        // A held batch draws first; its draw asks for idle time again.
+        if (this.batchHeld) return;
+        const left = deadline.timeRemaining();
+        const step = this.held.size > 0 ? this.revealCost : this.buildCost;
+        const room = this.drawnBeyondView() < this.overscan / 2 ? left * 2 : left;
+        // A step that would not fit before the next frame waits for a longer idle spell (a row
+        // held back not for long: it shows once its wait runs out, idle or not).
+        if (!step.fits(room) && !deadline.didTimeout) return this.scheduleAhead();
+        if (this.held.size > 0) this.showAhead();
+        else this.ahead(left >= this.buildCost.estimate + this.revealCost.estimate);
+      },
+      this.held.size > 0 ? { timeout: HELD_WAIT_MS } : undefined,
+    );
   }
 
-  private ahead(): void {
+  /** The drawn rows less those held back at its ends. */
+  private shownRange(): RowRange {
+    let { start, end } = this.range;
+    if (this.held.size === 0) return { start, end };
+    const isHeld = (i: number) => {
+      const el = this.rows.get(this.layout.keyAt(i));
+      return !!el && this.held.has(el);
+    };
+    while (start < end && isHeld(start)) start++;
+    while (end > start && isHeld(end - 1)) end--;
+    return { start, end };
+  }
+
+  /**
+   * How far the rows shown reach beyond the view, on the nearer side that has fewer than it
+   * needs (rows held back do not count: they are not there for the user yet).
+   */
+  private drawnBeyondView(): number {
+    const vp = this.viewport();
+    const target = this.layout.range(vp);
+    const { start, end } = this.shownRange();
+    let spare = Infinity;
+    if (start > target.start) spare = vp.position - this.layout.offsetOf(start);
+    if (end < target.end) spare = Math.min(spare, this.layout.offsetOf(end) - (vp.position + vp.height));
+    return spare;
+  }
+
+  /**
+   * Shows the rows held back and lets go of the rows beyond the overscan behind in one step, so
+   * that one frame paints both changes.
+   */
+  private showAhead(): void {
+    this.aheadStarted = performance.now();
+    const target = this.layout.range(this.viewport());
+    const { start, end } = this.range;
+    const next = { start: Math.max(start, target.start), end: Math.min(end, target.end) };
+    if (next.start < next.end && (next.start !== start || next.end !== end)) {
+      this.range = next;
+      this.drawingAhead = 'show';
+      this.redraw();
+      return;
+    }
+    this.showHeld(true);
+    this.revealCost.add(performance.now() - this.aheadStarted);
+    this.scheduleAhead();
+  }
+
+  /**
+   * Draws one more row ahead; `whole`: shown and measured in the same step, with the rows beyond
+   * the overscan behind let go; else held back, and those rows kept until it shows.
+   */
+  private ahead(whole: boolean): void {
     if (!this.scroller || this.stale || this.followUp || this.fast || this.batchHeld || this.isCovered())
       return;
     const vp = this.viewport();
@@ -593,11 +773,15 @@ class ListEngine {
     } else if (short.start) nextStart--;
     else if (short.end) nextEnd++;
     else return;
-    // Rows beyond the overscan behind go in the same draw, so each step changes the DOM once.
-    nextStart = Math.max(nextStart, target.start);
-    nextEnd = Math.min(nextEnd, target.end);
+    // Rows beyond the overscan behind go in the same draw as the new row shows, so that one
+    // frame paints both.
+    if (whole) {
+      nextStart = Math.max(nextStart, target.start);
+      nextEnd = Math.min(nextEnd, target.end);
+    }
     this.range = { start: nextStart, end: nextEnd };
-    this.measureFresh = true;
+    this.drawingAhead = whole ? 'measure' : 'hold';
+    this.aheadStarted = performance.now();
     this.redraw();
   }
 
@@ -624,17 +808,7 @@ class ListEngine {
         el.style.transform = `translateY(${sign * y}px)`;
       }
     }
-    const drawn = end > start;
-    this.placeGap(0, 0, drawn ? this.layout.offsetOf(start) : this.layout.totalHeight, sign);
-    // The far band reaches to the box's far edge, through any blank room kept there (never in
-    // view), so rows added at the far end within that room leave it as it is: a band that
-    // changes height is restyled, laid out and painted again, with the rows beside it.
-    this.placeGap(
-      1,
-      drawn ? this.layout.offsetOf(end) : 0,
-      drawn ? Math.max(this.layout.totalHeight, box) : 0,
-      sign,
-    );
+    this.placeGaps();
     // The scroller keeps its distance from the anchor edge; only a held row that moved within
     // the list needs the view moved after it.
     const to = this.layout.resolveAnchor(anchor);
@@ -677,6 +851,23 @@ class ListEngine {
     if (this.boxPx <= 0 || !this.reversed) return;
     const exact = Math.ceil(this.layout.totalHeight);
     if (this.boxPx > exact && this.boxHeight(exact) !== this.boxPx) this.place({ kind: 'none' });
+  }
+
+  /** Bands where no rows are shown: before the first and after the last (rows held back count as none). */
+  private placeGaps(): void {
+    const sign = this.reversed ? -1 : 1;
+    const shown = this.shownRange();
+    const drawn = shown.end > shown.start;
+    this.placeGap(0, 0, drawn ? this.layout.offsetOf(shown.start) : this.layout.totalHeight, sign);
+    // The far band reaches to the box's far edge, through any blank room kept there (never in
+    // view), so rows added at the far end within that room leave it as it is: a band that
+    // changes height is restyled, laid out and painted again, with the rows beside it.
+    this.placeGap(
+      1,
+      drawn ? this.layout.offsetOf(shown.end) : 0,
+      drawn ? Math.max(this.layout.totalHeight, this.boxPx) : 0,
+      sign,
+    );
   }
 
   /** Covers [from, to) of the list (from its anchor edge) with placeholder bands. */
@@ -735,6 +926,7 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
   const rowsBox = useRef<HTMLDivElement>(null);
   const gapBefore = useRef<HTMLDivElement>(null);
   const gapAfter = useRef<HTMLDivElement>(null);
+  const stage = useRef<HTMLDivElement>(null);
   const engineRef = useRef<ListEngine | null>(null);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   if (engineRef.current === null) engineRef.current = new ListEngine(estimatedItemHeight, overscan);
@@ -760,7 +952,13 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
     // A bottom-anchored list runs its scroller from the bottom (before the first paint).
     const reverse = anchor === 'bottom' && !scroller.classList.contains(REVERSED_CLASS);
     if (reverse) scroller.classList.add(REVERSED_CLASS);
-    engine.start(scroller, container.current, rowsBox.current, [gapBefore.current, gapAfter.current]);
+    engine.start(
+      scroller,
+      container.current,
+      rowsBox.current,
+      [gapBefore.current, gapAfter.current],
+      stage.current,
+    );
     const onScroll = () => engine.onScroll();
     scroller.addEventListener('scroll', onScroll, { passive: true });
     return () => {
@@ -811,6 +1009,8 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
     engine.commit();
   });
 
+  // Rows held back rejoin the rows' box before the render compares its rows with the DOM.
+  engine.unstage();
   const { start, end } = engine.range;
   let first = -1;
   let last = -1;
@@ -850,6 +1050,7 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
         <div ref={rowsBox} class="vl-rows" role="none">
           {rows}
         </div>
+        <div ref={stage} class="vl-stage" aria-hidden="true" />
       </div>
     </div>
   );
