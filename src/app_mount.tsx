@@ -13,6 +13,7 @@ import { whenIdle } from './config/svgloader';
 import { showTopNotice } from './config/theme/top_notice';
 import { showLoadingWithBlur } from './config/theme/view_utils';
 import { LocalDataSource } from './data/local_datasource';
+import { loadLaterCalls } from './data/remote_datasource';
 import { platform } from './platform';
 import { keepBuildOffline } from './platform/offline/offline_cache.web';
 
@@ -33,6 +34,12 @@ export function mountApp(root: HTMLElement): void {
     routes: { registerQueryRoute, settingsRoute, jobDetailsRoute },
   };
   render(<MyApp />, root);
-  // The rest of the build is kept for offline starts once the first screen no longer needs the link.
-  void firstScreenShown().then(() => whenIdle(() => keepBuildOffline()));
+  // The rest of the build is kept for offline starts once the first screen no longer needs the
+  // link; the requests no first screen makes are fetched then too, before a tap needs them.
+  void firstScreenShown().then(() =>
+    whenIdle(() => {
+      keepBuildOffline();
+      loadLaterCalls().catch((error: unknown) => console.warn('Request code not loaded yet', error));
+    }),
+  );
 }

@@ -13,28 +13,12 @@ import { platform } from '../platform';
 import { decodeBody } from '../platform/http/charset';
 import type { HttpMethod, HttpResponse, HttpTransport } from '../platform/http/http';
 import type { MultipartUploader } from '../platform/uploader/uploader';
-import {
-  type JsonObject,
-  asJsonObject,
-  isJsonObject,
-  readObject,
-  readString,
-} from './api_models/json_reader';
-import type { RequestJobsProfileSaveJob } from './api_models/request/request_jobs_profile_save_job';
-import { CoverLetterResponse } from './api_models/response/cover_letter_response';
-import { ResponseGetProfileDataCounts } from './api_models/response/response_get_profile_data_counts';
-import { ResponseJobGetJobDetails } from './api_models/response/response_job_get_job_details';
-import { ResponseJobSuggestions } from './api_models/response/response_job_suggestions';
-import { ResponseJobTitleSuggissions } from './api_models/response/response_job_title_suggissions';
-import { ResponseJobsDeletePreference } from './api_models/response/response_jobs_delete_preference';
+import { type JsonObject, asJsonObject, isJsonObject } from './api_models/json_reader';
 import { ResponseJobsMasterData } from './api_models/response/response_jobs_master_data';
-import { ResponseJobsProfileFilterAlerts } from './api_models/response/response_jobs_profile_filter_alerts';
 import { ResponseJobsProfileGetJobs } from './api_models/response/response_jobs_profile_get_jobs';
-import { ResponseJobsProfileGetPreferences } from './api_models/response/response_jobs_profile_get_preferences';
-import { ResponseJobsProfileLogin } from './api_models/response/response_jobs_profile_login';
-import { ResponseJobsProfileSaveJob } from './api_models/response/response_jobs_profile_save_job';
-import { EventProgressDoneFailed } from './event_progress_done_failed';
 import { LocalDataSource } from './local_datasource';
+import type { LaterCalls } from './remote_calls';
+import { deferMethods, loadOnce } from '../config/core/utils/lazy_code';
 
 type Scalar = string | number | boolean | null | undefined;
 /** A query value: its text form; a list is its elements' text forms joined with ",". */
@@ -121,7 +105,7 @@ export interface ApiDependencies {
 }
 
 /** The server's "message" text of an error body, or null when the body carries none. */
-function serverMessage(body: string): string | null {
+export function serverMessage(body: string): string | null {
   try {
     const json: unknown = JSON.parse(body);
     return isJsonObject(json) && typeof json.message === 'string' ? json.message : null;
@@ -130,15 +114,17 @@ function serverMessage(body: string): string | null {
   }
 }
 
-/** "data" -> "link" of a classified answer. */
-function linkOf(json: JsonObject): string {
-  return readObject(json, 'data', (data) => readString(data, 'link', { required: true }), { required: true });
-}
-
-function debugPrint(...args: unknown[]): void {
+export function debugPrint(...args: unknown[]): void {
   console.debug('[API]', ...args);
 }
 
+// The calls that no screen makes before its first text, and their answer records, come in a
+// chunk of their own (remote_calls.ts), fetched once the first screen is up or on first use:
+// they are declared here and put on the prototype below.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface API extends LaterCalls {}
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class API {
   readonly bus: Bus;
   readonly localDataSource: LocalDataSource;
@@ -163,11 +149,11 @@ export class API {
     return this.ownClient ?? platform.http;
   }
 
-  private get uploader(): MultipartUploader {
+  get uploader(): MultipartUploader {
     return this.ownUploader ?? platform.uploader;
   }
 
-  private get portalUrl(): string {
+  get portalUrl(): string {
     return this.ownPortalUrl ?? settings.portalUrl;
   }
 
@@ -178,7 +164,7 @@ export class API {
   /** A master data request started ahead of its caller, with the headers it went out with. */
   private earlyMasterData: { response: Promise<ApiResponse>; headers: string } | null = null;
 
-  private get liveUrl(): string {
+  get liveUrl(): string {
     return this.ownLiveUrl ?? settings.liveUrl;
   }
 
@@ -194,11 +180,11 @@ export class API {
     return new ApiResponse(raw);
   }
 
-  private get(base: string, path: string, params?: readonly [string, QueryValue][]): Promise<ApiResponse> {
+  get(base: string, path: string, params?: readonly [string, QueryValue][]): Promise<ApiResponse> {
     return this.send('GET', buildUrl(base, path, params));
   }
 
-  private post(base: string, path: string, body: unknown): Promise<ApiResponse> {
+  post(base: string, path: string, body: unknown): Promise<ApiResponse> {
     return this.send('POST', buildUrl(base, path), JSON.stringify(body));
   }
 
@@ -228,12 +214,12 @@ export class API {
     }
   }
 
-  private classifiedObject(response: ApiResponse): JsonObject {
+  classifiedObject(response: ApiResponse): JsonObject {
     return asJsonObject(this._response(response));
   }
 
   /** Shows the "message" of an error body; a body without one shows nothing. */
-  private showServerMessage(body: string): void {
+  showServerMessage(body: string): void {
     const message = serverMessage(body);
     if (message !== null) this.showError(message);
   }
@@ -288,26 +274,6 @@ export class API {
     }
   }
 
-  async getJobsProfileLogin(
-    deviceId: string,
-    email: string,
-    googleToken: string,
-    name: string,
-    playerId: string,
-    socialId: string,
-  ): Promise<ResponseJobsProfileLogin> {
-    const response = await this.get(this.portalUrl, '/jobs/v1/profile/login', [
-      ['device_id', deviceId],
-      ['player_id', playerId],
-      ['social_id', socialId],
-      ['email', email],
-      ['google_token', googleToken],
-      ['country', 'null'],
-      ['name', name],
-    ]);
-    return ResponseJobsProfileLogin.fromJson(this.classifiedObject(response));
-  }
-
   async getJobsProfileGetJobs(
     currentPage: string | number,
     providers: readonly (string | number)[],
@@ -357,86 +323,6 @@ export class API {
     return fresh && early.headers === JSON.stringify(this.localDataSource.headers) ? early.response : null;
   }
 
-  /** `type` is "queries" (saved alerts) or "providers". */
-  async getJobsProfileGetPreferences(type: string): Promise<ResponseJobsProfileGetPreferences> {
-    const response = await this.get(this.portalUrl, '/jobs/v1/profile/get_prefrences', [['type', type]]);
-    return ResponseJobsProfileGetPreferences.fromJson(this.classifiedObject(response));
-  }
-
-  async postJobsProfileSaveJob(request: RequestJobsProfileSaveJob): Promise<ResponseJobsProfileSaveJob> {
-    const response = await this.post(this.portalUrl, '/jobs/v1/profile/save_job', request.toJson());
-    const saved = ResponseJobsProfileSaveJob.fromJson(this.classifiedObject(response));
-    this.localDataSource.queryCount += 1;
-    return saved;
-  }
-
-  /** Creates an alert from the uploaded CV; false when the server could not. */
-  async parseUploadedResume(countryId: string | number): Promise<boolean> {
-    const response = await this.get(this.portalUrl, '/jobs/v1/profile/parse_uploaded_resume', [
-      ['country_id', countryId],
-    ]);
-    if (response.statusCode === 200) {
-      this.localDataSource.queryCount += 1;
-      return true;
-    }
-    if (response.statusCode === 404) this.showServerMessage(response.body);
-    return false;
-  }
-
-  /**
-   * Starts the CV upload and returns once it is handed over. Progress and the outcome arrive
-   * on the bus as EventProgressDoneFailed.
-   */
-  async uploadFrontOnly(
-    file: Blob & { name?: string },
-    fileName: string,
-    source: string,
-    /** Told once how the upload ended, after its bus event; outlives any screen's listener. */
-    onSettled?: (done: boolean) => void,
-  ): Promise<void> {
-    let progressEnded = false;
-    let settled = false;
-    this.uploader.start(
-      {
-        url: buildUrl(this.portalUrl, '/jobs/v1/profile/upload_resume'),
-        headers: { ...this.localDataSource.headers },
-        fileField: 'file',
-        file,
-        fallbackFileName: fileName,
-        fields: { file_name: fileName, source },
-      },
-      {
-        onProgress: (percent) => {
-          const value = Math.trunc(Number(percent));
-          if (settled || progressEnded || !Number.isFinite(value) || value === 0) return;
-          if (value >= 100) progressEnded = true;
-          this.bus.fire(new EventProgressDoneFailed(value, false, false));
-        },
-        onComplete: () => {
-          if (settled) return;
-          settled = true;
-          this.bus.fire(new EventProgressDoneFailed(100, true, false));
-          onSettled?.(true);
-        },
-        onError: (error) => {
-          if (settled) return;
-          settled = true;
-          debugPrint('upload failed', error);
-          this.showError(UPLOAD_FAILED_MESSAGE);
-          this.bus.fire(new EventProgressDoneFailed(1, false, true));
-          onSettled?.(false);
-        },
-      },
-    );
-  }
-
-  async getJobsDeletePreference(queryId: string | number): Promise<ResponseJobsDeletePreference> {
-    const response = await this.get(this.portalUrl, '/jobs/v1/profile/delete_preference', [
-      ['query_id', queryId],
-    ]);
-    return ResponseJobsDeletePreference.fromJson(this.classifiedObject(response));
-  }
-
   async getJobsDeleteJob(jobId: string | number): Promise<void> {
     await this.get(this.portalUrl, '/jobs/v1/profile/delete_job', [['job_id', jobId]]);
   }
@@ -448,16 +334,6 @@ export class API {
 
   toggleEnableDisableNotifications(v: boolean): void {
     this.fireAndForget('/jobs/v1/profile/toggle_enable_disable_notifications', [['v', v]]);
-  }
-
-  async getJobsProfileDataCounts(): Promise<ResponseGetProfileDataCounts> {
-    const response = await this.get(this.portalUrl, '/jobs/v1/profile/get_profile_data_counts');
-    return ResponseGetProfileDataCounts.fromJson(this.classifiedObject(response));
-  }
-
-  async getJobsProfileFilterAlerts(): Promise<ResponseJobsProfileFilterAlerts> {
-    const response = await this.get(this.portalUrl, '/jobs/v1/profile/filter_alerts');
-    return ResponseJobsProfileFilterAlerts.fromJson(this.classifiedObject(response));
   }
 
   updateProfile(name: string): void {
@@ -505,91 +381,38 @@ export class API {
 
   // ---- sharing, job titles and AI generation ---------------------------------------------
 
-  async getJobsShareJob(jobURL: string): Promise<string> {
-    const response = await this.get(this.portalUrl, '/jobs/v1/share_job', [['job_url', jobURL]]);
-    return linkOf(this.classifiedObject(response));
-  }
-
   getShareApp(): Promise<string> {
     return this.getJobsShareJob('share_app');
-  }
-
-  async getJobTitleSuggestions(query: string): Promise<ResponseJobTitleSuggissions> {
-    const response = await this.get(this.portalUrl, '/jobs/v1/job_suggestions', [['query', query]]);
-    return ResponseJobTitleSuggissions.fromJson(this.classifiedObject(response));
-  }
-
-  /** The generated CV's address, or null when the server could not write one. */
-  async generateResume(
-    jobId: string | number,
-    providerId: string | number,
-    style: string,
-  ): Promise<string | null> {
-    const response = await this.get(this.portalUrl, '/jobs/v1/job/generate_resume', [
-      ['jobId', jobId],
-      ['providerId', providerId],
-      ['style', style],
-    ]);
-    if (response.statusCode === 200) return linkOf(this.classifiedObject(response));
-    if (response.statusCode === 404) this.showServerMessage(response.body);
-    return null;
-  }
-
-  async generateCoverLetter(
-    jobId: string | number,
-    providerId: string | number,
-  ): Promise<CoverLetterResponse | null> {
-    const response = await this.get(this.portalUrl, '/jobs/v1/job/generate_cover_letter', [
-      ['job_id', jobId],
-      ['provider_id', providerId],
-    ]);
-    if (response.statusCode === 200) return CoverLetterResponse.fromJson(this.classifiedObject(response));
-    if (response.statusCode === 404) this.showServerMessage(response.body);
-    return null;
   }
 
   /** `voice` is the recording as Base64; returns the changed CV's address, or "". */
   async modifyCVWithVoice(voice: string): Promise<string> {
     return (await this.modifyCVWithVoiceAnswer(voice)).link;
   }
-
-  /**
-   * `modifyCVWithVoice` with whether the server's own message was shown (a 404), so a caller
-   * that reports the failure does not show a second notice over it.
-   */
-  async modifyCVWithVoiceAnswer(voice: string): Promise<{ link: string; messageShown: boolean }> {
-    const response = await this.post(this.portalUrl, '/jobs/v1/job/modify_cv_with_voice', { voice });
-    if (response.statusCode === 200)
-      return { link: linkOf(this.classifiedObject(response)), messageShown: false };
-    if (response.statusCode === 404) {
-      this.showServerMessage(response.body);
-      return { link: '', messageShown: serverMessage(response.body) !== null };
-    }
-    return { link: '', messageShown: false };
-  }
-
-  // ---- job details (live channel server) -------------------------------------------------
-
-  async getJobGetJobDetails(
-    jobId: string | number,
-    providerId: string | number,
-  ): Promise<ResponseJobGetJobDetails> {
-    const response = await this.get(this.liveUrl, '/job/v1/get_job_details', [
-      ['jobId', jobId],
-      ['providerId', providerId],
-    ]);
-    return ResponseJobGetJobDetails.fromJson(this.classifiedObject(response));
-  }
-
-  async getJobSuggestions(
-    jobId: string | number,
-    providerId: string | number,
-  ): Promise<ResponseJobSuggestions | null> {
-    const response = await this.get(this.liveUrl, '/job/v1/get_job_suggestions', [
-      ['jobId', jobId],
-      ['providerId', providerId],
-    ]);
-    if (response.statusCode !== 200) return null;
-    return ResponseJobSuggestions.fromJson(this.classifiedObject(response));
-  }
 }
+
+const LATER_CALLS = [
+  'getJobsProfileLogin',
+  'getJobsProfileGetPreferences',
+  'postJobsProfileSaveJob',
+  'parseUploadedResume',
+  'uploadFrontOnly',
+  'getJobsDeletePreference',
+  'getJobsProfileDataCounts',
+  'getJobsProfileFilterAlerts',
+  'getJobsShareJob',
+  'getJobTitleSuggestions',
+  'generateResume',
+  'generateCoverLetter',
+  'modifyCVWithVoiceAnswer',
+  'getJobGetJobDetails',
+  'getJobSuggestions',
+] as const satisfies readonly (keyof LaterCalls)[];
+// Every later call is on the list (a call left off would be missing at run time).
+const listed: Exclude<keyof LaterCalls, (typeof LATER_CALLS)[number]> extends never ? true : never = true;
+void listed;
+
+/** Fetches the later calls' code; `getJobsProfileLogin` and the rest wait for it. */
+export const loadLaterCalls = loadOnce(async () => (await import('./remote_calls')).laterCalls);
+
+deferMethods(API.prototype, LATER_CALLS, loadLaterCalls);

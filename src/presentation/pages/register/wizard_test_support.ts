@@ -22,6 +22,7 @@ import { locator, setupLocator } from '../../../config/core/services/locator';
 import { closeTopNotice, currentTopNotice, type ShownNotice } from '../../../config/theme/top_notice';
 import type { JsonObject } from '../../../data/api_models/json_reader';
 import { LocalDataSource } from '../../../data/local_datasource';
+import { loadLaterCalls } from '../../../data/remote_datasource';
 import { installPlatform } from '../../../platform';
 import { AnalyticsDouble } from '../../../platform/analytics/analytics.double';
 import { DeviceDouble } from '../../../platform/device/device.double';
@@ -107,6 +108,9 @@ export function ok(body: unknown): DoubleAnswer {
 }
 
 export async function wizardWorld(router: Router = () => ok({})): Promise<WizardWorld> {
+  // The app fetches the later requests' code once its first screen is up, long before any of
+  // these screens; the world starts from there, so a test's turns count only its own work.
+  await loadLaterCalls();
   controllers.reset();
   closeTopNotice();
   const http = new HttpDouble(router);
