@@ -1,7 +1,8 @@
 // Builds the app and prints the compressed (gzip) size of the JavaScript the browser loads
 // for the first route (the splash): the entry chunk, the chunks the start asks for on every
-// start (the root view's, the push client's), and every chunk they import statically.
-// Also prints what the onboarding route adds, since the first-load budget covers both.
+// start (the root view's before the first screen; the push client's, the analytics sinks', the
+// later facilities' and the later requests' once it is up), and every chunk they import
+// statically. Also prints what the onboarding route adds, since the first-load budget covers both.
 // Run: npx tsx bench/first_load_size.ts
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -10,8 +11,15 @@ import { build } from 'vite';
 
 const OUT = 'bench/out/first-load';
 const ONBOARDING = 'src/presentation/pages/onboarding/onboarding_view.tsx';
-// Loaded on every start although not part of the entry chunk.
-const STARTED = ['src/app_mount.tsx', 'src/platform/push/push.web.ts'];
+// Loaded on every start although not part of the entry chunk: before the first screen, and once
+// it is drawn and idle.
+const STARTED = ['src/app_mount.tsx'];
+const AFTER_FIRST_SCREEN = [
+  'src/platform/push/push.web.ts',
+  'src/platform/later.web.ts',
+  'src/platform/analytics/web_sinks.ts',
+  'src/data/remote_calls.ts',
+];
 const BUDGET_KB = 100;
 
 interface Chunk {
@@ -46,17 +54,26 @@ const entry = Object.keys(manifest).find((k) => manifest[k].isEntry);
 if (!entry) throw new Error('The build has no entry chunk');
 
 const first = staticClosure(manifest, entry);
-for (const key of STARTED) {
-  if (!manifest[key]) throw new Error(`The build has no chunk for ${key}`);
-  staticClosure(manifest, key, first);
-}
+const closureOf = (keys: string[]) => {
+  for (const key of keys) {
+    if (!manifest[key]) throw new Error(`The build has no chunk for ${key}`);
+    staticClosure(manifest, key, first);
+  }
+};
+closureOf(STARTED);
+const beforeFirstScreen = new Set(first);
+closureOf(AFTER_FIRST_SCREEN);
 let firstKb = 0;
+let beforeKb = 0;
 console.log('JavaScript loaded for the first route (/Splash):');
 for (const key of first) {
   const kb = gzipKb(manifest[key].file);
   firstKb += kb;
-  console.log(`  ${manifest[key].file.padEnd(44)} ${kb.toFixed(2).padStart(7)} KB gzip`);
+  if (beforeFirstScreen.has(key)) beforeKb += kb;
+  const when = beforeFirstScreen.has(key) ? '' : '  (once the first screen is up)';
+  console.log(`  ${manifest[key].file.padEnd(44)} ${kb.toFixed(2).padStart(7)} KB gzip${when}`);
 }
+console.log(`before the first screen: ${beforeKb.toFixed(2)} KB gzip`);
 console.log(`first route total: ${firstKb.toFixed(2)} KB gzip`);
 
 // Libraries that must load only when their feature is first used.

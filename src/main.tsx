@@ -61,8 +61,9 @@ export async function main(): Promise<void> {
     applyTextScale(document);
     installWebPlatform({
       chooseDevAccount: async (accounts: DevAccount[]) => (await app).chooseDevAccount(accounts),
-      // The push client's start (the permission prompt among it).
-      pushNotBefore: afterFirstScreen,
+      // The push client's start (the permission prompt among it), the analytics sinks and the
+      // facilities no first screen uses.
+      afterFirstScreen,
     });
     // The live channel's library too (its compile and run and the connection's first work): on
     // a signed-in start it no longer competes with the feed's first cards; the feed's handlers

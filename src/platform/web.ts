@@ -2,23 +2,17 @@
 import { installPlatform } from './index';
 import { createWebAnalytics } from './analytics/analytics.web';
 import { createWebAppUpdate } from './app_update/app_update.web';
-import { createWebClipboard } from './clipboard/clipboard.web';
 import { createWebConnectivity } from './connectivity/connectivity.web';
-import { FilesDocumentsFolder } from './documents/documents';
-import { createWebFilePicker } from './file_picker/file_picker.web';
 import { createWebKeyboard } from './keyboard/keyboard.web';
+import { createLazyFacilities } from './later.lazy';
 import { createLazyRecorder } from './recorder/recorder.lazy';
-import { createWebShare } from './share/share.web';
-import { webAudio } from './audio/audio_player.web';
 import { createWebDeepLinks } from './deep_links/deep_links.web';
 import { WebDevice } from './device/device.web';
 import { OpfsFiles } from './files/files.web';
 import { createWebGoogleSignIn } from './google_sign_in/google_sign_in.web';
 import { webHttp } from './http/http.web';
-import { createWebLauncher } from './launcher/launcher.web';
 import { webOrientation } from './orientation/orientation.web';
 import { createLazyWebPush } from './push/push.lazy';
-import { webUploader } from './uploader/uploader.web';
 import type { AccountChooser } from './google_sign_in/dev_sign_in';
 import { settings } from '../config/settings';
 import { colors } from '../config/theme/app_theme';
@@ -32,24 +26,22 @@ const NOTICE_DARK = 0xff323232;
 export interface WebPlatformUi {
   /** The development sign-in's account chooser. */
   chooseDevAccount?: AccountChooser;
-  /** The push client's code is not fetched before this settles (the first screen drawn). */
-  pushNotBefore?: Promise<unknown>;
+  /**
+   * Settles once the first screen is drawn and idle. The code of the push client, of the
+   * analytics sinks and of the facilities no first screen uses is fetched then (or on first
+   * use), not with the first screen.
+   */
+  afterFirstScreen?: Promise<unknown>;
 }
 
 export function installWebPlatform(ui: WebPlatformUi = {}): void {
   const files = new OpfsFiles();
   files.warmUp();
-  const clipboard = createWebClipboard();
-  installPlatform({
-    appUpdate: createWebAppUpdate(),
-    clipboard,
-    connectivity: createWebConnectivity(),
-    documents: new FilesDocumentsFolder(files),
-    filePicker: createWebFilePicker(),
-    keyboard: createWebKeyboard(),
-    recorder: createLazyRecorder(),
-    share: createWebShare({
-      clipboard,
+  const later = createLazyFacilities(async () => {
+    const { createLaterFacilities } = await import('./later.web');
+    return createLaterFacilities({
+      files,
+      storeUrl: settings.storeUrl,
       notify: (message, kind) =>
         showTopNotice({
           variant: kind === 'error' ? 'error' : 'snack',
@@ -57,9 +49,22 @@ export function installWebPlatform(ui: WebPlatformUi = {}): void {
           backgroundColor: kind === 'error' ? colors.errorNotice : NOTICE_DARK,
           durationMs: 2000,
         }),
-    }),
-    analytics: createWebAnalytics(),
-    audio: webAudio,
+    });
+  }, ui.afterFirstScreen);
+  void ui.afterFirstScreen
+    ?.then(() => later.preload())
+    .catch((error: unknown) => console.warn('Facility code not loaded yet', error));
+  installPlatform({
+    appUpdate: createWebAppUpdate(),
+    clipboard: later.clipboard,
+    connectivity: createWebConnectivity(),
+    documents: later.documents,
+    filePicker: later.filePicker,
+    keyboard: createWebKeyboard(),
+    recorder: createLazyRecorder(),
+    share: later.share,
+    analytics: createWebAnalytics(ui.afterFirstScreen),
+    audio: later.audio,
     deepLinks: createWebDeepLinks(),
     device: new WebDevice(settings.buildNumber),
     files,
@@ -69,9 +74,9 @@ export function installWebPlatform(ui: WebPlatformUi = {}): void {
       chooseDevAccount: ui.chooseDevAccount,
     }),
     http: webHttp,
-    launcher: createWebLauncher({ storeUrl: settings.storeUrl }),
+    launcher: later.launcher,
     orientation: webOrientation,
-    push: createLazyWebPush({ channelUrl: settings.pushChannelUrl }, ui.pushNotBefore),
-    uploader: webUploader,
+    push: createLazyWebPush({ channelUrl: settings.pushChannelUrl }, ui.afterFirstScreen),
+    uploader: later.uploader,
   });
 }

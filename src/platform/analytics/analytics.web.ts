@@ -1,19 +1,12 @@
-// Browser analytics: batches to the collector over fetch (and sendBeacon when the page is
-// hidden), plus the console in development.
+// Browser analytics: the hub stamps and buffers records at once; the sinks that send them
+// (fetch batches, sendBeacon when the page is hidden, the console in development) are fetched
+// once `sinksNotBefore` settles, so their code stays off the first screen's way.
 import type { AnalyticsClient } from './analytics';
 import { AnalyticsHub } from './analytics_hub';
-import { ConsoleSink } from './console_sink';
-import { HttpBatchSink } from './http_sink';
+import { deferredSink } from './deferred_sink';
 
-export function createWebAnalytics(): AnalyticsClient {
+export function createWebAnalytics(sinksNotBefore: Promise<unknown> = Promise.resolve()): AnalyticsClient {
   const hub = new AnalyticsHub((options) => {
-    const http = new HttpBatchSink({
-      url: options.serverUrl,
-      sendBeacon:
-        typeof navigator !== 'undefined' && typeof navigator.sendBeacon === 'function'
-          ? (url, body) => navigator.sendBeacon(url, body)
-          : undefined,
-    });
     if (typeof document !== 'undefined') {
       const onHide = () => {
         if (document.visibilityState === 'hidden') hub.pageHidden();
@@ -21,7 +14,7 @@ export function createWebAnalytics(): AnalyticsClient {
       document.addEventListener('visibilitychange', onHide);
       addEventListener('pagehide', () => hub.pageHidden());
     }
-    return options.console ? [http, new ConsoleSink()] : [http];
+    return [deferredSink(async () => (await import('./web_sinks')).createWebSinks(options), sinksNotBefore)];
   });
   return hub;
 }
