@@ -3,7 +3,7 @@
 import { expect, test } from '@playwright/test';
 import busboy from 'busboy';
 import http from 'node:http';
-import { bundleEntry, close, listen, serveBundle, testPageHtml } from './support/test_page';
+import { bundleWithChunks, close, listen, testPageHtml } from './support/test_page';
 
 interface Recorded {
   method: string;
@@ -16,12 +16,13 @@ type Answer = { status: number; body?: string | Buffer; contentType?: string };
 
 let server: http.Server;
 let origin: string;
-let bundle = '';
+let files = new Map<string, string>();
 const requests: Recorded[] = [];
 let answer: (req: Recorded) => Answer = () => ({ status: 200, body: '{}', contentType: 'application/json' });
 
 test.beforeAll(async () => {
-  bundle = await bundleEntry(new URL('./support/server_client_entry.ts', import.meta.url));
+  // The entry and the chunks it loads later (the requests no first screen makes).
+  files = await bundleWithChunks(new URL('./support/server_client_entry.ts', import.meta.url));
 
   server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
@@ -44,7 +45,12 @@ test.beforeAll(async () => {
         res.end();
         return;
       }
-      if (serveBundle(req, res, bundle)) return;
+      const code = files.get(req.url!.slice(1));
+      if (code !== undefined) {
+        res.writeHead(200, { 'content-type': 'text/javascript; charset=utf-8' });
+        res.end(code);
+        return;
+      }
       const recorded = {
         method: req.method!,
         url: req.url!,

@@ -8,11 +8,6 @@ import { fileURLToPath } from 'node:url';
 import { test, type Page } from '@playwright/test';
 import { build, type BuildOptions } from 'vite';
 
-/** Bundles `entry` (an entry module under e2e/support/) into one ES module's code. */
-export async function bundleEntry(entry: URL): Promise<string> {
-  return (await bundleWithChunks(entry)).get('bundle.js')!;
-}
-
 /** A library build leaves imported CSS in asset files; the test page has to put it in itself. */
 function styleInjection(output: { type: string; fileName: string; source?: string | Uint8Array }[]): string {
   const css = output
@@ -29,14 +24,6 @@ export function testPageHtml(body = ''): string {
     '<!doctype html><meta charset="utf-8"><link rel="icon" href="data:,">' +
     `${body}<script type="module" src="/bundle.js"></script>`
   );
-}
-
-/** Answers "/bundle.js" with `bundle` and returns true; anything else is left to the caller. */
-export function serveBundle(req: http.IncomingMessage, res: http.ServerResponse, bundle: string): boolean {
-  if (req.url !== '/bundle.js') return false;
-  res.writeHead(200, { 'content-type': 'text/javascript; charset=utf-8' });
-  res.end(bundle);
-  return true;
 }
 
 /** Starts `server` on a free local port and gives its origin. */
@@ -58,12 +45,18 @@ export interface TestPage {
   close(): Promise<void>;
 }
 
-/** Serves the test page at "/" with `entry` bundled behind it; every other path is a 404. */
+/**
+ * Serves the test page at "/" with `entry` bundled behind it, and the chunks the bundle loads
+ * later; every other path is a 404.
+ */
 export async function serveTestPage(entry: URL, body = ''): Promise<TestPage> {
-  const bundle = await bundleEntry(entry);
+  const files = await bundleWithChunks(entry);
   const server = http.createServer((req, res) => {
-    if (serveBundle(req, res, bundle)) return;
-    if (req.url === '/') {
+    const code = files.get((req.url ?? '/').split('?')[0].slice(1));
+    if (code !== undefined) {
+      res.writeHead(200, { 'content-type': 'text/javascript; charset=utf-8' });
+      res.end(code);
+    } else if (req.url === '/') {
       res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
       res.end(testPageHtml(body));
     } else {
