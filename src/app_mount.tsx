@@ -4,6 +4,7 @@
 import { render } from 'preact';
 import { MyApp, startNavigation } from './app';
 import { navigator } from './config/core/routes/navigator';
+import { preloadSheetPanel } from './config/core/routes/navigator_view';
 import { jobDetailsRoute, registerQueryRoute, settingsRoute } from './config/core/routes/direct_routes';
 import { firstScreenShown } from './config/core/routes/first_screen';
 import { locator } from './config/core/services/locator';
@@ -16,8 +17,12 @@ import { LocalDataSource } from './data/local_datasource';
 import { loadLaterCalls } from './data/remote_datasource';
 import { platform } from './platform';
 import { keepBuildOffline } from './platform/offline/offline_cache.web';
+import type { DevAccount } from './platform/google_sign_in/dev_sign_in';
 
-export { chooseDevAccount } from './presentation/sheets/base_sheet';
+/** The development sign-in's account chooser (a sheet; its opener's code loads with it). */
+export async function chooseDevAccount(accounts: DevAccount[]): Promise<DevAccount | null> {
+  return (await import('./presentation/sheets/base_sheet')).chooseDevAccount(accounts);
+}
 
 export function mountApp(root: HTMLElement): void {
   startNavigation(navigator, window);
@@ -35,11 +40,13 @@ export function mountApp(root: HTMLElement): void {
   };
   render(<MyApp />, root);
   // The rest of the build is kept for offline starts once the first screen no longer needs the
-  // link; the requests no first screen makes are fetched then too, before a tap needs them.
+  // link; the requests and the sheet panel no first screen needs are fetched then too, before a
+  // tap needs them.
   void firstScreenShown().then(() =>
     whenIdle(() => {
       keepBuildOffline();
       loadLaterCalls().catch((error: unknown) => console.warn('Request code not loaded yet', error));
+      preloadSheetPanel().catch((error: unknown) => console.warn('Sheet code not loaded yet', error));
     }),
   );
 }

@@ -19,6 +19,7 @@ import { MemoryFiles } from '../../platform/files/files.double';
 import { GoogleSignInDouble } from '../../platform/google_sign_in/google_sign_in.double';
 import { LauncherDouble } from '../../platform/launcher/launcher.double';
 import { PushDouble } from '../../platform/push/push.double';
+import { loadSheetOpeners } from './splash/splash_logic';
 
 /** Stands in for the server client: queued master data answers, one login answer. */
 export class ApiDouble {
@@ -94,6 +95,9 @@ export function masterData(config: JsonObject | null, prof: JsonObject | null = 
 }
 
 export async function entryWorld(options: EntryOptions = {}): Promise<EntryWorld> {
+  // The update sheet's opener is fetched when the gate asks for it; fetched here first, so that
+  // a test's turns count only its own work.
+  await loadSheetOpeners();
   controllers.reset();
   closeTopNotice();
   const push = new PushDouble();

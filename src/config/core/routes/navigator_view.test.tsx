@@ -2,9 +2,9 @@
 import { render } from 'preact';
 import { useState } from 'preact/hooks';
 import { act } from 'preact/test-utils';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppNavigator, type AppRoute } from './navigator';
-import { NavigatorHost } from './navigator_view';
+import { NavigatorHost, preloadSheetPanel } from './navigator_view';
 
 function Counter({ label }: { label: string }) {
   const [n, setN] = useState(0);
@@ -30,6 +30,9 @@ let nav: AppNavigator;
 function frame(name: string): HTMLElement | null {
   return root.querySelector(`.route[data-route="${name}"]`);
 }
+
+// The app fetches the sheet panel's code once its first screen is idle; these tests start there.
+beforeAll(() => preloadSheetPanel());
 
 beforeEach(async () => {
   root = document.createElement('div');

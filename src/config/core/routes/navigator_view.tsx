@@ -5,10 +5,12 @@ import { createContext, type ComponentChildren, type RefObject, type VNode } fro
 import { useErrorBoundary, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
 import { DEFAULT_TRANSITION_MS, type AppNavigator, type RouteEntry, type StackChange } from './navigator';
 import type { RouteScope } from '../services/owner';
-import { reducedMotion, SheetPanel } from './sheet_view';
+import { reducedMotion } from './reduced_motion';
 import { colors, pageTransitionStyle, standardEasing, textStyle } from '../../theme/app_theme';
 import { ShowcaseScope } from '../../theme/showcase_view';
 import { centredColumnStyle } from '../../theme/view_utils';
+import { loadOnce } from '../utils/lazy_code';
+import { platform } from '../../../platform';
 
 export type { RouteScope };
 
@@ -31,6 +33,15 @@ interface HostState {
 }
 
 const NO_CUE: Cue = { kind: 'none', token: 0, duration: 0 };
+
+// The bottom sheet's panel (drag, handle, height animation) is not needed by any first screen:
+// its code is fetched once the first screen is idle, or by the first sheet shown before then.
+const sheetCode = loadOnce(() => import('./sheet_view'));
+
+/** Fetches the sheet panel's code, so that the first sheet opens without waiting for it. */
+export function preloadSheetPanel(): Promise<unknown> {
+  return sheetCode();
+}
 const SHEET_MS = 250;
 const DIALOG_MS = 150;
 
@@ -222,6 +233,8 @@ interface FrameProps {
 }
 
 function RouteFrame({ entry, nav, hidden, covered, leaving, z, cue, onCueDone }: FrameProps) {
+  // Drawn only once the code is there (see SheetWait).
+  const SheetPanel = sheetCode.loaded?.SheetPanel;
   const frame = useRef<HTMLElement>(null);
   const barrier = useRef<HTMLDivElement>(null);
   const panel = useRef<HTMLDivElement>(null);
@@ -320,7 +333,7 @@ function RouteFrame({ entry, nav, hidden, covered, leaving, z, cue, onCueDone }:
       {...common}
     >
       <div ref={barrier} class={barrierClass} onClick={dismiss} />
-      {kind === 'sheet' ? (
+      {kind === 'sheet' && SheetPanel ? (
         <SheetPanel
           route={entry.route}
           panel={panel}
@@ -343,6 +356,47 @@ function RouteFrame({ entry, nav, hidden, covered, leaving, z, cue, onCueDone }:
       )}
     </div>
   );
+}
+
+interface SheetWaitProps {
+  entry: RouteEntry;
+  leaving: boolean;
+  cue: Cue;
+  onCueDone: (id: number, kind: CueKind) => void;
+  onLoaded: () => void;
+}
+
+/**
+ * Stands in for a sheet whose panel code is on its way: draws nothing, and once the code is
+ * there the host draws the sheet, which then plays its entrance. A sheet closed before that
+ * was never seen, so it leaves at once. When the code cannot be fetched, it is asked for
+ * again once the connection is back.
+ */
+function SheetWait({ entry, leaving, cue, onCueDone, onLoaded }: SheetWaitProps) {
+  const [failed, setFailed] = useState(0);
+  useLayoutEffect(() => {
+    if (leaving) {
+      onCueDone(entry.id, cue.kind);
+      return;
+    }
+    if (failed) return;
+    let live = true;
+    sheetCode().then(
+      () => live && onLoaded(),
+      (error: unknown) => {
+        console.error('Loading the sheet failed', error);
+        if (live) setFailed(1);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [leaving, failed]);
+  useLayoutEffect(() => {
+    if (!failed) return;
+    return platform.connectivity.onRegained(() => setFailed(0));
+  }, [failed]);
+  return null;
 }
 
 interface FrameSpec {
@@ -415,19 +469,30 @@ export function NavigatorHost({ nav }: { nav: AppNavigator }) {
 
   return (
     <>
-      {frames.map(({ entry, hidden, covered, leaving, z }) => (
-        <RouteFrame
-          key={entry.id}
-          entry={entry}
-          nav={nav}
-          hidden={hidden}
-          covered={covered}
-          leaving={leaving}
-          z={z}
-          cue={state.cues.get(entry.id) ?? NO_CUE}
-          onCueDone={onCueDone}
-        />
-      ))}
+      {frames.map(({ entry, hidden, covered, leaving, z }) =>
+        entry.route.kind === 'sheet' && !sheetCode.loaded ? (
+          <SheetWait
+            key={entry.id}
+            entry={entry}
+            leaving={leaving}
+            cue={state.cues.get(entry.id) ?? NO_CUE}
+            onCueDone={onCueDone}
+            onLoaded={() => redraw(0)}
+          />
+        ) : (
+          <RouteFrame
+            key={entry.id}
+            entry={entry}
+            nav={nav}
+            hidden={hidden}
+            covered={covered}
+            leaving={leaving}
+            z={z}
+            cue={state.cues.get(entry.id) ?? NO_CUE}
+            onCueDone={onCueDone}
+          />
+        ),
+      )}
     </>
   );
 }

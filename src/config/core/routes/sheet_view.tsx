@@ -4,16 +4,13 @@
 import type { ComponentChildren, RefObject } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { AppRoute } from './navigator';
+import { reducedMotion } from './reduced_motion';
 import { SheetDrag } from './sheet_drag';
 import { argb, colors, standardEasing } from '../../theme/app_theme';
 
 /** How long the sheet takes to follow a change of its content's height. */
 export const SHEET_RESIZE_MS = 500;
 const SPRING_BACK_MS = 200;
-
-export function reducedMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
-}
 
 /** Presses on these start no drag: they select text or take their own gestures. */
 const NO_DRAG = 'input, textarea, select, [contenteditable], [data-no-sheet-drag]';

@@ -8,9 +8,15 @@ import { preloadRoute } from '../../../config/core/routes/route_preload';
 import { BaseController } from '../../../config/core/services/base_controller';
 import type { ResponseJobsMasterData } from '../../../data/api_models/response/response_jobs_master_data';
 import { platform } from '../../../platform';
-import { newUpdateSheet } from '../../sheets/base_sheet';
+import { loadOnce } from '../../../config/core/utils/lazy_code';
 
 export { retryDelayMs } from '../../../config/core/utils/retry';
+
+/**
+ * The sheet openers' code, needed here only when the server asks for an update: fetched then,
+ * so that a start that goes on at once does not carry it.
+ */
+export const loadSheetOpeners = loadOnce(() => import('../../sheets/base_sheet'));
 
 /** What the version gate decides for a build and the server's configuration. */
 export type GateDecision = 'continue' | 'force' | 'optional';
@@ -66,8 +72,16 @@ export class SplashModel extends BaseController {
           return kept;
         });
         if (this.isClosed) return;
+        const decision = this.decide(masterData);
+        // The update sheet's code failing to arrive is one more failed attempt: the splash
+        // waits for the connection and tries again, as for the master data.
+        const openers =
+          decision === 'continue' ? null : (loadSheetOpeners.loaded ?? (await loadSheetOpeners()));
+        if (this.isClosed) return;
         this.showWaiting(false);
-        this.versionGate(masterData);
+        if (!openers) return this.normalFlow();
+        const updateText = masterData.config?.updateText ?? '';
+        openers.newUpdateSheet(updateText, decision === 'force', () => this.normalFlow());
       },
       {
         onError: (error) => {
@@ -80,18 +94,14 @@ export class SplashModel extends BaseController {
     );
   }
 
-  versionGate(masterData: ResponseJobsMasterData): void {
+  /** The server's version gate for this build; throws when the master data cannot say. */
+  private decide(masterData: ResponseJobsMasterData): GateDecision {
     const config = masterData.config;
-    const decision = gateDecision(
+    return gateDecision(
       this.localDataSource.versionCode,
       config?.latestVersion ?? null,
       config?.updatePolicy ?? null,
     );
-    if (decision === 'continue') {
-      this.normalFlow();
-      return;
-    }
-    newUpdateSheet(config?.updateText ?? '', decision === 'force', () => this.normalFlow());
   }
 
   /** The routing decision. Throws when a signed-in user's cached master data has no profile. */
