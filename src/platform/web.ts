@@ -1,7 +1,6 @@
 // Installs the browser implementations of the phone facilities (start-up step one).
 import { installPlatform } from './index';
 import { createWebAnalytics } from './analytics/analytics.web';
-import { createWebAppUpdate } from './app_update/app_update.web';
 import { createWebConnectivity } from './connectivity/connectivity.web';
 import { createWebKeyboard } from './keyboard/keyboard.web';
 import { createLazyFacilities } from './later.lazy';
@@ -55,7 +54,7 @@ export function installWebPlatform(ui: WebPlatformUi = {}): void {
     ?.then(() => later.preload())
     .catch((error: unknown) => console.warn('Facility code not loaded yet', error));
   installPlatform({
-    appUpdate: createWebAppUpdate(),
+    appUpdate: later.appUpdate,
     clipboard: later.clipboard,
     connectivity: createWebConnectivity(),
     documents: later.documents,
