@@ -273,10 +273,29 @@ test('first setup, advanced path: the server holds exactly the alert entered, an
   ]);
 });
 
+/** The animations playing now: whether their element is on the shown page, a hidden one or outside the stack. */
+function playingAnimations(page: Page): Promise<{ page: string; glow: boolean }[]> {
+  return page.evaluate(() =>
+    document
+      .getAnimations()
+      .filter((a) => a.playState === 'running')
+      .map((a) => {
+        const target = (a.effect as KeyframeEffect).target!;
+        return {
+          page: target.closest('[data-current]')?.getAttribute('data-current') ?? 'outside',
+          glow: target.classList.contains('avatar-glow'),
+        };
+      }),
+  );
+}
+
 test('hidden pages, laid out ahead while idle, stay out of sight, of focus and of the accessibility tree', async ({
   page,
 }) => {
   await signInNew(page);
+  // From the start: the pages built ahead (the review's button with its own entrance among
+  // them) play nothing while hidden.
+  expect((await playingAnimations(page)).filter((p) => p.page === 'false')).toEqual([]);
   // Past the entrance and the idle slots that lay the other pages out.
   await page.waitForTimeout(1500);
   const hidden = page.locator(`${WIZARD} [data-current="false"]`);
@@ -307,18 +326,7 @@ test('hidden pages, laid out ahead while idle, stay out of sight, of focus and o
   await expect(page.locator(`${WIZARD} [data-current="false"] [data-wizard-page="country"]`)).toBeHidden();
   // A hidden page is never painted, so the compositor cannot run its motion: nothing on one may
   // play (it would make the main thread draw every frame). The shown page's glow does.
-  const playing = await page.evaluate(() =>
-    document
-      .getAnimations()
-      .filter((a) => a.playState === 'running')
-      .map((a) => {
-        const target = (a.effect as KeyframeEffect).target!;
-        return {
-          page: target.closest('[data-current]')?.getAttribute('data-current') ?? 'outside',
-          glow: target.classList.contains('avatar-glow'),
-        };
-      }),
-  );
+  const playing = await playingAnimations(page);
   expect(playing.filter((p) => p.page === 'false')).toEqual([]);
   expect(playing.filter((p) => p.page === 'true' && p.glow)).toHaveLength(2);
   await shot(page, 'required_after_lay_out_ahead');

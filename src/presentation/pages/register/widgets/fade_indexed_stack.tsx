@@ -2,15 +2,13 @@
 // fades in over 200 ms when it is first shown and on every change of index. Hidden pages are
 // skipped by content-visibility: hidden, which keeps their layout, so showing one again (or one
 // laid out ahead while idle) does not build it from scratch in the frame of the switch.
-import { createContext, type ComponentChildren } from 'preact';
+import type { ComponentChildren } from 'preact';
 import { memo } from 'preact/compat';
 import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { aheadOrder, layOutAhead, layOutHidden, PageChanges, watchPageChanges } from './lay_out_ahead';
 import { whenIdle } from '../../../../config/core/utils/idle';
-import { PageAnimationContext, type PageAnimationGroup } from './page_animation';
+import { PageAnimationContext, PageShownContext, type PageAnimationGroup } from './page_animation';
 import { PAGE_ANIMATION_MS } from '../register_state';
-
-const PageShownContext = createContext(true);
 
 /** When, after a switch's tap, the page it goes to is drawn ahead: past the tap's own frames. */
 const DRAW_AHEAD_MS = 300;

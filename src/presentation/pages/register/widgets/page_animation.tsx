@@ -183,6 +183,9 @@ export class PageAnimationGroup implements PageAnimation {
   }
 }
 
+/** Whether the page an element is drawn in is shown (true outside the wizard's page stack). */
+export const PageShownContext = createContext(true);
+
 export const PageAnimationContext = createContext<{ group: PageAnimationGroup | null; page: number }>({
   group: null,
   page: 0,
@@ -233,18 +236,25 @@ export function ListAnimator({
   style?: JSX.CSSProperties;
 }) {
   const ref = useRef<HTMLDivElement>(null);
+  const shown = useContext(PageShownContext);
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!el || typeof el.animate !== 'function') return;
+    // A page built ahead and hidden is not painted, so the compositor cannot run the entrance:
+    // played there, it kept the main thread drawing a frame on every vsync for seconds, and was
+    // over before the page was seen. Such an element is simply in place.
+    if (!el || typeof el.animate !== 'function' || !shown) return;
     const delay = position * stagger;
     const options = { delay, easing: FAST_LINEAR_TO_SLOW_EASE_IN, fill: 'backwards' as const };
     const fade = el.animate([{ opacity: 0 }, { opacity: 1 }], { ...options, duration: fadeMs });
+    // The compositor runs only animations that replace the value: an added scale is sampled on
+    // the main thread, which then draws a frame on every vsync, even for a page not shown. It is
+    // added only to a transform of the wrapper's own.
     const scale = prefersReducedMotion()
       ? null
       : el.animate([{ transform: 'scale(0)' }, { transform: 'scale(1)' }], {
           ...options,
           duration: scaleMs,
-          composite: 'add',
+          composite: style?.transform ? 'add' : 'replace',
         });
     return () => {
       fade.cancel();
