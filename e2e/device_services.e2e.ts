@@ -90,6 +90,46 @@ test('the chime is served from the app assets and plays, restarting on a second 
   expect(complaints).toEqual([]);
 });
 
+test('a chime prepared before any gesture loads silently, and its play later starts it from the start', async ({
+  page,
+  baseURL,
+}) => {
+  const complaints = await load(page);
+  await page.evaluate((appBase) => {
+    const w = window as unknown as Probe;
+    w.durations = [];
+    w.player = new w.carvelo.WebAudioPlayer(() => (w.audio = new Audio()), appBase);
+    w.player.onDuration((ms) => w.durations.push(ms));
+    return w.player.prepare({ kind: 'asset', path: 'sounds/msn_sound.mp3' });
+  }, `${baseURL}/`);
+  // Loaded up to data it can play at once, without a gesture and without a sound.
+  await page.waitForFunction(
+    () => (window as unknown as Probe).audio.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA,
+  );
+  const prepared = await page.evaluate(() => {
+    const { audio, player, durations } = window as unknown as Probe;
+    return { paused: audio.paused, position: audio.currentTime, playing: player.isPlaying, durations };
+  });
+  expect(prepared.paused).toBe(true);
+  expect(prepared.position).toBe(0);
+  expect(prepared.playing).toBe(false);
+  expect(prepared.durations.at(-1)).toBeGreaterThan(500);
+
+  await page.locator('body').tap();
+  const played = await page.evaluate(async () => {
+    const w = window as unknown as Probe;
+    const started = await w.player.play({ kind: 'asset', path: 'sounds/msn_sound.mp3' });
+    return { started, playing: w.player.isPlaying, src: w.audio.src, position: w.audio.currentTime };
+  });
+  expect(played).toMatchObject({
+    started: true,
+    playing: true,
+    src: `${baseURL}/assets/sounds/msn_sound.mp3`,
+  });
+  expect(played.position).toBeLessThan(0.2);
+  expect(complaints).toEqual([]);
+});
+
 test('analytics batches reach a collector on another origin without a preflight', async ({ page }) => {
   const requests: { method: string; type?: string; events: { name: string }[] }[] = [];
   const collector = http.createServer((req, res) => {

@@ -13,8 +13,8 @@ function describe(source: AudioSource): string {
 
 /**
  * A player with a clock of its own: `advance(ms)` moves a playing source on and
- * completes it at its end. `log` reads like "play asset:sounds/x.mp3", "stop@300"
- * (stopped while playing, 300 ms in), "stop" (stopped while silent).
+ * completes it at its end. `log` reads like "prepare asset:sounds/x.mp3", "play asset:sounds/x.mp3",
+ * "stop@300" (stopped while playing, 300 ms in), "stop" (stopped while silent).
  */
 export class AudioPlayerDouble extends PlayerListeners implements AudioPlayer {
   readonly log: string[] = [];
@@ -35,10 +35,20 @@ export class AudioPlayerDouble extends PlayerListeners implements AudioPlayer {
     this.log.push(`play ${describe(source)}`);
     if (this.disposed || this.refuse) return false;
     this.source = source;
+    this.prepared = null;
     this.positionMs = 0;
     this.playing = true;
     this.emitDuration(this.durationMs);
     return true;
+  }
+
+  /** The source `prepare` loaded, until a play or a dispose. */
+  prepared: AudioSource | null = null;
+
+  async prepare(source: AudioSource): Promise<void> {
+    if (this.disposed || this.source || this.prepared) return;
+    this.log.push(`prepare ${describe(source)}`);
+    this.prepared = source;
   }
 
   async pause(): Promise<void> {
@@ -73,6 +83,7 @@ export class AudioPlayerDouble extends PlayerListeners implements AudioPlayer {
   async dispose(): Promise<void> {
     this.log.push('dispose');
     this.disposed = true;
+    this.prepared = null;
     this.playing = false;
   }
 }

@@ -18,6 +18,12 @@ export interface AudioPlayer {
    * platform, interrupted by a later stop or play, or a source that cannot be played).
    */
   play(source: AudioSource): Promise<boolean>;
+  /**
+   * Loads `source` ahead of a `play` of it, so that play starts without fetching and opening
+   * it first. Plays nothing and needs no user gesture. A player that is playing, or holds a
+   * source already, is left as it is.
+   */
+  prepare(source: AudioSource): Promise<void>;
   /** Holds the position; `resume` continues from it. */
   pause(): Promise<void>;
   resume(): Promise<boolean>;

@@ -10,7 +10,9 @@ function domError(name: string): Error {
 /** Behaves like an audio element whose play() settles when the test says so. */
 class FakeMedia implements MediaElementLike {
   srcWrites: string[] = [];
-  currentTime = 0;
+  /** Every write of currentTime: a seek in a real element. */
+  seeks: number[] = [];
+  preload = '';
   paused = true;
   ended = false;
   duration = Number.NaN;
@@ -20,6 +22,15 @@ class FakeMedia implements MediaElementLike {
   private held: Array<{ resolve: () => void; reject: (e: Error) => void }> = [];
   private readonly listeners = new Map<string, Array<() => void>>();
   private source = '';
+  private time = 0;
+
+  get currentTime(): number {
+    return this.time;
+  }
+  set currentTime(value: number) {
+    this.seeks.push(value);
+    this.time = value;
+  }
 
   get src(): string {
     return this.source;
@@ -90,6 +101,36 @@ describe('WebAudioPlayer', () => {
     expect(media.currentTime).toBe(0);
     expect(media.srcWrites).toEqual(['/assets/sounds/msn_sound.mp3']);
     expect(media.playCalls).toBe(2);
+  });
+
+  it('prepares a source silently, and its play then starts it without loading or seeking again', async () => {
+    const { player, media } = make();
+    await player.prepare({ kind: 'asset', path: 'sounds/msn_sound.mp3' });
+    expect([media.preload, media.srcWrites, media.playCalls, player.isPlaying]).toEqual([
+      'auto',
+      ['/assets/sounds/msn_sound.mp3'],
+      0,
+      false,
+    ]);
+    // The cue's way: stop whatever plays, then play.
+    await player.stop();
+    expect(await player.play({ kind: 'asset', path: 'sounds/msn_sound.mp3' })).toBe(true);
+    expect([media.srcWrites.length, media.seeks, media.playCalls]).toEqual([1, [], 1]);
+    // Later cues still start from the beginning.
+    media.currentTime = 0.7;
+    expect(await player.play({ kind: 'asset', path: 'sounds/msn_sound.mp3' })).toBe(true);
+    expect(media.currentTime).toBe(0);
+  });
+
+  it.each([
+    ['while it plays', async (p: WebAudioPlayer) => void (await p.play({ kind: 'url', url: '/a.mp3' }))],
+    ['once disposed', (p: WebAudioPlayer) => p.dispose()],
+  ])('leaves the element alone when asked to prepare %s', async (_name, before) => {
+    const { player, media } = make();
+    await before(player);
+    const state = { src: media.src, writes: [...media.srcWrites], paused: media.paused };
+    await player.prepare({ kind: 'asset', path: 'sounds/msn_sound.mp3' });
+    expect({ src: media.src, writes: media.srcWrites, paused: media.paused }).toEqual(state);
   });
 
   it('answers false without a word when the browser refuses sound before a user gesture', async () => {

@@ -3,6 +3,7 @@ import { PlayerListeners, type AudioFacility, type AudioPlayer, type AudioSource
 /** The part of HTMLAudioElement the player uses (so tests can hand in their own). */
 export interface MediaElementLike {
   src: string;
+  preload: string;
   currentTime: number;
   readonly paused: boolean;
   readonly ended: boolean;
@@ -79,8 +80,21 @@ export class WebAudioPlayer extends PlayerListeners implements AudioPlayer {
       this.element.src = url;
       this.loadedUrl = url;
     }
-    this.element.currentTime = 0;
+    // A prepared element is at its start already; a seek there would cost the pipeline a
+    // round of work right when the sound should start.
+    if (this.element.currentTime !== 0) this.element.currentTime = 0;
     return this.start(generation);
+  }
+
+  async prepare(source: AudioSource): Promise<void> {
+    if (this.disposed || this.loadedUrl) return;
+    const url = this.urlOf(source);
+    if (source.kind === 'bytes') this.blobUrl = url;
+    // Fetched, opened and decoded up to its start now, while nothing waits for it; setting
+    // src starts the load, play() is not called, so nothing is heard and no gesture is needed.
+    this.element.preload = 'auto';
+    this.element.src = url;
+    this.loadedUrl = url;
   }
 
   async resume(): Promise<boolean> {
@@ -96,7 +110,7 @@ export class WebAudioPlayer extends PlayerListeners implements AudioPlayer {
   async stop(): Promise<void> {
     this.generation++;
     this.element.pause();
-    if (this.loadedUrl) this.element.currentTime = 0;
+    if (this.loadedUrl && this.element.currentTime !== 0) this.element.currentTime = 0;
   }
 
   async dispose(): Promise<void> {

@@ -3,6 +3,7 @@ import { AudioDouble } from '../../../platform/audio/audio_player.double';
 import { NEW_JOBS_SOUND, SoundHelper } from './sound_helper';
 
 const PLAY = 'play asset:sounds/msn_sound.mp3';
+const PREPARE = 'prepare asset:sounds/msn_sound.mp3';
 
 async function ready(): Promise<{ helper: SoundHelper; audio: AudioDouble }> {
   const audio = new AudioDouble();
@@ -24,6 +25,37 @@ describe('SoundHelper', () => {
     expect(player.log).toEqual(['stop', PLAY]);
     expect(player.isPlaying).toBe(true);
     expect(player.positionMs).toBe(0);
+  });
+
+  it('prepares the chime without playing it, waiting for a player still being created', async () => {
+    const audio = new AudioDouble();
+    const helper = new SoundHelper(() => audio);
+    const creating = helper.initSound();
+    const prepared = helper.prepareSound();
+    await Promise.all([creating, prepared]);
+    const player = audio.players[0];
+    expect([player.log, player.isPlaying]).toEqual([[PREPARE], false]);
+    await helper.playSound();
+    await helper.prepareSound();
+    expect(player.log).toEqual([PREPARE, 'stop', PLAY]);
+    expect([player.isPlaying, player.positionMs]).toEqual([true, 0]);
+  });
+
+  it.each([
+    ['before initSound', false],
+    ['without audio on the device', true],
+  ])('prepares nothing, quietly, %s', async (_name, failCreate) => {
+    const error = vi.spyOn(console, 'error');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const audio = new AudioDouble();
+    audio.failCreate = failCreate;
+    const helper = new SoundHelper(() => audio);
+    if (failCreate) await helper.initSound();
+    await expect(helper.prepareSound()).resolves.toBeUndefined();
+    expect(audio.players).toEqual([]);
+    expect(error).not.toHaveBeenCalled();
+    // Only the failed create speaks, once.
+    expect(warn).toHaveBeenCalledTimes(failCreate ? 1 : 0);
   });
 
   it('restarts the chime when a second cue comes while it plays', async () => {

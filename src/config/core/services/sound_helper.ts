@@ -35,6 +35,28 @@ export class SoundHelper {
     return cue;
   }
 
+  /**
+   * Loads the chime ahead of its first cue, so that cue's frames do not also carry the start
+   * of the media pipeline. Silent; waits for a player being created, and does nothing without
+   * one or once a cue has played. Never rejects.
+   */
+  prepareSound(): Promise<void> {
+    const step = this.queue.then(() => this.prepareNow());
+    this.queue = step;
+    return step;
+  }
+
+  private async prepareNow(): Promise<void> {
+    await this.creating;
+    const player = this.player;
+    if (!player) return;
+    try {
+      await player.prepare({ kind: 'asset', path: NEW_JOBS_SOUND });
+    } catch (error) {
+      console.warn('Sound cue could not be prepared', error);
+    }
+  }
+
   private async playNow(): Promise<void> {
     const player = this.player;
     if (!player) return;

@@ -10,6 +10,8 @@ import { JobDetails } from '../../../data/api_models/response/response_jobs_prof
 import { PageRoute } from '../../../config/core/routes/custom_page_route';
 import { masterData, profile } from '../entry_test_support';
 
+const PREPARE = 'prepare asset:sounds/msn_sound.mp3';
+
 let world: HomeWorld;
 
 function start(): HomeModel {
@@ -241,10 +243,10 @@ describe('live batches', () => {
     // At the end already: the scroll to the end clears the counter at once.
     expect([model.newJobsCount, model.isAutoScrolling]).toEqual([0, true]);
     // The cue starts in a task after the frame that draws the batch (the next 16 ms tick), not
-    // in a task before it.
-    expect(player.log).toEqual([]);
+    // in a task before it; the idle time after the first page only loaded it.
+    expect(player.log).toEqual([PREPARE]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(player.log).toEqual([]);
+    expect(player.log).toEqual([PREPARE]);
     await vi.advanceTimersByTimeAsync(16);
     expect(player.log).toContain('play asset:sounds/msn_sound.mp3');
     expect(world.notices).toEqual([]);
@@ -338,6 +340,8 @@ describe('live batches', () => {
     expect(ids(model)).toEqual(before);
     expect(model.newJobsCount).toBe(0);
     expect(world.audio.players.flatMap((p) => p.log).filter((l) => l.startsWith('play'))).toEqual([]);
+    // The chime is loaded in the same idle time, silently, so its first play need not load it.
+    expect(world.audio.players.map((p) => p.log)).toEqual([[PREPARE]]);
     expect(world.notices).toEqual([]);
   });
 

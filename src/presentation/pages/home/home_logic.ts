@@ -290,7 +290,10 @@ export class HomeModel extends BaseController {
       const cancel = whenIdle(
         () => {
           forget();
-          if (!this.isClosed) warmUpLiveReading(defaultProviderLogo());
+          if (this.isClosed) return;
+          warmUpLiveReading(defaultProviderLogo());
+          // The chime's first play would otherwise fetch and open it inside a batch's frames.
+          void this.soundHelper.prepareSound();
         },
         { timeoutMs: WARM_UP_TIMEOUT_MS, fallbackMs: WARM_UP_FALLBACK_MS },
         globalThis as unknown as IdleWindow,
