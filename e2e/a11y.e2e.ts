@@ -99,7 +99,7 @@ test('entry flow: splash, onboarding pages, account chooser, login, language, no
     await route.continue();
   });
   await page.goto('/');
-  await expect(page.locator('[data-screen="splash"] img')).toBeVisible();
+  await expect(page.locator('[data-screen="splash"] svg[role="img"][aria-label="Carvelo"]')).toBeVisible();
   await expectNoSeriousViolations(page, 'splash');
   release();
 

@@ -85,7 +85,7 @@ test('a new user: splash, onboarding by swipe and arrow, sign-in without alerts,
     await route.continue();
   });
   await page.goto('/');
-  await expect(page.locator('[data-screen="splash"] img')).toBeVisible();
+  await expect(page.locator('[data-screen="splash"] svg[role="img"][aria-label="Carvelo"]')).toBeVisible();
   await page.waitForTimeout(700);
   await shot(page, 'splash');
 
@@ -293,7 +293,7 @@ test('the server down at start: the splash retries with growing pauses and moves
     else await route.continue();
   });
   await page.goto('/');
-  await expect(page.locator('[data-screen="splash"] img')).toBeVisible();
+  await expect(page.locator('[data-screen="splash"] svg[role="img"][aria-label="Carvelo"]')).toBeVisible();
   await expect.poll(() => routeStack(page), { timeout: 20_000 }).toEqual(['/onBoarding']);
   expect(attempts).toHaveLength(4);
   const pauses = attempts.slice(1).map((t, i) => t - attempts[i]);

@@ -11,6 +11,8 @@ import { PullToRefresh, type PullState } from './pull_to_refresh';
 import { ScrollHostContext } from './virtual_list';
 import { scrollFromTop } from './scroll_target';
 import './lists.css';
+import { LOGO_RATIO, Logo } from './logo';
+import { InlineSvg, type ParsedSvg } from './inline_svg';
 
 /** Height of the pinned toolbar. */
 export const toolbarHeight = 56;
@@ -226,15 +228,7 @@ function RefreshIndicator({ state, stroke }: { state: PullState; stroke: number 
 
 /** The logo as the toolbar's title; shares the "logo" transition with the other screens. */
 export function HeaderLogo({ width = 150, height = 45 }: { width?: number; height?: number }) {
-  return (
-    <img
-      src="/assets/svg/logo-1.svg"
-      alt="Carvelo"
-      width={width}
-      height={height}
-      style={{ width, height: 'auto', maxHeight: height, viewTransitionName: 'logo' }}
-    />
-  );
+  return <Logo width={Math.min(width, height * LOGO_RATIO)} />;
 }
 
 /** The back button: a blue arrow in a small white box; returns to the previous screen. */
@@ -267,13 +261,18 @@ export function HeaderTitle({
   text,
   trailing,
 }: {
-  icon?: string;
+  /** A file's address, or one of our files drawn inline (drawn white either way). */
+  icon?: string | ParsedSvg;
   text: string;
   trailing?: ComponentChildren;
 }) {
   return (
     <div class="cs-header-title">
-      {icon && <img src={icon} alt="" width={22} height={22} class="cs-header-icon" />}
+      {typeof icon === 'string' ? (
+        <img src={icon} alt="" width={22} height={22} class="cs-header-icon" />
+      ) : (
+        icon && <InlineSvg svg={icon} width={22} height={22} stroke="#FFFFFF" />
+      )}
       <span style={{ ...textStyle('labelMedium', { size: 20, weight: 700 }), flex: 1 }}>{text}</span>
       {trailing}
     </div>

@@ -2,6 +2,10 @@
 // sign-in branding asks.
 import { tr } from '../../config/core/languages/tr';
 import { textStyle } from '../../config/theme/app_theme';
+import { InlineSvg, parseSvg } from './inline_svg';
+import googleFile from '../../../public/assets/svg/google.svg?raw';
+
+const GOOGLE_G = parseSvg(googleFile);
 
 export function GoogleSignInButton({ onPressed }: { onPressed: () => void }) {
   return (
@@ -24,7 +28,7 @@ export function GoogleSignInButton({ onPressed }: { onPressed: () => void }) {
         ...textStyle('labelLarge', { size: 16, weight: 500, color: 0xff000000 }),
       }}
     >
-      <img src="/assets/svg/google.svg" width={22} height={22} alt="" />
+      <InlineSvg svg={GOOGLE_G} width={22} height={22} />
       <span>{tr('continue_with_google')}</span>
     </button>
   );

@@ -15,6 +15,13 @@ import { showJobFilter, showWhatsNew } from '../../sheets/base_sheet';
 import { asset } from '../../widgets/assets';
 import { decodeCard, emptyJobDetails, SingleChatWidget } from '../../widgets/single_chat_widget';
 import { CollapsingScaffold, HeaderLogo, HeaderTitle } from '../../widgets/collapsing_scaffold';
+import { InlineSvg, parseSvg } from '../../widgets/inline_svg';
+import menuFile from '../../../../public/assets/svg/ic_menu_grid.svg?raw';
+import jobsFile from '../../../../public/assets/svg/business.svg?raw';
+
+// Both are on screen with the first job cards: drawn inline, no image document each.
+const MENU_ICON = parseSvg(menuFile);
+const JOBS_ICON = parseSvg(jobsFile);
 import { JobListSkeleton } from '../../widgets/job_shimmer_card';
 import { messageRowKeys } from '../../widgets/message_row_keys';
 import { NoAlertsFound } from '../../widgets/noAlertsFound';
@@ -39,7 +46,7 @@ function MenuButton({ onTap }: { onTap: () => void }) {
       shape="circle"
     >
       <button type="button" aria-label="Menu" class="home-menu" onClick={onTap}>
-        <img src={asset('assets/svg/ic_menu_grid.svg')} alt="" width={28} height={28} />
+        <InlineSvg svg={MENU_ICON} width={28} height={28} />
       </button>
     </ShowCaseView>
   );
@@ -191,7 +198,7 @@ export function HomePage() {
         title={<HeaderLogo width={150} height={49} />}
         flexible={
           <HeaderTitle
-            icon={asset('assets/svg/business.svg')}
+            icon={JOBS_ICON}
             text={tr('job_list')}
             trailing={
               queryCount >= 1 ? (

@@ -3,6 +3,7 @@ import { LanguageModel } from './language_logic';
 import { useController } from '../../../config/core/services/use_controller';
 import { argb, colors, textStyle, weight } from '../../../config/theme/app_theme';
 import { LoadingBody } from '../../../config/theme/view_utils';
+import { Logo } from '../../widgets/logo';
 
 function LanguageButton({ label, lang, onPressed }: { label: string; lang: string; onPressed: () => void }) {
   return (
@@ -43,12 +44,7 @@ export function LanguagePage() {
       }}
     >
       <div style={{ height: 'calc(var(--screen-h) * 0.2)', flex: 'none' }} />
-      <img
-        src="/assets/svg/logo-1.svg"
-        alt="Carvelo"
-        height={70}
-        style={{ height: 70, width: 'auto', viewTransitionName: 'logo' }}
-      />
+      <Logo height={70} />
       <div style={{ flex: 1 }} />
       <LanguageButton label="العربية" lang="ar" onPressed={() => model.chooseArabic()} />
       <div style={{ height: 'calc(var(--screen-h) * 0.02)', flex: 'none' }} />

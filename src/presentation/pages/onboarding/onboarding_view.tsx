@@ -12,6 +12,10 @@ import { LoadingBody } from '../../../config/theme/view_utils';
 import { GoogleSignInButton } from '../../widgets/google_sign_in_button';
 import { LottieView } from '../../widgets/lottie_view';
 import type { PageController } from '../../widgets/page_controller';
+import { InlineSvg, parseSvg } from '../../widgets/inline_svg';
+import arrowFile from '../../../../public/assets/svg/ic_arrow.svg?raw';
+
+const ARROW = parseSvg(arrowFile);
 
 const FADE_MS = 300;
 const SETTLE = { ms: 300, curve: 'cubic-bezier(0.25, 0.8, 0.25, 1)' };
@@ -118,7 +122,7 @@ export function OnboardingPage() {
               boxShadow: '0 4px 12px rgba(1, 101, 252, 0.35)',
             }}
           >
-            <img src="/assets/svg/ic_arrow.svg" width={24} height={24} alt="" />
+            <InlineSvg svg={ARROW} width={24} height={24} />
           </button>
         </div>
         <div

@@ -8,6 +8,7 @@ import { warmIconsWhenIdle } from '../../../config/svgloader';
 import { argb, colors, textStyle } from '../../../config/theme/app_theme';
 import { LoadingBody } from '../../../config/theme/view_utils';
 import { withLogoTransition } from '../../widgets/logo_transition';
+import { Logo } from '../../widgets/logo';
 
 export function SplashPage() {
   useMemo(() => warmIconsWhenIdle(firstScreenShown()), []);
@@ -29,12 +30,7 @@ export function SplashPage() {
         position: 'relative',
       }}
     >
-      <img
-        src="/assets/svg/logo-1.svg"
-        alt="Carvelo"
-        height={70}
-        style={{ height: 70, width: 'auto', viewTransitionName: 'logo' }}
-      />
+      <Logo height={70} />
       {/* Below the logo without moving it: the logo is the shared element of the hand-over. */}
       <p
         role="status"
