@@ -679,7 +679,7 @@ test.describe('collapsing scaffold', () => {
     await page.evaluate(() => (document.querySelector('[data-scroll-host]') as HTMLElement).scrollBy(0, 600));
     await frames(page, 3);
     expect((await toolbar.boundingBox())!.y).toBe(0);
-    await expect(page.getByAltText('Carvelo')).toBeInViewport();
+    await expect(page.getByRole('img', { name: 'Carvelo' })).toBeInViewport();
     await page.screenshot({ path: 'e2e/screenshots/lists-scaffold-collapsed.png' });
   });
 });
