@@ -2,7 +2,7 @@
 // and waits while the running page carries on; taking the update lets it take over and the
 // page reloads into the new build. Two real builds, served by a reference server of this test.
 import { expect, test, type Page } from '@playwright/test';
-import { cpSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import { build } from 'vite';
 import { startOwnServer, type OwnServer } from './support/own_server';
 
@@ -23,10 +23,20 @@ async function buildInto(outDir: string, buildNumber: string): Promise<void> {
   }
 }
 
-/** Puts a build where the server serves it, the way a deployment replaces the files. */
+/**
+ * Puts a build where the server serves it, the way a deployment replaces the files: copied
+ * beside the served folder and swapped in whole, so no request (the worker keeps fetching the
+ * running build's files in the background) ever meets a file half copied.
+ */
 function deploy(from: string): void {
-  rmSync(SERVED, { recursive: true, force: true });
-  cpSync(from, SERVED, { recursive: true });
+  const next = `${SERVED}-next`;
+  const old = `${SERVED}-old`;
+  rmSync(next, { recursive: true, force: true });
+  rmSync(old, { recursive: true, force: true });
+  cpSync(from, next, { recursive: true });
+  if (existsSync(SERVED)) renameSync(SERVED, old);
+  renameSync(next, SERVED);
+  rmSync(old, { recursive: true, force: true });
 }
 
 const entryOf = (dir: string) =>
