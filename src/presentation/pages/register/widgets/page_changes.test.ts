@@ -21,6 +21,14 @@ const needed = (changes: PageChanges) => [0, 1, 2].filter((p) => changes.take(p)
 /** Lets the observer hear of what was done (its records arrive in a microtask). */
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
+/** A stack watched from a clean start: every page's first lay-out already taken. */
+function watched(): { root: HTMLElement; changes: PageChanges; stop: () => void } {
+  const root = stack();
+  const changes = new PageChanges(3);
+  needed(changes);
+  return { root, changes, stop: watchPageChanges(root, changes) };
+}
+
 afterEach(() => document.body.replaceChildren());
 
 describe('page changes', () => {
@@ -62,10 +70,7 @@ describe('page changes', () => {
       act: (p: HTMLElement) => p.replaceChildren(document.createElement('section')),
     },
   ])('marks the page holding $what', async ({ page, act }) => {
-    const root = stack();
-    const changes = new PageChanges(3);
-    needed(changes);
-    const stop = watchPageChanges(root, changes);
+    const { root, changes, stop } = watched();
     act(root.children[page] as HTMLElement);
     await settle();
     expect(needed(changes)).toEqual([page]);
@@ -73,10 +78,7 @@ describe('page changes', () => {
   });
 
   it("leaves the pages alone when only a wrapper's own attributes change (the stack shows and hides it)", async () => {
-    const root = stack();
-    const changes = new PageChanges(3);
-    needed(changes);
-    const stop = watchPageChanges(root, changes);
+    const { root, changes, stop } = watched();
     const wrapper = root.children[1] as HTMLElement;
     wrapper.setAttribute('data-current', 'false');
     wrapper.style.contentVisibility = 'hidden';
@@ -86,10 +88,7 @@ describe('page changes', () => {
   });
 
   it('marks every page on a new window size, and nothing once stopped', async () => {
-    const root = stack();
-    const changes = new PageChanges(3);
-    needed(changes);
-    const stop = watchPageChanges(root, changes);
+    const { root, changes, stop } = watched();
     window.dispatchEvent(new Event('resize'));
     expect(needed(changes)).toEqual([0, 1, 2]);
     stop();
