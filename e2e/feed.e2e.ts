@@ -35,6 +35,7 @@ interface Handle {
     entries(): { route: { name: string | null; kind: string } }[];
   };
   home(): HomeHandle | undefined;
+  store(): { localDB: { flush(): Promise<void> } };
 }
 type Win = Window & {
   __carvelo?: Handle;
@@ -701,6 +702,8 @@ test('what is new: once, on the start after the tour', async ({ page }) => {
   // The menu button ends the tour for good.
   await page.getByRole('button', { name: 'Menu' }).click();
   await expect.poll(() => topRoute(page)).toBe('/preferences');
+  // The tap's write is queued, not awaited; a reload in the same instant could come before it.
+  await page.evaluate(() => (window as Win).__carvelo!.store().localDB.flush());
   await page.reload();
   await expect(page.getByText("What's new:")).toBeVisible({ timeout: 15_000 });
   await shot(page, 'whats_new');
