@@ -491,8 +491,19 @@ class ListEngine {
       // (the ResizeObserver then finds nothing new).
       const started = performance.now();
       this.remeasure(fresh);
+      this.flush();
       if (ahead === 'measure') this.revealCost.add(performance.now() - started);
-    }
+    } else if (ahead === 'hold' || ahead === 'show') this.flush();
+  }
+
+  /**
+   * Brings style and layout up to date at the end of an idle step, while nothing waits on
+   * this task: what the step wrote last (a row moved out to the stage, rows placed after a
+   * measurement) would otherwise be restyled and laid out by the next scroll event's read of
+   * the scroll position, inside that frame.
+   */
+  private flush(): void {
+    if (this.scroller && !this.isCovered()) void this.scroller.scrollTop;
   }
 
   /**
@@ -742,6 +753,7 @@ class ListEngine {
       return;
     }
     this.showHeld(true);
+    this.flush();
     this.revealCost.add(performance.now() - this.aheadStarted);
     this.scheduleAhead();
   }
