@@ -91,9 +91,9 @@ async function stepIcons(page: Page): Promise<{ state: string | null; seen: (str
   return page.locator('[data-stepper] [data-step]').evaluateAll((columns) =>
     columns.map((c) => ({
       state: c.getAttribute('data-state'),
-      seen: [...c.querySelectorAll('img')]
-        .filter((img) => img.checkVisibility({ visibilityProperty: true }))
-        .map((img) => img.getAttribute('data-icon')),
+      seen: [...c.querySelectorAll('[data-icon]')]
+        .filter((icon) => icon.checkVisibility({ visibilityProperty: true }))
+        .map((icon) => icon.getAttribute('data-icon')),
     })),
   );
 }

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
-import { InlineSvg, parseSvg } from './inline_svg';
+import { InlineSvg, parseSvg, prefixIds } from './inline_svg';
 
 const file = (name: string) => readFileSync(`public/assets/svg/${name}`, 'utf8');
 
@@ -45,6 +45,37 @@ describe('parseSvg', () => {
     ['trailing content', '<svg viewBox="0 0 1 1"></svg><script>x()</script>'],
   ])('refuses %s', (_, raw) => {
     expect(() => parseSvg(raw)).toThrow();
+  });
+});
+
+describe('prefixIds', () => {
+  it.each([
+    [
+      'a gradient and its fill',
+      '<svg><linearGradient id="g"/><path fill="url(#g)"/><path fill="url(#g)"/></svg>',
+      '<svg><linearGradient id="p-g"/><path fill="url(#p-g)"/><path fill="url(#p-g)"/></svg>',
+    ],
+    [
+      'a use of a symbol',
+      '<svg><symbol id="s"/><use href="#s"/></svg>',
+      '<svg><symbol id="p-s"/><use href="#p-s"/></svg>',
+    ],
+    // A reference to an id the file does not define is left as it is.
+    [
+      'a foreign reference',
+      '<svg><path id="a" fill="url(#b)"/></svg>',
+      '<svg><path id="p-a" fill="url(#b)"/></svg>',
+    ],
+    ['no ids', '<svg><path d="M0 0"/></svg>', '<svg><path d="M0 0"/></svg>'],
+  ])('renames %s', (_, raw, expected) => {
+    expect(prefixIds(raw, 'p')).toBe(expected);
+  });
+
+  it('leaves the AI icon a gradient it can paint with', () => {
+    const svg = parseSvg(prefixIds(file('ic_ai.svg'), 'wizard-ai'));
+    expect(svg.inner).toContain('id="wizard-ai-g"');
+    expect(svg.inner).not.toMatch(/url\(#g\)|id="g"/);
+    expect(svg.inner.match(/url\(#wizard-ai-g\)/g)?.length).toBe(2);
   });
 });
 

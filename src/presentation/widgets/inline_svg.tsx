@@ -35,6 +35,18 @@ export function parseSvg(raw: string): ParsedSvg {
   return { attrs, inner: m[2], width, height };
 }
 
+/**
+ * Inline, a file's element ids are the page's own: each id (and every `url(#id)` and `href="#id"`
+ * that points at it) gets `prefix`, so two files that both name a gradient "g" cannot clash.
+ */
+export function prefixIds(raw: string, prefix: string): string {
+  const ids = new Set([...raw.matchAll(/\bid="([^"]+)"/g)].map((m) => m[1]));
+  return raw
+    .replace(/\bid="([^"]+)"/g, (_, id: string) => `id="${prefix}-${id}"`)
+    .replace(/url\(#([^)\s]+)\)/g, (all, id: string) => (ids.has(id) ? `url(#${prefix}-${id})` : all))
+    .replace(/href="#([^"]+)"/g, (all, id: string) => (ids.has(id) ? `href="#${prefix}-${id}"` : all));
+}
+
 type SvgProps = Omit<JSX.SVGAttributes<SVGSVGElement>, 'width' | 'height' | 'dangerouslySetInnerHTML'>;
 
 /**

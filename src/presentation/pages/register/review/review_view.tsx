@@ -10,6 +10,8 @@ import { RegisterLogic } from '../register_logic';
 import { usePageShown } from '../widgets/fade_indexed_stack';
 import { ListAnimator, SequenceAnimator } from '../widgets/page_animation';
 import { MainButton, PageBody, Switch } from '../widgets/wizard_parts';
+import { WIZARD_ICONS } from '../widgets/wizard_icons';
+import { InlineSvg, type ParsedSvg } from '../../../widgets/inline_svg';
 
 const AMBER = 0xffffb443;
 
@@ -20,7 +22,7 @@ function SwitchRow({
   onChange,
   activeColor,
 }: {
-  icon: string;
+  icon: ParsedSvg;
   title: string;
   value: boolean;
   onChange: (v: boolean) => void;
@@ -28,7 +30,7 @@ function SwitchRow({
 }) {
   return (
     <label style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '6px 0' }}>
-      <img src={icon} alt="" width={22} height={22} />
+      <InlineSvg svg={icon} width={22} height={22} style={{ flex: 'none' }} />
       <span style={{ ...textStyle('labelLarge', { size: 14, weight: weight.bold }), flex: 1 }}>{title}</span>
       <Switch checked={value} onChange={onChange} activeColor={activeColor} label={title} />
     </label>
@@ -46,7 +48,7 @@ export function ExactMatchCard({
 }) {
   return (
     <SwitchRow
-      icon="/assets/svg/ic_bookmark.svg"
+      icon={WIZARD_ICONS.bookmark}
       title="Exact Matching"
       value={value}
       onChange={onChange}
@@ -66,7 +68,7 @@ export function AiCard({
 }) {
   return (
     <SwitchRow
-      icon="/assets/svg/ic_ai.svg"
+      icon={WIZARD_ICONS.ai}
       title={title}
       value={value}
       onChange={onChange}
@@ -190,7 +192,12 @@ export function ReviewPage() {
                 </div>
                 {s.strictnessDescription ? (
                   <div data-strictness-description style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-                    <img src="/assets/svg/ic_stricness_info.svg" alt="" width={14} height={14} />
+                    <InlineSvg
+                      svg={WIZARD_ICONS.strictnessInfo}
+                      width={14}
+                      height={14}
+                      style={{ flex: 'none' }}
+                    />
                     <span style={textStyle('bodySmall', { size: 10, color: AMBER })}>
                       {s.strictnessDescription}
                     </span>

@@ -11,14 +11,9 @@ export interface WizardImage {
 }
 
 export const WIZARD_IMAGES: readonly WizardImage[] = [
-  { path: 'assets/svg/stepper/step_active.svg' },
-  { path: 'assets/svg/stepper/step_inactive.svg' },
   { path: 'assets/svg/stepper/step_done.svg' },
   { path: 'assets/svg/business.svg', mask: true },
   { path: 'assets/svg/ic_resume.svg' },
-  { path: 'assets/svg/ic_bookmark.svg' },
-  { path: 'assets/svg/ic_ai.svg' },
-  { path: 'assets/svg/ic_stricness_info.svg' },
 ];
 
 /** Decodes each image once the browser is idle; the returned function stops what has not started. */

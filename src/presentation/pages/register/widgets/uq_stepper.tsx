@@ -4,6 +4,8 @@ import { useLayoutEffect, useRef } from 'preact/hooks';
 import { argb, readableOn, textStyle, weight } from '../../../../config/theme/app_theme';
 import type { StepPhase } from '../register_pages';
 import { prefersReducedMotion } from './page_animation';
+import { WIZARD_ICONS } from './wizard_icons';
+import { InlineSvg } from '../../../widgets/inline_svg';
 
 const BLUE = 0xff0165fc;
 const GREY_LINE = 0xffe0e0e7;
@@ -11,20 +13,23 @@ const GREY_LINE = 0xffe0e0e7;
 const GREY_LABEL = readableOn(0xff898f8f, 0xffffffff);
 
 type StepState = 'active' | 'inactive' | 'done';
-const ICONS: readonly StepState[] = ['active', 'inactive', 'done'];
+const ICONS = {
+  active: WIZARD_ICONS.stepActive,
+  inactive: WIZARD_ICONS.stepInactive,
+  done: WIZARD_ICONS.stepDone,
+} as const;
 
 /**
- * All three icons stay in place and only the state's one is visible: changing an image's source
- * would request and draw another image in the frame of the stage change.
+ * All three icons stay in place and only the state's one is visible: changing what is drawn
+ * would build another icon in the frame of the stage change.
  */
 function StepIcon({ state }: { state: StepState }) {
   return (
     <span style={{ position: 'relative', width: 18, height: 18 }}>
-      {ICONS.map((name) => (
-        <img
+      {(Object.keys(ICONS) as StepState[]).map((name) => (
+        <InlineSvg
           key={name}
-          src={`/assets/svg/stepper/step_${name}.svg`}
-          alt=""
+          svg={ICONS[name]}
           width={18}
           height={18}
           data-icon={name}
