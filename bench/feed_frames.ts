@@ -6,14 +6,16 @@
 // Run: npx tsx bench/feed_frames.ts   (BENCH_PORT, BENCH_LIVE_PORT choose the ports;
 // BENCH_SKIP_START=1 leaves out the repeat starts, BENCH_PROFILE=1 prints where the scroll's
 // and the live batch's script time goes, BENCH_TRACE=1 prints the browser's own main-thread work during the scroll and
-// the live batch by kind (style, layout, paint, compositing), and what each of the longest tasks
-// spent; BENCH_TRACE_FILE=x.json keeps the scroll's events in x.json and the batch's in x-batch.json,
+// the live batch by kind (style, layout, paint, compositing), what each of the longest tasks
+// spent, and the frames over 16 ms grouped by what cost them most (a task that ran into the
+// frame, the scroll event, the paint side: see support/frame_parts.ts); BENCH_TRACE_FILE=x.json keeps the scroll's events in x.json and the batch's in x-batch.json,
 // BENCH_PROFILE_FILE=x.cpuprofile the profiles alike)
 import { rmSync, writeFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { buildApp, startBenchServer } from './support/app_server';
 import { PHONE, launchChromium, signInAsDemo, slowDown } from './support/phone';
 import { RENDER_STEPS, type TraceEvent } from './support/trace';
+import { DONE_STAMP, VSYNC_STAMP, printFrameParts } from './support/frame_parts';
 
 const OUT = 'bench/out/feed';
 const DATA = 'bench/out/feed-data';
@@ -38,28 +40,36 @@ interface FrameStats {
   gapsOver25: number;
 }
 
-/** Starts recording frames in the page: work = rendering done - frame start; gap = start - previous start. */
-async function startFrames(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __frames: { work: number[]; gap: number[] }; __recording: boolean };
-    w.__frames = { work: [], gap: [] };
-    w.__recording = true;
-    let last = 0;
-    const channel = new MessageChannel();
-    let frameStart = 0;
-    channel.port1.onmessage = () => {
-      w.__frames.work.push(performance.now() - frameStart);
-    };
-    const tick = (t: number) => {
-      if (!w.__recording) return;
-      if (last) w.__frames.gap.push(t - last);
-      last = t;
-      frameStart = t;
-      channel.port2.postMessage(0);
+/**
+ * Starts recording frames in the page: work = rendering done - frame start; gap = start - previous
+ * start. With `stamp`, each frame also marks its start and end in the trace (see frame_parts.ts).
+ */
+async function startFrames(page: Page, stamp = false): Promise<void> {
+  await page.evaluate(
+    ({ stamp, vsync, done }) => {
+      const w = window as unknown as { __frames: { work: number[]; gap: number[] }; __recording: boolean };
+      w.__frames = { work: [], gap: [] };
+      w.__recording = true;
+      let last = 0;
+      const channel = new MessageChannel();
+      let frameStart = 0;
+      channel.port1.onmessage = () => {
+        w.__frames.work.push(performance.now() - frameStart);
+        if (stamp) console.timeStamp(done);
+      };
+      const tick = (t: number) => {
+        if (!w.__recording) return;
+        if (last) w.__frames.gap.push(t - last);
+        last = t;
+        frameStart = t;
+        if (stamp) console.timeStamp(`${vsync}${performance.now() - t}`);
+        channel.port2.postMessage(0);
+        requestAnimationFrame(tick);
+      };
       requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
+    },
+    { stamp, vsync: VSYNC_STAMP, done: DONE_STAMP },
+  );
 }
 
 async function stopFrames(page: Page): Promise<FrameStats> {
@@ -314,10 +324,11 @@ try {
     await cdp.send('Tracing.end');
     await done;
     printTrace(traceEvents);
+    printFrameParts(traceEvents);
     if (file) writeFileSync(file, JSON.stringify(traceEvents));
   };
   await startTrace();
-  await startFrames(page);
+  await startFrames(page, !!process.env.BENCH_TRACE);
   await page.evaluate(async () => {
     const el = document.querySelector<HTMLElement>('[data-testid="home-scroll"]')!;
     const step = (dy: number, frames: number) =>
@@ -361,7 +372,7 @@ try {
   }));
   await startTrace();
   await startProfile();
-  await startFrames(page);
+  await startFrames(page, !!process.env.BENCH_TRACE);
   const pushed = await page.request.post(`http://127.0.0.1:${LIVE_PORT}/dev/live/push`, {
     data: { socialID: 'demo-layla', jobs },
   });
