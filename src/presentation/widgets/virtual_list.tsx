@@ -81,6 +81,8 @@ const FAR_END_KEY = '\u0000far-end';
  */
 const AHEAD_BUILD_MS = 6;
 const AHEAD_REVEAL_MS = 7;
+/** The view counts as moving this long after its last scroll event (ms). */
+const MOVING_MS = 250;
 /** A row held back waits for an idle slot with room to show it this long at most (ms). */
 const HELD_WAIT_MS = 1000;
 
@@ -225,6 +227,8 @@ class ListEngine {
   private pauseWatch = 0;
   /** Set by every scroll event; a frame that finds it unset had no scroll: the scroll stopped. */
   private scrolled = false;
+  /** When the last scroll event came (performance.now()). */
+  private lastScrollAt = -Infinity;
 
   constructor(
     estimated: number,
@@ -562,6 +566,7 @@ class ListEngine {
     if (this.batchHeld) this.release();
     this.readScroll(el);
     this.scrolled = true;
+    this.lastScrollAt = performance.now();
     this.clearSpare();
     const wasFast = this.fast;
     const fast = this.speed.sample(this.position, performance.now(), JUMP_VIEWS * this.viewHeight);
@@ -687,7 +692,7 @@ class ListEngine {
    * built and the frames of the scroll rarely have to build and lay out several at once. A row
    * takes two idle slots: one draws it hidden (script), the next shows and measures it (style
    * and layout), or one where it has room for both. A step starts only where the slot has room
-   * for what that step has been taking, or half of it once the view nears the drawn rows' end
+   * for what that step has been taking, or half of it once a moving view nears the drawn rows' end
    * (a step that runs a little past the frame beats rows drawn in the scroll's own frame).
    */
   private scheduleAhead(): void {
@@ -699,7 +704,10 @@ class ListEngine {
         if (this.batchHeld) return;
         const left = deadline.timeRemaining();
         const step = this.held.size > 0 ? this.revealCost : this.buildCost;
-        const room = this.drawnBeyondView() < this.overscan / 2 ? left * 2 : left;
+        // Only a moving view can run into the rows' end: at rest (after a batch drawn with the
+        // view's rows only, say) no frame waits on these rows, so a step never runs past one.
+        const moving = performance.now() - this.lastScrollAt < MOVING_MS;
+        const room = moving && this.drawnBeyondView() < this.overscan / 2 ? left * 2 : left;
         // A step that would not fit before the next frame waits for a longer idle spell (a row
         // held back not for long: it shows once its wait runs out, idle or not).
         if (!step.fits(room) && !deadline.didTimeout) return this.scheduleAhead();
