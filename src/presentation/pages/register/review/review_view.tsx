@@ -1,3 +1,4 @@
+import { memo } from 'preact/compat';
 import { useEffect, useReducer, useRef } from 'preact/hooks';
 import { ReviewLogic } from './review_logic';
 import { tr } from '../../../../config/core/languages/tr';
@@ -7,6 +8,8 @@ import { useController } from '../../../../config/core/services/use_controller';
 import { argb, colors, labelGrey, textStyle, weight } from '../../../../config/theme/app_theme';
 import { AlertSummary } from '../../../widgets/alert_summary';
 import { RegisterLogic } from '../register_logic';
+import type { ChipModel } from '../register_state';
+import type { Job } from '../../../../data/api_models/response/response_jobs_profile_get_preferences';
 import { usePageShown } from '../widgets/fade_indexed_stack';
 import { ListAnimator, SequenceAnimator } from '../widgets/page_animation';
 import { MainButton, PageBody, Switch } from '../widgets/wizard_parts';
@@ -84,6 +87,100 @@ const card = {
   padding: 16,
 } as const;
 
+/** The alert card: drawn again for a new preview, which each pass through the rejected step makes. */
+const QueryCard = memo(function QueryCard({
+  preview,
+  countryCode,
+  countryName,
+}: {
+  preview: Job;
+  countryCode: string;
+  countryName: string;
+}) {
+  return (
+    <div data-query-card style={card}>
+      <AlertSummary
+        countryCode={countryCode}
+        countryName={countryName}
+        required={preview.requiredKeywords}
+        optional={preview.optionalKeywords}
+        rejected={preview.rejectedKeywords}
+      />
+    </div>
+  );
+});
+
+/** The switches and the strictness chips: drawn again only when one of them changes. */
+const OptionsCard = memo(function OptionsCard({
+  logic,
+  exact,
+  ai,
+  accuracy,
+  chips,
+  description,
+}: {
+  logic: ReviewLogic;
+  exact: boolean;
+  ai: boolean;
+  accuracy: number;
+  chips: readonly ChipModel[];
+  description: string;
+}) {
+  return (
+    <div data-options-card style={{ ...card, display: 'flex', flexDirection: 'column', gap: 4 }}>
+      <ExactMatchCard title="Exact Matching" value={exact} onChange={(v) => logic.toggleExactMatch(v)} />
+      <AiCard title="AI Enhancement" value={ai} onChange={(v) => logic.toggleAi(v)} />
+      {ai ? (
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 8, paddingTop: 4 }}>
+          <span style={textStyle('bodySmall', { size: 10, color: labelGrey })}>
+            AI Enhancement Strictness
+          </span>
+          <div
+            role="radiogroup"
+            aria-label="AI Enhancement Strictness"
+            style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}
+          >
+            {chips.map((chip) => {
+              const selected = chip.id === accuracy;
+              return (
+                <button
+                  key={chip.id}
+                  type="button"
+                  role="radio"
+                  class="hit-44"
+                  aria-checked={selected}
+                  data-strictness={chip.name}
+                  onClick={() => logic.selectChip(chip.id)}
+                  style={{
+                    padding: '7px 14px',
+                    borderRadius: 18,
+                    border: `1px solid ${argb(AMBER)}`,
+                    background: selected ? argb(AMBER) : '#fff',
+                    ...textStyle('labelLarge', {
+                      size: 13,
+                      weight: selected ? weight.bold : weight.medium,
+                      // White on the amber fill is 1.8:1: the picked chip keeps its fill, in black.
+                      color: colors.black,
+                    }),
+                  }}
+                >
+                  {chip.name}
+                </button>
+              );
+            })}
+          </div>
+          {description ? (
+            <div data-strictness-description style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+              <InlineSvg svg={WIZARD_ICONS.strictnessInfo} width={14} height={14} style={{ flex: 'none' }} />
+              <span style={textStyle('bodySmall', { size: 10, color: AMBER })}>{description}</span>
+            </div>
+          ) : null}
+        </div>
+      ) : null}
+    </div>
+  );
+});
+
 export function ReviewPage() {
   const logic = useController(ReviewLogic, () => new ReviewLogic());
   const wizard = controllers.find(RegisterLogic);
@@ -130,82 +227,21 @@ export function ReviewPage() {
             {tr('review_your_query')}
           </h1>
         </SequenceAnimator>
-        {preview ? (
-          <SequenceAnimator position={1} count={5}>
-            <div data-query-card style={card}>
-              <AlertSummary
-                countryCode={s.countryCode}
-                countryName={s.countryName}
-                required={preview.requiredKeywords}
-                optional={preview.optionalKeywords}
-                rejected={preview.rejectedKeywords}
-              />
-            </div>
-          </SequenceAnimator>
-        ) : null}
+        {/* Always in place, so its entrance is made with the page and not when the card is filled in. */}
+        <SequenceAnimator position={1} count={5} style={preview ? undefined : { display: 'none' }}>
+          {preview ? (
+            <QueryCard preview={preview} countryCode={s.countryCode} countryName={s.countryName} />
+          ) : null}
+        </SequenceAnimator>
         <SequenceAnimator position={2} count={5}>
-          <div data-options-card style={{ ...card, display: 'flex', flexDirection: 'column', gap: 4 }}>
-            <ExactMatchCard
-              title="Exact Matching"
-              value={s.isExactMatchingEnabled}
-              onChange={(v) => logic.toggleExactMatch(v)}
-            />
-            <AiCard title="AI Enhancement" value={s.isAiEnabled} onChange={(v) => logic.toggleAi(v)} />
-            {s.isAiEnabled ? (
-              <div style={{ display: 'flex', flexDirection: 'column', gap: 8, paddingTop: 4 }}>
-                <span style={textStyle('bodySmall', { size: 10, color: labelGrey })}>
-                  AI Enhancement Strictness
-                </span>
-                <div
-                  role="radiogroup"
-                  aria-label="AI Enhancement Strictness"
-                  style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}
-                >
-                  {s.accuracyChips.map((chip) => {
-                    const selected = chip.id === s.accuracy;
-                    return (
-                      <button
-                        key={chip.id}
-                        type="button"
-                        role="radio"
-                        class="hit-44"
-                        aria-checked={selected}
-                        data-strictness={chip.name}
-                        onClick={() => logic.selectChip(chip.id)}
-                        style={{
-                          padding: '7px 14px',
-                          borderRadius: 18,
-                          border: `1px solid ${argb(AMBER)}`,
-                          background: selected ? argb(AMBER) : '#fff',
-                          ...textStyle('labelLarge', {
-                            size: 13,
-                            weight: selected ? weight.bold : weight.medium,
-                            // White on the amber fill is 1.8:1: the picked chip keeps its fill, in black.
-                            color: colors.black,
-                          }),
-                        }}
-                      >
-                        {chip.name}
-                      </button>
-                    );
-                  })}
-                </div>
-                {s.strictnessDescription ? (
-                  <div data-strictness-description style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-                    <InlineSvg
-                      svg={WIZARD_ICONS.strictnessInfo}
-                      width={14}
-                      height={14}
-                      style={{ flex: 'none' }}
-                    />
-                    <span style={textStyle('bodySmall', { size: 10, color: AMBER })}>
-                      {s.strictnessDescription}
-                    </span>
-                  </div>
-                ) : null}
-              </div>
-            ) : null}
-          </div>
+          <OptionsCard
+            logic={logic}
+            exact={s.isExactMatchingEnabled}
+            ai={s.isAiEnabled}
+            accuracy={s.accuracy}
+            chips={s.accuracyChips}
+            description={s.strictnessDescription}
+          />
         </SequenceAnimator>
       </PageBody>
       <SequenceAnimator position={4} count={5}>
