@@ -181,4 +181,45 @@ describe('onboarding pages', () => {
     controllers.delete(OnboardingModel);
     expect(model.state.pageController!.isDisposed).toBe(true);
   });
+
+  it('draws the page shown and the next one first; a page becomes drawn before it can come into view, and stays', () => {
+    // Pages visited in turn (by arrow or swipe) -> pages drawn after each.
+    const cases: [string, (number | 'arrow' | 'rest')[], number[]][] = [
+      ['arrow to the end', ['arrow', 'arrow', 'arrow', 'arrow'], [3, 4, 5, 5]],
+      ['swipes forward and back', [1, 0, 1, 2, 1], [3, 3, 3, 4, 4]],
+      ['the rest drawn at once, then a swipe', ['rest', 1], [5, 5]],
+    ];
+    for (const [what, moves, drawn] of cases) {
+      const model = controllers.put(OnboardingModel, () => new OnboardingModel());
+      model.markReady();
+      expect(model.state.drawnPages, what).toBe(2);
+      const seen: number[] = [];
+      for (const move of moves) {
+        if (move === 'arrow') model.nextPage();
+        else if (move === 'rest') model.drawAllPages();
+        else model.onPageChanged(move);
+        // The page shown and the one after it are always drawn.
+        expect(model.state.drawnPages, what).toBeGreaterThanOrEqual(Math.min(5, model.state.currentPage + 2));
+        seen.push(model.state.drawnPages);
+      }
+      expect(seen, what).toEqual(drawn);
+      controllers.delete(OnboardingModel);
+    }
+  });
+
+  it('drawing the rest asks for one redraw, and none once everything is drawn or the screen is gone', () => {
+    const model = controllers.put(OnboardingModel, () => new OnboardingModel());
+    model.markReady();
+    let redraws = 0;
+    model.addListener(() => redraws++);
+    model.drawAllPages();
+    model.drawAllPages();
+    expect(redraws).toBe(1);
+    controllers.delete(OnboardingModel);
+    const closed = controllers.put(OnboardingModel, () => new OnboardingModel());
+    closed.markReady();
+    controllers.delete(OnboardingModel);
+    closed.drawAllPages();
+    expect(closed.state.drawnPages).toBe(2);
+  });
 });

@@ -24,7 +24,15 @@ export class OnboardingModel extends BaseController {
   onPageChanged(page: number): void {
     if (page === this.state.currentPage) return;
     this.state.currentPage = page;
+    this.state.drawnPages = Math.min(onBoarding.length, Math.max(this.state.drawnPages, page + 2));
     this.state.pageController?.settle(page);
+    this.update();
+  }
+
+  /** Draws the pages not drawn yet (the first screen drew the first two). */
+  drawAllPages(): void {
+    if (this.isClosed || this.state.drawnPages >= onBoarding.length) return;
+    this.state.drawnPages = onBoarding.length;
     this.update();
   }
 

@@ -7,6 +7,7 @@ import { LAST_PAGE, OnboardingModel } from './onboarding_logic';
 import { PagerIndicator } from './page_indicator';
 import { tr } from '../../../config/core/languages/tr';
 import { useController } from '../../../config/core/services/use_controller';
+import { whenIdle } from '../../../config/core/utils/idle';
 import { argb, colors, textStyle, weight } from '../../../config/theme/app_theme';
 import { LoadingBody } from '../../../config/theme/view_utils';
 import { GoogleSignInButton } from '../../widgets/google_sign_in_button';
@@ -18,13 +19,18 @@ import arrowFile from '../../../../public/assets/svg/ic_arrow.svg?raw';
 const ARROW = parseSvg(arrowFile);
 
 const FADE_MS = 300;
+const REST_IDLE = { timeoutMs: 500, fallbackMs: 100 };
 const SETTLE = { ms: 300, curve: 'cubic-bezier(0.25, 0.8, 0.25, 1)' };
 const BOUNCE = { ms: 450, curve: 'cubic-bezier(0.34, 1.56, 0.64, 1)' };
 
 export function OnboardingPage() {
   const model = useController(OnboardingModel, () => new OnboardingModel());
-  const { currentPage, pageController } = model.state;
-  if (model.status === 'loading' || !pageController) return <LoadingBody />;
+  const { currentPage, pageController, drawnPages } = model.state;
+  const ready = model.status === 'success' && pageController !== null;
+  // The pages beyond the first two are drawn once the first screen is: its first layout then
+  // holds two pages' text and animation boxes instead of five.
+  useEffect(() => (ready ? whenIdle(() => model.drawAllPages(), REST_IDLE) : undefined), [ready]);
+  if (!ready) return <LoadingBody />;
   const last = currentPage === LAST_PAGE;
   return (
     <div
@@ -48,45 +54,49 @@ export function OnboardingPage() {
               gap: 14,
             }}
           >
-            <LottieView
-              src={item.animation}
-              playing={i === currentPage}
-              load={Math.abs(i - currentPage) <= 1}
-              label={tr(item.title)}
-              style={{
-                height: 'calc(var(--screen-h) * 0.35)',
-                width: 'calc(var(--screen-h) * 0.35)',
-                maxWidth: '80%',
-                transform: 'scale(1.3)',
-                marginBottom: 'calc(var(--screen-h) * 0.06)',
-              }}
-            />
-            <h1
-              style={{
-                ...textStyle('labelLarge', { size: 20, weight: weight.semibold }),
-                margin: 0,
-                textAlign: 'center',
-              }}
-            >
-              {tr(item.title)}
-            </h1>
-            <p
-              style={{
-                ...textStyle('labelLarge', { size: 16, weight: weight.regular }),
-                margin: '0 20px',
-                textAlign: 'center',
-                whiteSpace: 'pre-line',
-              }}
-            >
-              {i === 2 ? (
-                <>
-                  {'Get job updates on time and be\n'}
-                  <span style={{ fontWeight: weight.semibold }}>among the first to apply.</span>
-                </>
-              ) : (
-                tr(item.subtitle)
-              )}
-            </p>
+            {i < drawnPages && (
+              <>
+                <LottieView
+                  src={item.animation}
+                  playing={i === currentPage}
+                  load={Math.abs(i - currentPage) <= 1}
+                  label={tr(item.title)}
+                  style={{
+                    height: 'calc(var(--screen-h) * 0.35)',
+                    width: 'calc(var(--screen-h) * 0.35)',
+                    maxWidth: '80%',
+                    transform: 'scale(1.3)',
+                    marginBottom: 'calc(var(--screen-h) * 0.06)',
+                  }}
+                />
+                <h1
+                  style={{
+                    ...textStyle('labelLarge', { size: 20, weight: weight.semibold }),
+                    margin: 0,
+                    textAlign: 'center',
+                  }}
+                >
+                  {tr(item.title)}
+                </h1>
+                <p
+                  style={{
+                    ...textStyle('labelLarge', { size: 16, weight: weight.regular }),
+                    margin: '0 20px',
+                    textAlign: 'center',
+                    whiteSpace: 'pre-line',
+                  }}
+                >
+                  {i === 2 ? (
+                    <>
+                      {'Get job updates on time and be\n'}
+                      <span style={{ fontWeight: weight.semibold }}>among the first to apply.</span>
+                    </>
+                  ) : (
+                    tr(item.subtitle)
+                  )}
+                </p>
+              </>
+            )}
           </section>
         ))}
       </Pager>
