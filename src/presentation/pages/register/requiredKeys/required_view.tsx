@@ -2,12 +2,12 @@ import { argb, colors, readableOn, stepColors, textStyle, weight } from '../../.
 import { AlertResume } from './alert_resume';
 import { RequiredLogic } from './required_logic';
 import { SearchListView } from './search_list_view';
-import { tr } from '../../../../config/core/languages/tr';
+import { getLocale, tr } from '../../../../config/core/languages/tr';
 import { useController } from '../../../../config/core/services/use_controller';
 import { whenIdle } from '../../../../config/core/utils/idle';
 import type { ComponentChildren } from 'preact';
 import { memo } from 'preact/compat';
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { ResponseJobTitleSuggissions } from '../../../../data/api_models/response/response_job_title_suggissions';
 import { ADVANCED_HEADER, QUICK_HEADER, type ResumeStatus } from './required_state';
 import { EditableTextField } from '../../../widgets/editable_text_field';
@@ -25,6 +25,14 @@ export function RequiredPage() {
   const quick = s.applyType === 'quick';
   const title = logic.titleText;
   const both = useOtherModeAhead(!s.hideModeToggle);
+  // The same alternatives from one redraw to the next: the mode switch then only swaps them.
+  const locale = getLocale();
+  const headerTitles = useMemo(() => HEADERS.map((h) => tr(h.title)), [locale]);
+  const headerTexts = useMemo(() => descriptions(s.headerDescription), [s.headerDescription]);
+  const toggleLabels = useMemo(
+    () => withShown(TOGGLE_LABELS, s.toggleLabel).map((label) => ({ key: label, node: label })),
+    [s.toggleLabel],
+  );
   return (
     <div
       data-wizard-page="required"
@@ -37,14 +45,14 @@ export function RequiredPage() {
             <SequenceAnimator position={1} count={7}>
               <InfoGlow
                 title={tr(s.headerTitle)}
-                titles={HEADERS.map((h) => tr(h.title))}
+                titles={headerTitles}
                 titlesAhead={both}
                 background={c.light}
                 iconColor={c.dark}
               />
             </SequenceAnimator>
             <SequenceAnimator position={1} count={7}>
-              <SwapShown items={descriptions(s.headerDescription)} shown={s.headerDescription} ahead={both} />
+              <SwapShown items={headerTexts} shown={s.headerDescription} ahead={both} />
             </SequenceAnimator>
           </>
         ) : (
@@ -86,11 +94,7 @@ export function RequiredPage() {
                 ...textStyle('labelLarge', { size: 15, weight: weight.semibold, color: colors.primary }),
               }}
             >
-              <SwapShown
-                items={withShown(TOGGLE_LABELS, s.toggleLabel).map((label) => ({ key: label, node: label }))}
-                shown={s.toggleLabel}
-                ahead={both}
-              />
+              <SwapShown items={toggleLabels} shown={s.toggleLabel} ahead={both} />
             </button>
           </SequenceAnimator>
         ) : null}

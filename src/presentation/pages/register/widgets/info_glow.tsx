@@ -1,7 +1,8 @@
 // The glowing emblem at the top of the keyword steps: an icon in a filled circle inside two
 // discs that grow and fade every cycle (transform and opacity, so the compositor runs it).
 import type { ComponentChildren, RefObject } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
+import { memo } from 'preact/compat';
+import { useEffect, useMemo, useRef } from 'preact/hooks';
 import { usePageShown } from './fade_indexed_stack';
 import { prefersReducedMotion } from './page_animation';
 import { SwapShown } from './swap_shown';
@@ -127,39 +128,21 @@ export function InfoGlow({
       {text}
     </h2>
   );
-  const all = titles && !titles.includes(title) ? [...titles, title] : titles;
+  const all = useMemo(
+    () => (titles && !titles.includes(title) ? [...titles, title] : titles),
+    [titles?.join('\n'), titles?.includes(title) ? '' : title],
+  );
+  // The same items for the same titles: a change of the title shown then only swaps them.
+  const items = useMemo(() => all?.map((t) => ({ key: t, node: heading(t, false) })), [all]);
   return (
     <div
       data-info-glow={title}
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', marginTop: -30 }}
     >
-      <AvatarGlow endRadius={90} color={background}>
-        <div
-          style={{
-            width: 80,
-            height: 80,
-            borderRadius: '50%',
-            background: argb(background),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <span
-            aria-hidden="true"
-            style={{
-              width: 36,
-              height: 36,
-              background: argb(iconColor),
-              mask: `url(/${icon}) center / contain no-repeat`,
-              WebkitMask: `url(/${icon}) center / contain no-repeat`,
-            }}
-          />
-        </div>
-      </AvatarGlow>
-      {all ? (
+      <GlowEmblem icon={icon} background={background} iconColor={iconColor} />
+      {items ? (
         <SwapShown
-          items={all.map((t) => ({ key: t, node: heading(t, false) }))}
+          items={items}
           shown={title}
           ahead={titlesAhead}
           shownStyle={{ marginTop: -TITLE_OVERLAP }}
@@ -170,3 +153,41 @@ export function InfoGlow({
     </div>
   );
 }
+
+/** The glowing icon: drawn again only when its icon or colours change, not with the title. */
+const GlowEmblem = memo(function GlowEmblem({
+  icon,
+  background,
+  iconColor,
+}: {
+  icon: string;
+  background: number;
+  iconColor: number;
+}) {
+  return (
+    <AvatarGlow endRadius={90} color={background}>
+      <div
+        style={{
+          width: 80,
+          height: 80,
+          borderRadius: '50%',
+          background: argb(background),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <span
+          aria-hidden="true"
+          style={{
+            width: 36,
+            height: 36,
+            background: argb(iconColor),
+            mask: `url(/${icon}) center / contain no-repeat`,
+            WebkitMask: `url(/${icon}) center / contain no-repeat`,
+          }}
+        />
+      </div>
+    </AvatarGlow>
+  );
+});
