@@ -8,7 +8,8 @@
 // and the live batch's script time goes, BENCH_TRACE=1 prints the browser's own main-thread work during the scroll and
 // the live batch by kind (style, layout, paint, compositing), what each of the longest tasks
 // spent, and the frames over 16 ms grouped by what cost them most (a task that ran into the
-// frame, the scroll event, the paint side: see support/frame_parts.ts); BENCH_TRACE_FILE=x.json keeps the scroll's events in x.json and the batch's in x-batch.json,
+// frame, the scroll event, the paint side: see support/frame_parts.ts) and how many frames' spans hold
+// over 16 ms of main-thread CPU time (a count that machine load moves far less than the spans); BENCH_TRACE_FILE=x.json keeps the scroll's events in x.json and the batch's in x-batch.json,
 // BENCH_PROFILE_FILE=x.cpuprofile the profiles alike)
 import { rmSync, writeFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';

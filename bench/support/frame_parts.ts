@@ -5,7 +5,8 @@
 // (a task that ran into the frame's time: an idle callback, a timer), the scroll event (its own
 // script and the style and layout it forced), the animation frame callbacks, the rendering steps,
 // and the rest of the rendering task; and each frame over budget is put in one group by what
-// cost it most.
+// cost it most. Also counted: frames whose span holds more than the budget of the main thread's
+// own CPU time, which a loaded machine (the thread waiting for a core) moves far less.
 import { RENDER_STEPS, type TraceEvent } from './trace';
 
 /** The console.timeStamp text that marks a frame's start: `vsync <ms after the frame's time>`. */
@@ -41,6 +42,11 @@ interface Frame {
   index: number;
   /** ms from the frame's time to the end of its rendering. */
   work: number;
+  /**
+   * The main thread's own CPU time (ms) in that span: the tasks' thread time, the part of each
+   * that falls in the span. Time the thread waited for a core on a loaded machine is not in it.
+   */
+  cpu: number;
   parts: Record<Part, number>;
   /** What ran in the frame's time before its rendering task: kind and ms, longest first. */
   before: { kind: string; ms: number }[];
@@ -97,6 +103,12 @@ export function frameParts(events: TraceEvent[]): Frame[] {
     let restyled = 0;
     let laidOut = 0;
     let gc = 0;
+    let cpu = 0;
+    for (const t of tasks) {
+      if (t.ts + t.dur! <= vsync || t.ts >= stamp.ts || !(t.dur! > 0)) continue;
+      const share = (Math.min(t.ts + t.dur!, stamp.ts) - Math.max(t.ts, vsync)) / t.dur!;
+      cpu += ms((t.tdur ?? t.dur!) * share);
+    }
     for (const t of tasks) {
       if (t === render || t.ts + t.dur! <= vsync || t.ts >= stamp.ts) continue;
       const inside = within(t);
@@ -136,7 +148,16 @@ export function frameParts(events: TraceEvent[]): Frame[] {
       parts.rest = Math.max(0, ms(render.dur!) - counted);
     }
     before.sort((a, b) => b.ms - a.ms);
-    frames.push({ index: frames.length, work: ms(stamp.ts - vsync), parts, before, restyled, laidOut, gc });
+    frames.push({
+      index: frames.length,
+      work: ms(stamp.ts - vsync),
+      cpu,
+      parts,
+      before,
+      restyled,
+      laidOut,
+      gc,
+    });
   }
   return frames;
 }
@@ -164,6 +185,18 @@ export function printFrameParts(events: TraceEvent[], budget = 16): void {
   const long = frames.filter((f) => f.work > budget);
   console.log(`  frames stamped: ${frames.length}; over ${budget} ms: ${long.length}`);
   if (frames.length === 0) return;
+  // Less moved by machine load than the span itself: a thread that waits for a core does not
+  // spend CPU time meanwhile.
+  const byCpu = frames.filter((f) => f.cpu > budget);
+  const worstCpu = frames
+    .map((f) => f.cpu)
+    .sort((a, b) => b - a)
+    .slice(0, 5)
+    .map(fixed);
+  console.log(
+    `  frames whose span holds over ${budget} ms of main-thread CPU time: ${byCpu.length}; ` +
+      `worst ${worstCpu.join(', ')} ms`,
+  );
   const groups = new Map<string, Frame[]>();
   for (const f of long) groups.set(groupOf(f), [...(groups.get(groupOf(f)) ?? []), f]);
   for (const [group, fs] of [...groups].sort((a, b) => b[1].length - a[1].length))
