@@ -4,7 +4,7 @@ import { join, resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vitest/config';
 import preact from '@preact/preset-vite';
 import { earlyMasterDataRequest } from './scripts/build/early_request.ts';
-import { firstScreenPreload } from './scripts/build/first_screen_preload.ts';
+import { firstScreenCompileHints, firstScreenPreload } from './scripts/build/first_screen_preload.ts';
 import { offlineListPlugin } from './scripts/build/offline_list.ts';
 import { precompress } from './scripts/build/precompress.ts';
 
@@ -33,12 +33,16 @@ function stampServiceWorker(): Plugin {
   };
 }
 
+/** The root view and the screen a first visit goes to after the splash. */
+const FIRST_SCREEN_MODULES = ['src/app_mount.tsx', 'src/presentation/pages/onboarding/onboarding_view.tsx'];
+
 export default defineConfig({
   // The offline list goes into the worker before the build is precompressed.
   plugins: [
     preact(),
     earlyMasterDataRequest(),
-    firstScreenPreload('src/app_mount.tsx', 'src/presentation/pages/onboarding/onboarding_view.tsx'),
+    firstScreenPreload(...FIRST_SCREEN_MODULES),
+    firstScreenCompileHints(...FIRST_SCREEN_MODULES),
     stampServiceWorker(),
     offlineListPlugin(),
     precompress(),

@@ -1,9 +1,9 @@
 import type { IndexHtmlTransformContext, IndexHtmlTransformHook } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { firstScreenPreload } from './first_screen_preload';
+import { COMPILE_ALL_HINT, firstScreenCompileHints, firstScreenPreload } from './first_screen_preload';
 
 function chunk(fileName: string, facadeModuleId: string | null, imports: string[] = [], isEntry = false) {
-  return { type: 'chunk', fileName, facadeModuleId, imports, isEntry };
+  return { type: 'chunk', fileName, facadeModuleId, imports, isEntry, code: `/* ${fileName} */` };
 }
 
 // The entry imports a shared chunk; the root view and the screen share another one.
@@ -46,5 +46,44 @@ describe('the code named by the page for its first screen', () => {
 
   it('fails the build when a named module has no chunk of its own', () => {
     expect(() => preloads('src/app_mount.tsx', 'pages/missing_view.tsx')).toThrow(/missing_view/);
+  });
+});
+
+describe("the first screen's code marked for compiling as it arrives", () => {
+  type Hook = { handler: (this: unknown, options: unknown, bundle: unknown) => void };
+  const hint = (bundle: Record<string, { code?: string }>, ...modules: string[]) =>
+    (firstScreenCompileHints(...modules).generateBundle as unknown as Hook).handler.call({}, {}, bundle);
+
+  it("marks the entry, the named modules' chunks and what they import, on their first line, once; later chunks stay lazy", () => {
+    const bundle = structuredClone(BUNDLE) as unknown as Record<string, { code?: string }>;
+    // The build may have put its own lines at the top of a chunk before the mark goes in.
+    bundle['lottie.js'].code = 'const __vite__mapDeps=1;\n/* lottie */';
+    hint(bundle, 'src/app_mount.tsx', 'pages/onboarding_view.tsx');
+    hint(bundle, 'src/app_mount.tsx', 'pages/onboarding_view.tsx');
+    const marked = Object.entries(bundle)
+      .filter(([, c]) => c.code?.startsWith(COMPILE_ALL_HINT))
+      .map(([name]) => name)
+      .sort();
+    expect(marked).toEqual(
+      [
+        'index.js',
+        'shared_entry.js',
+        'app_mount.js',
+        'views.js',
+        'onboarding.js',
+        'lottie.js',
+        'idle.js',
+      ].sort(),
+    );
+    for (const [name, c] of Object.entries(bundle)) {
+      if (c.code) expect(c.code.split(COMPILE_ALL_HINT).length, name).toBeLessThanOrEqual(2);
+    }
+    expect(bundle['lottie.js'].code).toBe(`${COMPILE_ALL_HINT}const __vite__mapDeps=1;\n/* lottie */`);
+    // Only the root view named: the screen's own chunks are left lazy.
+    const rootOnly = structuredClone(BUNDLE) as unknown as Record<string, { code?: string }>;
+    hint(rootOnly, 'src/app_mount.tsx');
+    expect(rootOnly['onboarding.js'].code).toBe('/* assets/onboarding.js */');
+    expect(rootOnly['lottie.js'].code).toBe('/* assets/lottie.js */');
+    expect(rootOnly['views.js'].code?.startsWith(COMPILE_ALL_HINT)).toBe(true);
   });
 });
