@@ -6,6 +6,8 @@ import { useEffect, useMemo, useRef } from 'preact/hooks';
 import { usePageShown } from './fade_indexed_stack';
 import { prefersReducedMotion } from './page_animation';
 import { SwapShown } from './swap_shown';
+import { WIZARD_ICONS } from './wizard_icons';
+import { InlineSvg, type ParsedSvg } from '../../../widgets/inline_svg';
 import { argb, textStyle, weight } from '../../../../config/theme/app_theme';
 
 /** Each disc's cycle: from its start scale to its end scale, fading from 0.3 to nothing. */
@@ -100,14 +102,14 @@ export function AvatarGlow({
 const TITLE_OVERLAP = 28;
 
 export function InfoGlow({
-  icon = 'assets/svg/business.svg',
+  icon = WIZARD_ICONS.business,
   title,
   titles,
   titlesAhead = false,
   background,
   iconColor,
 }: {
-  icon?: string;
+  icon?: ParsedSvg;
   title: string;
   /** Every title this emblem may show, all drawn ahead so a change of title only swaps them. */
   titles?: readonly string[];
@@ -160,7 +162,7 @@ const GlowEmblem = memo(function GlowEmblem({
   background,
   iconColor,
 }: {
-  icon: string;
+  icon: ParsedSvg;
   background: number;
   iconColor: number;
 }) {
@@ -177,16 +179,9 @@ const GlowEmblem = memo(function GlowEmblem({
           justifyContent: 'center',
         }}
       >
-        <span
-          aria-hidden="true"
-          style={{
-            width: 36,
-            height: 36,
-            background: argb(iconColor),
-            mask: `url(/${icon}) center / contain no-repeat`,
-            WebkitMask: `url(/${icon}) center / contain no-repeat`,
-          }}
-        />
+        {/* Inline, in the step's colour: a masked or <img> SVG file is painted through a document
+            of its own, 1-6 ms at 4x CPU in the first frame of each step's entrance. */}
+        <InlineSvg svg={icon} width={36} height={36} stroke={argb(iconColor)} style={{ display: 'block' }} />
       </div>
     </AvatarGlow>
   );

@@ -12,7 +12,6 @@ export interface WizardImage {
 
 export const WIZARD_IMAGES: readonly WizardImage[] = [
   { path: 'assets/svg/stepper/step_done.svg' },
-  { path: 'assets/svg/business.svg', mask: true },
   { path: 'assets/svg/ic_resume.svg' },
 ];
 
