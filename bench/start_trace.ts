@@ -6,8 +6,9 @@
 // Run: npx tsx bench/start_trace.ts (BENCH_PORT, LIVE_PORT, SIGNED_IN, DIST are settings;
 // DIST reuses a build instead of making one; PROFILE=1 samples the page's script and prints
 // where it spent its time between consecutive marks, self and inclusive, from an unminified
-// build; TIMELINE=<ms> lists every main-thread task from that moment on, to see the frames and
-// the waits between the long tasks)
+// build; STOP_WORKER=1 stops the service worker before the repeat start; TIMELINE=<ms> lists
+// every main-thread task from that moment on, to see the frames and the waits between the long
+// tasks)
 import { mkdtempSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { BrowserContext } from '@playwright/test';
@@ -21,6 +22,9 @@ const LIVE_PORT = Number(process.env.LIVE_PORT ?? 0);
 const SIGNED_IN = process.env.SIGNED_IN === '1';
 const OUT = resolve('bench/out');
 const PROFILE = process.env.PROFILE === '1';
+// Stops the service worker before the repeat start, as after a while away from the app (the
+// browser stops an idle worker within a minute): the start then pays for waking it.
+const STOP_WORKER = process.env.STOP_WORKER === '1';
 const TIMELINE = process.env.TIMELINE === undefined ? null : Number(process.env.TIMELINE);
 const DIST = process.env.DIST ? resolve(process.env.DIST) : join(OUT, 'start-trace');
 
@@ -88,6 +92,10 @@ async function visit(context: BrowserContext, url: string, label: string): Promi
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
       await cdp.send('Profiler.start');
+    }
+    if (STOP_WORKER && label !== 'cold visit') {
+      await cdp.send('ServiceWorker.enable');
+      await cdp.send('ServiceWorker.stopAllWorkers');
     }
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(() => (window as { __done?: number }).__done !== undefined, null, {

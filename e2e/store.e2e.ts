@@ -101,6 +101,50 @@ test('what the store writes survives a reload, with the same installation id', a
   });
 });
 
+test('a start asks the browser for the box file once; a file removed or moved after the look is made anew', async ({
+  page,
+}) => {
+  await openProbe(page);
+  expect(await initStore(page)).toBeNull();
+  await page.evaluate(() => (window as unknown as Probe).store.localDB.put('k', 'v'));
+  await page.reload();
+  await page.waitForFunction(() => 'carvelo' in window);
+  const asked = await page.evaluate(async () => {
+    const w = window as unknown as Probe & { asked: string[] };
+    w.asked = [];
+    const proto = FileSystemDirectoryHandle.prototype;
+    const original = proto.getFileHandle;
+    proto.getFileHandle = function (this: FileSystemDirectoryHandle, name: string, options) {
+      w.asked.push(name);
+      return original.call(this, name, options);
+    };
+    const store = new w.carvelo.LocalDataSource();
+    await store.init();
+    proto.getFileHandle = original;
+    return { asked: w.asked, value: store.localDB.get('k') };
+  });
+  expect(asked.asked.filter((name) => name === 'local_db.box')).toEqual(['local_db.box']);
+  expect(asked.value).toBe('v');
+
+  // What a look found is not handed out after the file went away or moved.
+  const cases = await page.evaluate(async () => {
+    const files = new (window as unknown as Probe).carvelo.OpfsFiles();
+    const read = async (path: string) => Array.from(await files.readFile(path));
+    await files.writeFile('gone.bin', Uint8Array.of(9, 9, 9));
+    await files.exists('gone.bin');
+    await files.remove('gone.bin');
+    const made = await files.open('gone.bin');
+    await made.write(0, Uint8Array.of(1, 2));
+    await files.writeFile('a.bin', Uint8Array.of(3));
+    await files.writeFile('b.bin', Uint8Array.of(4));
+    await files.exists('b.bin');
+    await files.rename('a.bin', 'b.bin');
+    const moved = await files.open('b.bin');
+    return { gone: await read('gone.bin'), moved: Array.from(await moved.readAll()) };
+  });
+  expect(cases).toEqual({ gone: [1, 2], moved: [3] });
+});
+
 test('a second tab is refused at once with a plain message, and admitted once the first closes', async ({
   context,
 }) => {

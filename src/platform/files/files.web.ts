@@ -17,6 +17,11 @@ function segments(path: string): string[] {
   return parts;
 }
 
+/** One spelling per path ("a//b", "/a/b" and "a/b" are the same file). */
+function pathKey(path: string): string {
+  return segments(path).join('/');
+}
+
 function isNotFound(e: unknown): boolean {
   return e instanceof DOMException && (e.name === 'NotFoundError' || e.name === 'TypeMismatchError');
 }
@@ -90,6 +95,13 @@ class OpfsFile implements RandomAccessFile {
 
 export class OpfsFiles implements AppFiles {
   /**
+   * Handles that `exists` just found, by path, for the `open` that usually follows (the store's
+   * opening looks, then opens): one round trip to the browser fewer on every start. Taken once;
+   * a write, remove or rename of the path forgets it.
+   */
+  private readonly found = new Map<string, FileSystemFileHandle>();
+
+  /**
    * Asks the browser for the root folder now, so that the store's opening, a little later in
    * start-up, finds it there instead of waiting a round trip for it.
    */
@@ -103,7 +115,7 @@ export class OpfsFiles implements AppFiles {
 
   async exists(path: string): Promise<boolean> {
     try {
-      await fileHandle(path, false);
+      this.found.set(pathKey(path), await fileHandle(path, false));
       return true;
     } catch (e) {
       if (isNotFound(e)) return false;
@@ -116,7 +128,10 @@ export class OpfsFiles implements AppFiles {
   }
 
   async open(path: string): Promise<RandomAccessFile> {
-    return new OpfsFile(await fileHandle(path, true));
+    const key = pathKey(path);
+    const found = this.found.get(key);
+    this.found.delete(key);
+    return new OpfsFile(found ?? (await fileHandle(path, true)));
   }
 
   async readFile(path: string): Promise<Uint8Array> {
@@ -124,11 +139,13 @@ export class OpfsFiles implements AppFiles {
   }
 
   async writeFile(path: string, data: Uint8Array): Promise<void> {
+    this.found.delete(pathKey(path));
     const handle = await fileHandle(path, true);
     await withWritable(handle, false, (w) => w.write(data as Uint8Array<ArrayBuffer>));
   }
 
   async remove(path: string): Promise<void> {
+    this.found.delete(pathKey(path));
     const parts = segments(path);
     const name = parts.pop()!;
     try {
@@ -141,6 +158,8 @@ export class OpfsFiles implements AppFiles {
   // Moving onto an existing name is not allowed everywhere, so the target goes first. A crash
   // in between leaves only the source, which the box's opening rules restore.
   async rename(from: string, to: string): Promise<void> {
+    this.found.delete(pathKey(from));
+    this.found.delete(pathKey(to));
     const source = await fileHandle(from, false);
     const toParts = segments(to);
     const toName = toParts.pop()!;
