@@ -190,7 +190,7 @@ class ListEngine {
    * ("hold"); or the rows held back are shown as the rows let go behind leave ("show"). A held
    * batch's draw ("batch") measures its rows there and then too.
    */
-  private drawingAhead: 'measure' | 'hold' | 'show' | 'batch' | 'stage' | null = null;
+  private drawingAhead: 'measure' | 'hold' | 'show' | 'batch' | null = null;
   /** The rows held back that the render now under way put back into the rows' box. */
   private unstaged: HTMLElement[] = [];
   /** When the idle step that draws rows ahead started (performance.now()). */
@@ -211,13 +211,6 @@ class ListEngine {
   private batchHeld = false;
   /** The task after the next frame that draws a held batch. */
   private batchTask: (() => void) | null = null;
-  /**
-   * The view's new rows of a held batch, drawn beside the rows kept (out of `range`) and held
-   * back in the stage until the batch is shown: their script runs in one task after a frame,
-   * their style and layout in another after the next frame, so neither task and the frame
-   * after it come to more than two frames' time.
-   */
-  batchRows: RowRange | null = null;
   /**
    * After a batch drawn with the view's rows only: the rows beyond the view come in one at a
    * time in idle time rather than with the next change (a measurement, say) in the same frame.
@@ -280,9 +273,8 @@ class ListEngine {
     const drawn = this.drawnKeys();
     this.layout.setKeys(keys());
     if (this.batchHeld) {
-      // Another change before the held batch was drawn: hold on, if the old rows are still there
-      // and none of the batch's are drawn yet (their places have changed).
-      const range = this.batchRows ? null : this.keptRange(drawn);
+      // Another change before the held batch was drawn: hold on, if the old rows are still there.
+      const range = this.keptRange(drawn);
       if (range) this.range = range;
       else this.release();
       if (range) return;
@@ -329,28 +321,15 @@ class ListEngine {
     this.batchHeld = true;
     this.batchTask = afterNextFrame(() => {
       this.batchTask = null;
-      this.stageBatch();
+      this.release();
     });
     return true;
-  }
-
-  /** Draws the held batch's rows for the view, held back in the stage; shown after the next frame. */
-  private stageBatch(): void {
-    if (!this.batchHeld || !this.scroller || !this.stage) return this.release();
-    const view = this.layout.range(this.viewport(), 0);
-    // Rows of the view that are drawn already need no staging: only those before the kept rows.
-    const end = Math.min(view.end, this.range.start);
-    if (view.start >= end) return this.release();
-    this.batchRows = { start: view.start, end };
-    this.drawingAhead = 'stage';
-    this.redraw();
   }
 
   /** Draws a held batch now: the view's rows, measured in this task; the rest in idle time. */
   private release(): void {
     if (!this.batchHeld) return;
     this.batchHeld = false;
-    this.batchRows = null;
     this.batchTask?.();
     this.batchTask = null;
     if (!this.scroller) return;
@@ -440,7 +419,6 @@ class ListEngine {
     this.batchTask?.();
     this.batchTask = null;
     this.batchHeld = false;
-    this.batchRows = null;
     this.viewOnly = false;
     this.drawingAhead = null;
     this.unstage();
@@ -484,25 +462,6 @@ class ListEngine {
     if (this.batchHeld) {
       // The rows drawn keep their places until the held batch is drawn.
       this.pendingAnchor = { kind: 'none' };
-      const staging = this.drawingAhead === 'stage';
-      this.drawingAhead = null;
-      // The batch's rows stay out of rendering (any render puts them back in the rows' box).
-      const batch = this.batchRows;
-      if (batch && this.stage)
-        for (let i = batch.start; i < batch.end; i++) {
-          const el = this.rows.get(this.layout.keyAt(i));
-          if (!el || this.held.has(el)) continue;
-          this.observer?.unobserve(el);
-          this.stage.appendChild(el);
-          this.held.add(el);
-        }
-      if (staging) {
-        this.flush();
-        this.batchTask = afterNextFrame(() => {
-          this.batchTask = null;
-          this.release();
-        });
-      }
       return;
     }
     const ahead = this.drawingAhead;
@@ -533,9 +492,9 @@ class ListEngine {
     this.pendingAnchor = { kind: 'none' };
     if (ahead === 'measure' || ahead === 'batch') {
       // Lay the rows out now, while nothing waits on this task, rather than in the next frame
-      // (the ResizeObserver then finds nothing new); a batch's rows drawn in the stage too.
+      // (the ResizeObserver then finds nothing new).
       const started = performance.now();
-      this.remeasure(ahead === 'batch' ? [...fresh, ...unstaged] : fresh);
+      this.remeasure(fresh);
       this.flush();
       if (ahead === 'measure') this.revealCost.add(performance.now() - started);
     } else if (ahead === 'hold' || ahead === 'show') this.flush();
@@ -570,13 +529,11 @@ class ListEngine {
   unstage(): HTMLElement[] {
     const rows = [...this.held];
     this.held.clear();
-    if (this.drawingAhead === 'show' || this.drawingAhead === 'batch') this.unstaged = rows;
+    if (this.drawingAhead === 'show') this.unstaged = rows;
     const box = this.rowsBox;
     if (rows.length === 0 || !box) return rows;
     const order = new Map<string, number>();
     for (let i = this.range.start; i < this.range.end; i++) order.set(this.layout.keyAt(i), i);
-    const batch = this.batchRows;
-    if (batch) for (let i = batch.start; i < batch.end; i++) order.set(this.layout.keyAt(i), i);
     const at = (el: Element) => order.get((el as HTMLElement).dataset.key ?? '') ?? Infinity;
     for (const el of rows) {
       const index = at(el);
@@ -1078,12 +1035,7 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
   let first = -1;
   let last = -1;
   const rows: JSX.Element[] = [];
-  // A held batch's rows for the view, drawn before the rows kept (their indices come first).
-  const batch = engine.batchRows;
-  const drawn: number[] = [];
-  if (batch) for (let i = batch.start; i < Math.min(batch.end, start); i++) drawn.push(i);
-  for (let i = start; i < end && i < count; i++) drawn.push(i);
-  for (const i of drawn) {
+  for (let i = start; i < end && i < count; i++) {
     const key = engine.layout.keyAt(i);
     if (i === n) {
       rows.push(
