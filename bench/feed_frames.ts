@@ -9,7 +9,7 @@
 // the live batch by kind (style, layout, paint, compositing), what each of the longest tasks
 // spent, and the frames over 16 ms grouped by what cost them most (a task that ran into the
 // frame, the scroll event, the paint side: see support/frame_parts.ts) and how many frames' spans hold
-// over 16 ms of main-thread CPU time (a count that machine load moves far less than the spans); BENCH_TRACE_FILE=x.json keeps the scroll's events in x.json and the batch's in x-batch.json,
+// over 16 ms of main-thread CPU time (a count that machine load moves far less than the spans), and each fetch with the main-thread tasks that handled it; BENCH_TRACE_FILE=x.json keeps the scroll's events in x.json and the batch's in x-batch.json,
 // BENCH_PROFILE_FILE=x.cpuprofile the profiles alike)
 import { rmSync, writeFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
@@ -144,11 +144,41 @@ function printLongTasks(events: TraceEvent[], main: Set<string>): void {
   }
 }
 
+/**
+ * Each fetch seen in the trace with the main-thread tasks that handled it (its send, response,
+ * data and finish) and the image decodes inside them: a fetch the page did not ask for itself,
+ * like the page icon the browser loads for its media controls once a sound starts, shows here.
+ */
+function printRequests(events: TraceEvent[], main: Set<string>): void {
+  const kinds = ['ResourceSendRequest', 'ResourceReceiveResponse', 'ResourceReceivedData', 'ResourceFinish'];
+  const urls = new Map<string, string>();
+  const marks = new Map<string, number[]>();
+  for (const e of events) {
+    const id = e.args?.data?.requestId;
+    if (!kinds.includes(e.name) || typeof id !== 'string') continue;
+    if (e.name === 'ResourceSendRequest' && e.args?.data?.url) urls.set(id, e.args.data.url);
+    if (main.has(`${e.pid}:${e.tid}`)) marks.set(id, [...(marks.get(id) ?? []), e.ts]);
+  }
+  if (urls.size === 0) return;
+  const mine = events.filter((e) => e.ph === 'X' && e.dur !== undefined && main.has(`${e.pid}:${e.tid}`));
+  const tasks = mine.filter((e) => e.name === 'RunTask');
+  const decodes = mine.filter((e) => e.name === 'Decode Image');
+  console.log(`  fetches: ${urls.size}`);
+  for (const [id, url] of urls) {
+    const held = tasks.filter((t) => (marks.get(id) ?? []).some((ts) => ts >= t.ts && ts <= t.ts + t.dur!));
+    const decoded = decodes.filter((d) => held.some((t) => d.ts >= t.ts && d.ts <= t.ts + t.dur!));
+    const ms = (list: TraceEvent[]) => list.map((t) => (t.dur! / 1000).toFixed(1)).join(', ') || '-';
+    const path = url.replace(/^[a-z]+:\/\/[^/]+/, '').slice(0, 60);
+    console.log(`    ${path}: main-thread tasks ${ms(held)} ms; image decodes in them ${ms(decoded)} ms`);
+  }
+}
+
 /** Main-thread time of the renderer by event kind (self time is not split out: kinds nest). */
 function printTrace(events: TraceEvent[]): void {
   const threads = events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   const main = new Set(threads.map((e) => `${e.pid}:${e.tid}`));
   printLongTasks(events, main);
+  printRequests(events, main);
   const kinds = [
     'FunctionCall',
     'EventDispatch',
