@@ -1,7 +1,9 @@
 // Rejected (excluded) keywords: any number; leaving forward prepares the review card.
 import { Job } from '../../../../data/api_models/response/response_jobs_profile_get_preferences';
+import { CountrySelectionLogic } from '../country/country_logic';
 import { KeywordStepLogic } from '../keyword_step_logic';
 import type { RegisterLogic } from '../register_logic';
+import { controllers } from '../../../../config/core/services/controller_registry';
 import { stepColors } from '../../../../config/theme/app_theme';
 
 export class RejectedLogic extends KeywordStepLogic {
@@ -32,7 +34,13 @@ export class RejectedLogic extends KeywordStepLogic {
       id: 0,
       rejectedKeywords: s.rejectedKeywords,
     });
-    const country = (this.localDataSource.getMasterData().countries ?? [])[s.countryIndex];
+    // The list the country step offered, which its index points into (decoded there once): the
+    // tap neither decodes the whole master data again for one country nor reads a newer list.
+    const countries =
+      controllers.maybeFind(CountrySelectionLogic)?.countries ??
+      this.localDataSource.getMasterData().countries ??
+      [];
+    const country = countries[s.countryIndex];
     if (!country) {
       console.log(`No country at position ${s.countryIndex}`);
       return;

@@ -14,7 +14,8 @@ import { RejectedLogic } from '../rejectedKeys/rejected_logic';
 import { RequiredLogic } from '../requiredKeys/required_logic';
 import { CV_PARSE_FAILED_MESSAGE, ReviewQuickPageLogic } from '../review_quick/review_quick_logic';
 import type { DoubleAnswer, SentRequest } from '../../../../platform/http/http.double';
-import { ok, openWizard, settle, wizardWorld, type WizardWorld } from '../wizard_test_support';
+import { MASTER, ok, openWizard, settle, wizardWorld, type WizardWorld } from '../wizard_test_support';
+import type { JsonObject } from '../../../../data/api_models/json_reader';
 
 const fresh = { skipInstructions: true, isNewAlert: true, isFirstSetup: false };
 const firstSetup = { skipInstructions: true, isNewAlert: true, isFirstSetup: true };
@@ -62,6 +63,16 @@ describe('the optional and rejected steps', () => {
     expect(s.previewAlert?.requiredKeywords).toBe(s.requiredKeywords);
     expect(s.previewAlert?.rejectedKeywords).toEqual(['Marketing']);
     expect(world.dialogTitles).toEqual(['Enter Rejected Keyword']);
+  });
+
+  it('rejected: takes the country from the list it was picked from, even if the master data changed since', async () => {
+    wizard.state.currentIndex = 3;
+    // A newer copy of the master data, its countries in another order.
+    const newer = { ...MASTER, countries: [...(MASTER.countries as JsonObject[])].reverse() };
+    await world.store.saveMasterData(JSON.stringify(newer));
+    await controllers.find(RejectedLogic).submit();
+    const s = wizard.state;
+    expect([s.countryCode, s.countryName, s.countryId]).toEqual(['gb', 'United Kingdom', 12]);
   });
 
   it('lets a word be both optional and rejected', async () => {
