@@ -2,7 +2,7 @@
 // and waits while the running page carries on; taking the update lets it take over and the
 // page reloads into the new build. Two real builds, served by a reference server of this test.
 import { expect, test, type Page } from '@playwright/test';
-import { cpSync, existsSync, readFileSync, renameSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, readdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import { build } from 'vite';
 import { startOwnServer, type OwnServer } from './support/own_server';
 
@@ -173,4 +173,31 @@ test('"Update App" of a forced gate takes the newer build and reloads into it, p
   await expect(page.locator('[data-screen="onboarding"]')).toBeVisible({ timeout: 15_000 });
   await expect(sheet).toHaveCount(0);
   expect(storeRequests).toEqual([]);
+});
+
+test("a forced gate is passed by updating even when the running build's later code is gone from the server", async ({
+  page,
+}) => {
+  // Build 901 runs, but its code for what no first screen needs was never kept and is no
+  // longer served (a deployment replaced it): updating must not need it.
+  deploy(`${ROOT}/build-a`);
+  const later = readdirSync(`${SERVED}/assets`).filter((name) => name.startsWith('later.web-'));
+  expect(later.length).toBeGreaterThan(0);
+  for (const name of later) rmSync(`${SERVED}/assets/${name}`);
+  const gate = await page.request.post(`${origin}/dev/settings`, {
+    data: { latest_version: 902, update_policy: 'force', update_text: 'The newest build.' },
+  });
+  expect(gate.status()).toBe(200);
+  await page.goto(`${origin}/`);
+  await page.waitForFunction(() => '__carvelo' in window && navigator.serviceWorker.controller !== null);
+  const sheet = page.locator('[data-sheet="new-update"]');
+  await expect(sheet).toBeVisible({ timeout: 15_000 });
+
+  deploy(`${ROOT}/build-b`);
+  const reloaded = page.waitForEvent('load', { timeout: 20_000 });
+  await sheet.getByRole('button', { name: 'Update App' }).click();
+  await reloaded;
+  await page.waitForFunction(() => '__carvelo' in window);
+  expect(await runningEntry(page)).toBe(entryOf(`${ROOT}/build-b`));
+  await expect(page.locator('[data-screen="onboarding"]')).toBeVisible({ timeout: 15_000 });
 });

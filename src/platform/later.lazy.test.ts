@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppUpdateDouble } from './app_update/app_update.double';
 import { AudioDouble } from './audio/audio_player.double';
 import { ClipboardDouble } from './clipboard/clipboard.double';
 import { DocumentsDouble } from './documents/documents.double';
@@ -12,7 +11,6 @@ import type { UploadCallbacks, UploadRequest } from './uploader/uploader';
 
 function doubles() {
   return {
-    appUpdate: new AppUpdateDouble(),
     audio: new AudioDouble(),
     clipboard: new ClipboardDouble(),
     documents: new DocumentsDouble(),
@@ -114,33 +112,6 @@ describe('createLazyFacilities', () => {
     pending[1].resolve(real);
     expect(await again).toBe(true);
     expect(real.clipboard.copied).toEqual(['again']);
-  });
-
-  it('app updates wait for the first screen; a listener added before hears an update found after', async () => {
-    let open: () => void = () => {};
-    const firstScreen = new Promise<void>((resolve) => (open = resolve));
-    const { load, pending } = manualLoad();
-    const lazy = createLazyFacilities(load, firstScreen);
-    const heard: string[] = [];
-    lazy.appUpdate.onUpdateReady(() => heard.push('ready'));
-    const stopped = lazy.appUpdate.onUpdateReady(() => heard.push('stopped listener'));
-    stopped();
-    const check = lazy.appUpdate.checkForUpdate();
-    expect(lazy.appUpdate.updateReady).toBe(false);
-    await settle();
-    expect(pending).toHaveLength(0);
-
-    open();
-    await settle();
-    expect(pending).toHaveLength(1);
-    const real = doubles();
-    real.appUpdate.newerOnServer = true;
-    pending[0].resolve(real);
-    expect(await check).toBe(true);
-    expect(lazy.appUpdate.updateReady).toBe(true);
-    expect(heard).toEqual(['ready']);
-    await lazy.appUpdate.applyUpdate();
-    expect(real.appUpdate.applied).toBe(1);
   });
 
   it('the sound player does not fetch the code before the first screen, unless something else did', async () => {

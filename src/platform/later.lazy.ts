@@ -1,10 +1,9 @@
 // Stand-ins for the facilities whose code comes later (later.web.ts). Each keeps its
 // facility's promises: a call waits for the code and then runs; when the code cannot be
 // fetched, a call that "never rejects" answers as a refusal would (false, null, "failed",
-// the uploader's error callback) and the next call tries again. Sound and app updates are
-// asked for by the start itself (the cue's player; the feed's update check with its first
-// page); they do not fetch the code before `notBefore` settles, so the first screen keeps the link.
-import type { AppUpdate } from './app_update/app_update';
+// the uploader's error callback) and the next call tries again. Sound is asked for by the start
+// itself (the cue's player); it does not fetch the code before `notBefore` settles, so the first
+// screen keeps the link. App updates are not here: see web.ts.
 import type { AudioFacility } from './audio/audio_player';
 import type { Clipboard } from './clipboard/clipboard';
 import type { DocumentsFolder } from './documents/documents';
@@ -16,7 +15,6 @@ import type { MultipartUploader } from './uploader/uploader';
 import { loadOnce } from '../config/core/utils/lazy_code';
 
 export interface LaterFacilities {
-  appUpdate: AppUpdate;
   audio: AudioFacility;
   clipboard: Clipboard;
   documents: DocumentsFolder;
@@ -56,27 +54,6 @@ export function createLazyFacilities(
   const gated = () => gate.then(get);
   return {
     preload: async () => void (await get()),
-    appUpdate: {
-      // The browser's builds come through its service worker, never a store.
-      updatesThroughStore: false,
-      // Only a check or a listener finds an update, and both fetch the code first.
-      get updateReady() {
-        return get.loaded?.appUpdate.updateReady ?? false;
-      },
-      onUpdateReady(listener) {
-        let stop: (() => void) | null = null;
-        let stopped = false;
-        gated().then((f) => {
-          if (!stopped) stop = f.appUpdate.onUpdateReady(listener);
-        }, refused(undefined));
-        return () => {
-          stopped = true;
-          stop?.();
-        };
-      },
-      checkForUpdate: async () => (await gated()).appUpdate.checkForUpdate(),
-      applyUpdate: async () => (await gated()).appUpdate.applyUpdate(),
-    },
     audio: { createPlayer: async () => (await gated()).audio.createPlayer() },
     clipboard: { copyText: (text) => get().then((f) => f.clipboard.copyText(text), refused(false)) },
     documents: {

@@ -1,7 +1,6 @@
-// The browser facilities that no first screen uses (app updates, sound, documents, the file
+// The browser facilities that no first screen uses (sound, documents, the file
 // chooser, the clipboard and share sheet, the launcher, uploads): one chunk, fetched once the first screen
 // is up or when one of them is first used (see later.lazy.ts).
-import { createWebAppUpdate } from './app_update/app_update.web';
 import { webAudio } from './audio/audio_player.web';
 import { createWebClipboard } from './clipboard/clipboard.web';
 import { FilesDocumentsFolder } from './documents/documents';
@@ -14,7 +13,6 @@ import type { LaterFacilities, LaterOptions } from './later.lazy';
 export function createLaterFacilities(options: LaterOptions): LaterFacilities {
   const clipboard = createWebClipboard();
   return {
-    appUpdate: createWebAppUpdate(),
     audio: webAudio,
     clipboard,
     documents: new FilesDocumentsFolder(options.files),

@@ -1,6 +1,7 @@
 // Installs the browser implementations of the phone facilities (start-up step one).
 import { installPlatform } from './index';
 import { createWebAnalytics } from './analytics/analytics.web';
+import { createWebAppUpdate } from './app_update/app_update.web';
 import { createWebConnectivity } from './connectivity/connectivity.web';
 import { createWebKeyboard } from './keyboard/keyboard.web';
 import { createLazyFacilities } from './later.lazy';
@@ -54,7 +55,10 @@ export function installWebPlatform(ui: WebPlatformUi = {}): void {
     ?.then(() => later.preload())
     .catch((error: unknown) => console.warn('Facility code not loaded yet', error));
   installPlatform({
-    appUpdate: later.appUpdate,
+    // In the entry, not with the later facilities: a forced update gate can only be passed by
+    // updating, and the running build's later code may already be gone from the server (and not
+    // yet kept) once a newer build is deployed. Its checks still wait for the first screen.
+    appUpdate: createWebAppUpdate({ checksNotBefore: ui.afterFirstScreen }),
     clipboard: later.clipboard,
     connectivity: createWebConnectivity(),
     documents: later.documents,

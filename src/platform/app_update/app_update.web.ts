@@ -9,6 +9,8 @@ export interface WebAppUpdateOptions {
   reload?: () => void;
   /** How long to wait for the new worker to take control before reloading anyway. */
   takeOverTimeoutMs?: number;
+  /** Checks ask the server only once this settles (the first screen keeps the link until then). */
+  checksNotBefore?: Promise<unknown>;
 }
 
 function settled(worker: ServiceWorker): Promise<void> {
@@ -31,6 +33,10 @@ export function createWebAppUpdate(options: WebAppUpdateOptions = {}): AppUpdate
   let ready = false;
   let watching: Promise<ServiceWorkerRegistration | null> | null = null;
   let reloading = false;
+  const checksMayStart = (options.checksNotBefore ?? Promise.resolve()).then(
+    () => undefined,
+    () => undefined,
+  );
 
   // Only a worker waiting behind one that controls this page is an update; the very first
   // install activates at once.
@@ -69,6 +75,7 @@ export function createWebAppUpdate(options: WebAppUpdateOptions = {}): AppUpdate
     },
 
     async checkForUpdate() {
+      await checksMayStart;
       const registration = await watch();
       if (!registration) return false;
       try {
