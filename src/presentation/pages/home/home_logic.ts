@@ -2,6 +2,7 @@
 // follows whether the newest end is in view, takes live job batches from the live channel, and
 // offers the job operations the card, the sheets and the job details screen call.
 import { HomeState } from './home_state';
+import { browserIdleSlot, browserImage, ImageWarmer, providerLogosOf } from './image_warmup';
 import { liveBatchMessages, readLiveBatch, warmUpLiveReading, type LiveBatch } from './live_batch';
 import { trackScroll } from './scroll_tracking';
 import { SHARE_JOB_SUBJECT, shareJobText } from './share_text';
@@ -85,6 +86,9 @@ export class HomeModel extends BaseController {
   private readonly pendingBatches: LiveBatch[] = [];
   private cancelBatchFrame: (() => void) | null = null;
   private warmedUp = false;
+  /** Each page's provider logos, loaded ahead in idle time (none where there are no images). */
+  logoWarmer: ImageWarmer | null =
+    typeof Image === 'function' ? this.own(new ImageWarmer(browserImage, browserIdleSlot)) : null;
   /** The feed last seen, shown while the first page cannot be had. */
   keptFeed: KeptList | null = null;
 
@@ -180,6 +184,7 @@ export class HomeModel extends BaseController {
       if (unfilteredStart) this.keptFeed?.firstPage(list, page);
       if (page.length > PAGE_BOUNDARY) list.appendPage(page, pageKey + 1);
       else list.appendLastPage(page);
+      this.logoWarmer?.add(providerLogosOf(page, defaultProviderLogo()));
       this.setTimer(() => this.scrollToEnd(), SCROLL_AFTER_PAGE_MS);
     });
     this.checkForUpdate();
