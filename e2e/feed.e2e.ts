@@ -242,6 +242,48 @@ test('the feed: pages drawn bottom-up in server order, later pages above, the ne
   ).toEqual(['/home']);
 });
 
+test("the loaded pages' provider logos are fetched ahead while the feed is idle, not when a card scrolls in", async ({
+  page,
+}) => {
+  const logoPath = /^\/static-assets\/providers\/[^/]+\.png$/;
+  const fetched: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (logoPath.test(path)) fetched.push(path);
+  });
+  await signIn(page, LAYLA.name);
+  await expect(cards(page).first()).toBeVisible({ timeout: 15_000 });
+  const pages = await serverPages(page.request, await headersOf(page.request));
+  const wanted = new Set(
+    pages
+      .flat()
+      .filter((m) => m.job_details)
+      .map((m) => {
+        const logo = (m.job_details as { providerLogo?: string | null }).providerLogo;
+        return logo ? new URL(logo).pathname : '/static-assets/providers/linkedin2.png';
+      }),
+  );
+  // Without any scroll: the cards drawn so far show only some of the providers.
+  await expect.poll(() => [...wanted].filter((p) => !fetched.includes(p)), { timeout: 15_000 }).toEqual([]);
+  // Each once: the cards drawn meanwhile used the same images.
+  expect(fetched.filter((p) => wanted.has(p)).length).toBe(wanted.size);
+
+  // Cards brought in by scrolling to the oldest end show their logo without asking again.
+  const before = fetched.length;
+  await scrollTo(page, 'top');
+  await page.waitForTimeout(500);
+  const logos = page.locator('[data-route="home"] .job-card__line--provider img');
+  await expect(logos.first()).toBeAttached();
+  await expect
+    .poll(() =>
+      logos.evaluateAll((els) =>
+        els.every((e) => (e as HTMLImageElement).complete && (e as HTMLImageElement).naturalWidth > 0),
+      ),
+    )
+    .toBe(true);
+  expect(fetched.slice(before).filter((p) => wanted.has(p))).toEqual([]);
+});
+
 test("a signed-in start whose first page came during the splash draws cards in the feed's first frame, not skeletons", async ({
   page,
 }) => {
