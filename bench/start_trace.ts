@@ -87,6 +87,8 @@ async function visit(context: BrowserContext, url: string, label: string): Promi
       'v8',
       'blink.user_timing',
       'loading',
+      // Each lazy compile of a function on its first call (V8.CompileCode and friends).
+      'disabled-by-default-v8.compile',
     ]);
     if (PROFILE) {
       await cdp.send('Profiler.enable');
@@ -179,6 +181,23 @@ async function visit(context: BrowserContext, url: string, label: string): Promi
     }
     console.log(
       `  main thread busy until then: ${busyWall.toFixed(0)} ms wall clock, ${busyThread.toFixed(0)} ms thread clock`,
+    );
+    // Functions compiled on the main thread, one by one as first called: the work a file-wide
+    // compile hint moves to the streaming thread. Nested compiles count once, in the outermost.
+    const compiles = top
+      .filter((e) => e.name === 'V8.CompileCode' || e.name === 'v8.compile')
+      .sort((a, b) => a.ts - b.ts);
+    let compileEnd = 0;
+    let compileCount = 0;
+    let compileMs = 0;
+    for (const e of compiles) {
+      if (e.ts + (e.dur ?? 0) <= compileEnd) continue;
+      compileEnd = e.ts + (e.dur ?? 0);
+      compileCount++;
+      compileMs += (e.tdur ?? e.dur ?? 0) / 1000;
+    }
+    console.log(
+      `  main thread compiles until then: ${compileCount} (${compileMs.toFixed(0)} ms thread clock)`,
     );
     console.log('  main thread until then, by kind (ms; nested kinds overlap):');
     for (const [k, v] of [...byKind.entries()].sort((a, b) => b[1] - a[1])) {

@@ -86,4 +86,28 @@ describe("the first screen's code marked for compiling as it arrives", () => {
     expect(rootOnly['lottie.js'].code).toBe('/* assets/lottie.js */');
     expect(rootOnly['views.js'].code?.startsWith(COMPILE_ALL_HINT)).toBe(true);
   });
+
+  it("marks a signed-in start's screen with the chunks it imports, sharing some with the first visit's, but not what it loads only when asked", () => {
+    const bundle: Record<string, { code?: string; dynamicImports?: string[] }> = {
+      ...(structuredClone(BUNDLE) as unknown as Record<string, { code?: string }>),
+      'home.js': {
+        ...chunk('assets/home.js', '/app/src/pages/home_view.tsx', ['assets/views.js', 'assets/feed.js']),
+        dynamicImports: ['assets/sheet.js'],
+      },
+      'feed.js': chunk('assets/feed.js', null, ['assets/lottie.js']),
+      'sheet.js': chunk('assets/sheet.js', '/app/src/sheets/sheet.tsx', ['assets/sheet_parts.js']),
+      'sheet_parts.js': chunk('assets/sheet_parts.js', null),
+      'settings.js': chunk('assets/settings.js', '/app/src/pages/settings_view.tsx', ['assets/views.js']),
+    };
+    const lazy = (marked: string[]) =>
+      Object.keys(bundle)
+        .filter((name) => bundle[name].code && !marked.includes(name))
+        .sort();
+    const marks = (name: string) => bundle[name].code?.split(COMPILE_ALL_HINT).length ?? 0;
+    hint(bundle, 'src/app_mount.tsx', 'pages/onboarding_view.tsx', 'pages/home_view.tsx');
+    const marked = Object.keys(bundle).filter((name) => bundle[name].code?.startsWith(COMPILE_ALL_HINT));
+    expect(lazy(marked)).toEqual(['settings.js', 'sheet.js', 'sheet_parts.js']);
+    // Reached from both screens, marked once.
+    expect([marks('views.js'), marks('lottie.js'), marks('home.js'), marks('feed.js')]).toEqual([2, 2, 2, 2]);
+  });
 });
