@@ -235,11 +235,34 @@ test('the feed: pages drawn bottom-up in server order, later pages above, the ne
   await expect(page.locator('[data-route="home"] .cs-flexible')).toHaveCSS('opacity', '1');
   await shot(page, 'top');
 
+  // The splash hands its logo to the feed's header in a view transition that the browser runs
+  // rather than drops (as it does when the name is on two elements at once).
+  const problems: string[] = [];
+  page.on('pageerror', (error) => problems.push(error.message));
+  page.on('console', (m) => void (m.type() === 'error' && problems.push(m.text())));
+  await page.addInitScript(() => {
+    const start = document.startViewTransition?.bind(document);
+    if (!start) return;
+    const seen: string[] = [];
+    (window as { __transitions?: string[] }).__transitions = seen;
+    document.startViewTransition = ((update: () => void) => {
+      const transition = start(update);
+      transition.ready.then(
+        () => seen.push('ran'),
+        (error: Error) => seen.push(`dropped: ${error.message}`),
+      );
+      return transition;
+    }) as typeof document.startViewTransition;
+  });
   await page.reload();
   await expect(cards(page).first()).toBeVisible({ timeout: 15_000 });
   expect(
     await page.evaluate(() => (window as Win).__carvelo!.navigator.entries().map((e) => e.route.name)),
   ).toEqual(['/home']);
+  await expect
+    .poll(() => page.evaluate(() => (window as { __transitions?: string[] }).__transitions))
+    .toEqual(['ran']);
+  expect(problems.filter((p) => /transition/i.test(p))).toEqual([]);
 });
 
 test("the loaded pages' provider logos are fetched ahead while the feed is idle, not when a card scrolls in", async ({
