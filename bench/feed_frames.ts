@@ -16,7 +16,7 @@ import type { Page } from '@playwright/test';
 import { buildApp, startBenchServer } from './support/app_server';
 import { PHONE, launchChromium, signInAsDemo, slowDown } from './support/phone';
 import { RENDER_STEPS, type TraceEvent } from './support/trace';
-import { DONE_STAMP, VSYNC_STAMP, printFrameParts } from './support/frame_parts';
+import { DONE_STAMP, STEP_LABEL, VSYNC_STAMP, printFrameParts } from './support/frame_parts';
 
 const OUT = 'bench/out/feed';
 const DATA = 'bench/out/feed-data';
@@ -95,14 +95,6 @@ async function stopFrames(page: Page): Promise<FrameStats> {
 
 /** Rendering steps of a frame, measured inside each long task; the rest of a task is script. */
 const STEPS = RENDER_STEPS;
-const STEP_LABEL: Record<(typeof STEPS)[number], string> = {
-  UpdateLayoutTree: 'style',
-  Layout: 'layout',
-  PrePaint: 'prepaint',
-  Paint: 'paint',
-  Layerize: 'layerize',
-  Commit: 'commit',
-};
 
 /**
  * What the renderer's main thread spent in its tasks over 16 ms: the six longest one by one and

@@ -78,6 +78,19 @@ const runningEntry = (page: Page) =>
     () => new URL(document.querySelector<HTMLScriptElement>('script[type="module"]')!.src).pathname,
   );
 
+/** Opens the app with the server asking for build 902 or newer: the forced gate's sheet shows. */
+async function openForcedGate(page: Page) {
+  const gate = await page.request.post(`${origin}/dev/settings`, {
+    data: { latest_version: 902, update_policy: 'force', update_text: 'The newest build.' },
+  });
+  expect(gate.status()).toBe(200);
+  await page.goto(`${origin}/`);
+  await page.waitForFunction(() => '__carvelo' in window && navigator.serviceWorker.controller !== null);
+  const sheet = page.locator('[data-sheet="new-update"]');
+  await expect(sheet).toBeVisible({ timeout: 15_000 });
+  return sheet;
+}
+
 test('a newer build is offered, not forced, and taking it reloads into the new build', async ({ page }) => {
   const a = entryOf(`${ROOT}/build-a`);
   const b = entryOf(`${ROOT}/build-b`);
@@ -147,14 +160,7 @@ test('"Update App" of a forced gate takes the newer build and reloads into it, p
 }) => {
   // The running build is 901; the server asks for 902, which is deployed only later.
   deploy(`${ROOT}/build-a`);
-  const gate = await page.request.post(`${origin}/dev/settings`, {
-    data: { latest_version: 902, update_policy: 'force', update_text: 'The newest build.' },
-  });
-  expect(gate.status()).toBe(200);
-  await page.goto(`${origin}/`);
-  await page.waitForFunction(() => '__carvelo' in window && navigator.serviceWorker.controller !== null);
-  const sheet = page.locator('[data-sheet="new-update"]');
-  await expect(sheet).toBeVisible({ timeout: 15_000 });
+  const sheet = await openForcedGate(page);
   expect(await runningEntry(page)).toBe(entryOf(`${ROOT}/build-a`));
   await page.evaluate(() => ((window as unknown as Handle).marker = 'the page that was running'));
 
@@ -184,14 +190,7 @@ test("a forced gate is passed by updating even when the running build's later co
   const later = readdirSync(`${SERVED}/assets`).filter((name) => name.startsWith('later.web-'));
   expect(later.length).toBeGreaterThan(0);
   for (const name of later) rmSync(`${SERVED}/assets/${name}`);
-  const gate = await page.request.post(`${origin}/dev/settings`, {
-    data: { latest_version: 902, update_policy: 'force', update_text: 'The newest build.' },
-  });
-  expect(gate.status()).toBe(200);
-  await page.goto(`${origin}/`);
-  await page.waitForFunction(() => '__carvelo' in window && navigator.serviceWorker.controller !== null);
-  const sheet = page.locator('[data-sheet="new-update"]');
-  await expect(sheet).toBeVisible({ timeout: 15_000 });
+  const sheet = await openForcedGate(page);
 
   deploy(`${ROOT}/build-b`);
   const reloaded = page.waitForEvent('load', { timeout: 20_000 });

@@ -14,7 +14,8 @@ export const VSYNC_STAMP = 'vsync ';
 /** The console.timeStamp text that marks the end of a frame's rendering. */
 export const DONE_STAMP = 'done';
 
-const STEP_LABEL: Record<(typeof RENDER_STEPS)[number], string> = {
+/** Short names of the rendering steps, as the benches print them. */
+export const STEP_LABEL: Record<(typeof RENDER_STEPS)[number], string> = {
   UpdateLayoutTree: 'style',
   Layout: 'layout',
   PrePaint: 'prepaint',
