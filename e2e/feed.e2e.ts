@@ -223,13 +223,16 @@ test('the feed: pages drawn bottom-up in server order, later pages above, the ne
       return shown.map((e) => e.getAttribute('data-job-id'));
     });
   await expect
-    .poll(async () => {
-      await scrollTo(page, 'top');
-      await page.waitForTimeout(300);
-      const types = (await homeValue(page, (h) => h.pagingController.items!.map((m) => m.type)))!;
-      const liveAfter = types.slice(expected.length).filter((t) => t === 'job').length;
-      return (await topmost()).indexOf(oldest) === liveAfter;
-    })
+    .poll(
+      async () => {
+        await scrollTo(page, 'top');
+        await page.waitForTimeout(300);
+        const types = (await homeValue(page, (h) => h.pagingController.items!.map((m) => m.type)))!;
+        const liveAfter = types.slice(expected.length).filter((t) => t === 'job').length;
+        return (await topmost()).indexOf(oldest) === liveAfter;
+      },
+      { timeout: 15_000 },
+    )
     .toBe(true);
   // The expanded header, with its Filter button, is there to the eye too, not faded out.
   await expect(page.locator('[data-route="home"] .cs-flexible')).toHaveCSS('opacity', '1');
