@@ -10,6 +10,7 @@ import { SettingsModel } from '../settings/settings_logic';
 import { openDialog } from '../../sheets/base_sheet';
 import { RequiredLogic } from './requiredKeys/required_logic';
 import { ReviewLogic } from './review/review_logic';
+import { sameCard, type AlertCard } from './review/alert_card';
 
 export const FINAL_STEP_TIP = {
   title: 'Final Step: Review your alert',
@@ -24,6 +25,7 @@ export class RegisterLogic extends BaseController {
   /** The page a switch in progress goes to, from the tap until it is shown; null between switches. */
   private target: number | null = null;
   private readonly targetListeners = new Set<(target: number | null) => void>();
+  private readonly cardListeners = new Set<() => void>();
 
   constructor(
     readonly flags: RegisterEntryFlags,
@@ -59,6 +61,27 @@ export class RegisterLogic extends BaseController {
   private setTarget(target: number | null): void {
     this.target = target;
     for (const listener of [...this.targetListeners]) listener(target);
+  }
+
+  /** The page a switch in progress goes to; null between switches. */
+  get switchTarget(): number | null {
+    return this.target;
+  }
+
+  /**
+   * Sets what the review page's alert card shows and tells the page; a card equal to the one
+   * shown changes nothing, so the page is not drawn again for it.
+   */
+  showReviewCard(card: AlertCard): void {
+    if (sameCard(card, this.state.reviewCard)) return;
+    this.state.reviewCard = card;
+    for (const listener of [...this.cardListeners]) listener();
+  }
+
+  /** Calls `listener` each time the review card changes; the result stops it. */
+  watchReviewCard(listener: () => void): () => void {
+    this.cardListeners.add(listener);
+    return () => this.cardListeners.delete(listener);
   }
 
   get currentPage(): RegisterPageKind {

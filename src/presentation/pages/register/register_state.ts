@@ -2,6 +2,7 @@
 import { buildPages, type RegisterPageKind, type StepPhase } from './register_pages';
 import type { Accuracies } from '../../../data/api_models/response/response_jobs_master_data';
 import type { Job } from '../../../data/api_models/response/response_jobs_profile_get_preferences';
+import type { AlertCard } from './review/alert_card';
 
 /** One strictness level offered on the review page. */
 export class ChipModel {
@@ -38,6 +39,8 @@ export class RegisterState {
   pages: RegisterPageKind[] = buildPages(true);
   currentIndex = 0;
   previewAlert: Job | null = null;
+  /** What the review page's alert card shows: the preview's, or one drawn ahead on the rejected step. */
+  reviewCard: AlertCard | null = null;
   countryCode = '';
   countryName = '';
   queryId = '0';

@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { alertCard, type AlertCard } from './alert_card';
 import { ReviewLogic, STRICTNESS_MISSING } from './review_logic';
 import { SAVE_FAILED_MESSAGE } from './save_error';
 import { saveRequestOf } from './save_request';
@@ -80,6 +81,105 @@ describe('the optional and rejected steps', () => {
     await controllers.find(OptionalLogic).addChip();
     await controllers.find(RejectedLogic).addChip();
     expect([wizard.state.optionalKeywords, wizard.state.rejectedKeywords]).toEqual([['Sales'], ['Sales']]);
+  });
+});
+
+describe('the review card drawn ahead on the rejected step', () => {
+  let world: WizardWorld;
+  let wizard: RegisterLogic;
+  let rejected: RejectedLogic;
+  let told: number;
+  beforeEach(async () => {
+    world = await wizardWorld();
+    wizard = openWizard(world, fresh);
+    rejected = controllers.find(RejectedLogic);
+    const s = wizard.state;
+    s.countryIndex = 2;
+    s.requiredKeywords.push('Manager');
+    told = 0;
+    wizard.watchReviewCard(() => told++);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const uk = (required: string[], optional: string[], rejectedWords: string[]): AlertCard =>
+    alertCard('gb', 'United Kingdom', {
+      requiredKeywords: required,
+      optionalKeywords: optional,
+      rejectedKeywords: rejectedWords,
+    });
+
+  /** Lands on the rejected step as a switch does: the index, then the wizard's redraw. */
+  const land = () => {
+    wizard.state.currentIndex = 3;
+    wizard.update();
+  };
+  const addRejected = async (word: string) => {
+    world.dialogs.push([{ type: word, tap: 'Add' }]);
+    await rejected.addChip();
+  };
+
+  it("follows every list change, and the tap's own build keeps the card drawn ahead", async () => {
+    const changes: { change: () => void | Promise<void>; card: AlertCard }[] = [
+      { change: land, card: uk(['Manager'], [], []) },
+      { change: () => addRejected('Marketing'), card: uk(['Manager'], [], ['Marketing']) },
+      { change: () => addRejected('Sales'), card: uk(['Manager'], [], ['Marketing', 'Sales']) },
+      { change: () => rejected.removeKeyword(0), card: uk(['Manager'], [], ['Sales']) },
+      {
+        // Lists the wizard holds change too (a back and forth through the other steps).
+        change: () => {
+          wizard.state.optionalKeywords.push('Scrum', 'Agile');
+          wizard.update();
+        },
+        card: uk(['Manager'], ['Scrum', 'Agile'], ['Sales']),
+      },
+      {
+        change: () => {
+          wizard.state.countryIndex = 0;
+          wizard.update();
+        },
+        card: alertCard('eg', 'Egypt', {
+          requiredKeywords: ['Manager'],
+          optionalKeywords: ['Scrum', 'Agile'],
+          rejectedKeywords: ['Sales'],
+        }),
+      },
+    ];
+    for (const [i, { change, card }] of changes.entries()) {
+      await change();
+      vi.advanceTimersByTime(50);
+      const ahead = wizard.state.reviewCard;
+      expect(ahead, `change ${i}`).toEqual(card);
+      expect(told, `change ${i}`).toBe(i + 1);
+      // What leaving for the review builds is the same card: the one drawn ahead stays.
+      rejected.processData();
+      expect(wizard.state.reviewCard, `change ${i}`).toBe(ahead);
+      expect(told, `change ${i}`).toBe(i + 1);
+    }
+  });
+
+  it('a change the idle slot has not caught up with yet is in the card the tap builds', async () => {
+    land();
+    vi.advanceTimersByTime(50);
+    await addRejected('Marketing');
+    await rejected.submit();
+    vi.advanceTimersByTime(50);
+    expect(wizard.state.reviewCard).toEqual(uk(['Manager'], [], ['Marketing']));
+    expect(wizard.currentPage).toBe('review');
+  });
+
+  it('draws nothing ahead while another step is shown, nor once the controller is closed', async () => {
+    wizard.state.currentIndex = 2;
+    wizard.update();
+    await addRejected('Marketing');
+    vi.advanceTimersByTime(50);
+    expect(wizard.state.reviewCard).toBeNull();
+    land();
+    controllers.delete(RejectedLogic);
+    vi.advanceTimersByTime(50);
+    expect([wizard.state.reviewCard, told]).toEqual([null, 0]);
   });
 });
 

@@ -9,7 +9,7 @@ import { argb, colors, labelGrey, textStyle, weight } from '../../../../config/t
 import { AlertSummary } from '../../../widgets/alert_summary';
 import { RegisterLogic } from '../register_logic';
 import type { ChipModel } from '../register_state';
-import type { Job } from '../../../../data/api_models/response/response_jobs_profile_get_preferences';
+import type { AlertCard } from './alert_card';
 import { usePageShown } from '../widgets/fade_indexed_stack';
 import { ListAnimator, SequenceAnimator } from '../widgets/page_animation';
 import { MainButton, PageBody, Switch } from '../widgets/wizard_parts';
@@ -80,31 +80,26 @@ export function AiCard({
   );
 }
 
-const card = {
+const cardBox = {
   background: '#fff',
   borderRadius: 14,
   boxShadow: '0 1px 8px rgba(0, 0, 0, 0.08)',
   padding: 16,
 } as const;
 
-/** The alert card: drawn again for a new preview, which each pass through the rejected step makes. */
-const QueryCard = memo(function QueryCard({
-  preview,
-  countryCode,
-  countryName,
-}: {
-  preview: Job;
-  countryCode: string;
-  countryName: string;
-}) {
+/**
+ * The alert card: drawn again only for a new card, which a change of the lists or the country
+ * makes (a card equal to the one shown is the same object).
+ */
+const QueryCard = memo(function QueryCard({ card }: { card: AlertCard }) {
   return (
-    <div data-query-card style={card}>
+    <div data-query-card style={cardBox}>
       <AlertSummary
-        countryCode={countryCode}
-        countryName={countryName}
-        required={preview.requiredKeywords}
-        optional={preview.optionalKeywords}
-        rejected={preview.rejectedKeywords}
+        countryCode={card.countryCode}
+        countryName={card.countryName}
+        required={card.required}
+        optional={card.optional}
+        rejected={card.rejected}
       />
     </div>
   );
@@ -127,7 +122,7 @@ const OptionsCard = memo(function OptionsCard({
   description: string;
 }) {
   return (
-    <div data-options-card style={{ ...card, display: 'flex', flexDirection: 'column', gap: 4 }}>
+    <div data-options-card style={{ ...cardBox, display: 'flex', flexDirection: 'column', gap: 4 }}>
       <ExactMatchCard title="Exact Matching" value={exact} onChange={(v) => logic.toggleExactMatch(v)} />
       <AiCard title="AI Enhancement" value={ai} onChange={(v) => logic.toggleAi(v)} />
       {ai ? (
@@ -193,7 +188,7 @@ export function ReviewPage() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     let pending: (() => void) | null = null;
-    const stop = wizard.addListener(() => {
+    const catchUp = () => {
       if (shownNow.current) return redraw(0);
       pending ??= whenIdle(
         () => {
@@ -202,14 +197,15 @@ export function ReviewPage() {
         },
         { timeoutMs: 1000, fallbackMs: 50 },
       );
-    });
+    };
+    const stops = [wizard.addListener(catchUp), wizard.watchReviewCard(catchUp)];
     return () => {
-      stop();
+      for (const stop of stops) stop();
       pending?.();
     };
   }, [wizard]);
   const s = wizard.state;
-  const preview = s.previewAlert;
+  const card = s.reviewCard;
   return (
     <div
       data-wizard-page="review"
@@ -228,10 +224,8 @@ export function ReviewPage() {
           </h1>
         </SequenceAnimator>
         {/* Always in place, so its entrance is made with the page and not when the card is filled in. */}
-        <SequenceAnimator position={1} count={5} style={preview ? undefined : { display: 'none' }}>
-          {preview ? (
-            <QueryCard preview={preview} countryCode={s.countryCode} countryName={s.countryName} />
-          ) : null}
+        <SequenceAnimator position={1} count={5} style={card ? undefined : { display: 'none' }}>
+          {card ? <QueryCard card={card} /> : null}
         </SequenceAnimator>
         <SequenceAnimator position={2} count={5}>
           <OptionsCard
