@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { alertCountHolder, type AlertCountTarget } from './alert_count';
 import { SettingsModel } from './settings_logic';
 import { navigator } from '../../../config/core/routes/navigator';
@@ -69,11 +69,60 @@ describe('SettingsModel', () => {
     expect([world.store.queryCount, probe.alertCount]).toEqual([2, 2]);
   });
 
-  it('a load failure ends loading with an empty list', async () => {
-    world.http.handle(() => ({ status: 500, body: '' }));
-    const model = controllers.put(SettingsModel, () => new SettingsModel());
-    await settle();
-    expect([model.state.isLoading, model.jobs.length]).toEqual([false, 0]);
+  describe('a failed load', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it.each<[string, () => DoubleAnswer]>([
+      ['a server error', () => ({ status: 500, body: '' })],
+      [
+        'no connection',
+        () => {
+          throw new TypeError('Failed to fetch');
+        },
+      ],
+    ])(
+      'after %s keeps the placeholders and asks again after 1, 2 ... s until the list arrives',
+      async (_, failure) => {
+        vi.useFakeTimers();
+        let down = true;
+        world.http.handle(() =>
+          down ? failure() : ok({ status: 'success', providers: [], jobs: ids.map(alert) }),
+        );
+        const model = controllers.put(SettingsModel, () => new SettingsModel());
+        const asked = () => world.sentTo('/jobs/v1/profile/get_prefrences').length;
+        await vi.advanceTimersByTimeAsync(0);
+        expect([asked(), model.state.isLoading]).toEqual([1, true]);
+        await vi.advanceTimersByTimeAsync(1000);
+        expect([asked(), model.state.isLoading]).toEqual([2, true]);
+        down = false;
+        await vi.advanceTimersByTimeAsync(2000);
+        expect([asked(), model.state.isLoading]).toEqual([3, false]);
+        expect(model.jobs.map((j) => j.id)).toEqual([3, 8]);
+        await vi.advanceTimersByTimeAsync(60_000);
+        expect(asked()).toBe(3);
+      },
+    );
+
+    it('that the server refused ends loading with an empty list and is not repeated', async () => {
+      vi.useFakeTimers();
+      world.http.handle(() => ({ status: 403, body: { status: 'error', message: 'Sign in again' } }));
+      const model = controllers.put(SettingsModel, () => new SettingsModel());
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect([model.state.isLoading, model.jobs.length]).toEqual([false, 0]);
+      expect(world.sentTo('/jobs/v1/profile/get_prefrences')).toHaveLength(1);
+    });
+
+    it('stops asking when the screen closes', async () => {
+      vi.useFakeTimers();
+      world.http.handle(() => ({ status: 500, body: '' }));
+      controllers.put(SettingsModel, () => new SettingsModel());
+      await vi.advanceTimersByTimeAsync(1000);
+      controllers.delete(SettingsModel);
+      await vi.advanceTimersByTimeAsync(120_000);
+      expect(world.sentTo('/jobs/v1/profile/get_prefrences')).toHaveLength(2);
+    });
   });
 
   it('edits the alert named by queryId once; an unknown id just shows the list', async () => {

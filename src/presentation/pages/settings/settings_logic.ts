@@ -5,6 +5,11 @@ import { registerQueryRoute } from '../../../config/core/routes/direct_routes';
 import { navigator } from '../../../config/core/routes/navigator';
 import { BaseController } from '../../../config/core/services/base_controller';
 import { RefreshHome } from '../../../config/core/services/event_bus';
+import { BadRequestException, UnauthorisedException } from '../../../config/core/http_exception_helper';
+
+function isRefusal(error: unknown): boolean {
+  return error instanceof BadRequestException || error instanceof UnauthorisedException;
+}
 
 export class SettingsModel extends BaseController {
   readonly state = new SettingsState();
@@ -31,14 +36,19 @@ export class SettingsModel extends BaseController {
     this.state.preferences = emptyPreferences();
     this.update();
     try {
-      const result = await this.api.getJobsProfileGetPreferences('queries');
+      // An unreachable or failing server is asked again (1, 2, 4 ... 30 s) with the placeholders
+      // kept: an empty list would tell the user they have no alerts, and invite duplicates.
+      // A refused request (400, 403, 404) would only be refused again; a newer load takes over.
+      const result = await this.retryUntilClosed(() => this.api.getJobsProfileGetPreferences('queries'), {
+        onError: (error) => console.log('Loading the saved alerts failed', error),
+        retryIf: (error) => load === this.loads && !isRefusal(error),
+      });
       if (this.isClosed) return;
       this.state.preferences = result;
       this.checkEdit();
       if (load === this.loads) this.state.isLoading = false;
       this.setAlertCount(result.jobs.length);
-    } catch (error) {
-      console.log('Loading the saved alerts failed', error);
+    } catch {
       if (this.isClosed) return;
       if (load === this.loads) this.state.isLoading = false;
     }
