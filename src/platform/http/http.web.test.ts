@@ -30,7 +30,8 @@ describe('FetchHttpTransport timeout', () => {
   });
 
   it('fails a request whose body never completes, and still serves prompt answers', async () => {
-    const transport = new FetchHttpTransport(300);
+    // Long enough that a loaded machine still answers /fast within it (300 ms failed there).
+    const transport = new FetchHttpTransport(2000);
     const ok = await transport.request('GET', `${base}/fast`, {});
     expect(new TextDecoder().decode(ok.bodyBytes)).toBe('{"ok":true}');
     // The body never completes, so only the transport's own timeout can end this request.
