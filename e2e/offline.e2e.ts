@@ -143,6 +143,42 @@ test('a signed-in start offline shows the last feed with the offline line, then 
   await expect.poll(keptIds).not.toContain(gone);
 });
 
+test('a start after a page closed while it moved the new feed over the kept one shows the new feed offline', async ({
+  page,
+  context,
+}) => {
+  await signIn(page);
+  const cards = page.locator('[data-route="home"] article.job-card');
+  await expect(cards.first()).toBeVisible({ timeout: 20_000 });
+  await keptForOffline(page);
+  await expect.poll(() => keptOnDevice(page, 'feed.json')).toBe(true);
+  // On a page of the origin where the app does not run: the kept feed as a save leaves it when
+  // its page closes after the old file went and before the new one was moved into its place.
+  await page.goto('/icons/icon-192.png');
+  const ids = await page.evaluate(async () => {
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('last_seen');
+    const handle = await dir.getFileHandle('feed.json');
+    const list = JSON.parse(await (await handle.getFile()).text()) as { messages: { id: string }[] };
+    await (handle as unknown as { move(name: string): Promise<void> }).move('feed.json.new');
+    return list.messages.map((m) => m.id);
+  });
+  expect(ids).not.toEqual([]);
+  expect(await keptOnDevice(page, 'feed.json')).toBe(false);
+
+  await context.setOffline(true);
+  await page.goto('/');
+  await expect(cards.first()).toBeVisible({ timeout: 10_000 });
+  await expect(page.locator('[data-offline-line]')).toBeVisible();
+  const shown = await page.evaluate(() =>
+    (
+      window as unknown as { __carvelo: { home(): { pagingController: { items: { id: string }[] } } } }
+    ).__carvelo
+      .home()
+      .pagingController.items.map((m) => m.id),
+  );
+  expect(shown).toEqual(ids);
+});
+
 test('offline, the apply history shows the last one seen with the offline line until its first page arrives', async ({
   page,
   context,

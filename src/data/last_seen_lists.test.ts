@@ -69,6 +69,63 @@ describe('LastSeenLists', () => {
   });
 });
 
+/** Stands in for the origin's private files with a page that is closed at one step of a save. */
+class ClosedDuringSave extends MemoryFiles {
+  /** The step at which the page closes, once; none while null. */
+  closedAt: 'aside write' | 'move' | null = null;
+  private closed = false;
+
+  override async writeFile(path: string, data: Uint8Array): Promise<void> {
+    if (this.closedAt === 'aside write' && !this.closed) {
+      // The file is made before its bytes are committed; a writer that is never closed commits none.
+      this.closed = true;
+      if (!this.data.has(path)) this.data.set(path, new Uint8Array(0));
+      return new Promise<void>(() => {});
+    }
+    return super.writeFile(path, data);
+  }
+
+  // As in the browser: the target goes first, then the source moves.
+  override async rename(from: string, to: string): Promise<void> {
+    await this.remove(to);
+    if (this.closedAt === 'move' && !this.closed) {
+      this.closed = true;
+      return new Promise<void>(() => {});
+    }
+    return super.rename(from, to);
+  }
+}
+
+describe('LastSeenLists: a page closed while it saves', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+  });
+
+  it.each([
+    ['while the new list is written aside', 'aside write', ['a']],
+    ['between the old list removed and the new one moved', 'move', ['b']],
+    ['after nothing (the save done)', null, ['b']],
+  ] as const)('the next start reads a whole list when closed %s', async (_name, closedAt, ids) => {
+    const files = new ClosedDuringSave();
+    await new LastSeenLists(() => files).save('feed', 'g-1', jobs('a'), SAVED);
+    files.closedAt = closedAt;
+    void new LastSeenLists(() => files).save('feed', 'g-1', jobs('b'), SAVED);
+    await settle();
+    const next = new LastSeenLists(() => files);
+    expect((await next.read('feed', 'g-1'))?.messages.map((m) => m.id)).toEqual(ids);
+    await next.clear();
+    expect(await next.read('feed', 'g-1')).toBeNull();
+  });
+
+  it('reads nothing when the first save of all was closed before its bytes were written', async () => {
+    const files = new ClosedDuringSave();
+    files.closedAt = 'aside write';
+    void new LastSeenLists(() => files).save('feed', 'g-1', jobs('a'), SAVED);
+    await settle();
+    expect(await new LastSeenLists(() => files).read('feed', 'g-1')).toBeNull();
+  });
+});
+
 describe('KeptList', () => {
   let files: MemoryFiles;
   let lists: LastSeenLists;

@@ -20,6 +20,11 @@ export interface LastSeenList {
 const FOLDER = 'last_seen';
 const FORMAT = 1;
 
+/** Where a list is written before it is moved over the kept one. */
+function asideOf(path: string): string {
+  return `${path}.new`;
+}
+
 function debugPrint(...args: unknown[]): void {
   console.debug('[last seen]', ...args);
 }
@@ -50,7 +55,7 @@ export class LastSeenLists {
       messages: messages.map((m) => m.toJson()),
     });
     // Written aside and moved over, so a start during the write reads the old list or the new one.
-    const temporary = `${path}.new`;
+    const temporary = asideOf(path);
     await files.writeFile(temporary, new TextEncoder().encode(text));
     await files.rename(temporary, path);
   }
@@ -61,8 +66,15 @@ export class LastSeenLists {
     try {
       const files = this.files();
       const path = await this.path(kind);
-      if (!(await files.exists(path))) return null;
-      const json = asJsonObject(JSON.parse(new TextDecoder().decode(await files.readFile(path))));
+      // The move over the old list removes that list first where a file cannot be moved onto
+      // another: a page closed in between leaves only the aside copy, complete by then.
+      const found = (await files.exists(path))
+        ? path
+        : (await files.exists(asideOf(path)))
+          ? asideOf(path)
+          : null;
+      if (found === null) return null;
+      const json = asJsonObject(JSON.parse(new TextDecoder().decode(await files.readFile(found))));
       if (json.format !== FORMAT || json.account !== account || typeof json.savedAt !== 'string') return null;
       const savedAt = new Date(json.savedAt);
       if (Number.isNaN(savedAt.getTime()) || !Array.isArray(json.messages)) return null;
@@ -78,7 +90,11 @@ export class LastSeenLists {
 
   /** Forgets every kept list. */
   async clear(): Promise<void> {
-    for (const kind of ['feed', 'history'] as const) await this.files().remove(await this.path(kind));
+    for (const kind of ['feed', 'history'] as const) {
+      const path = await this.path(kind);
+      await this.files().remove(path);
+      await this.files().remove(asideOf(path));
+    }
   }
 }
 
