@@ -816,6 +816,19 @@ test('saved alerts: list, edit under its id, delete through the sheet, the empty
   await tile.getByRole('button', { name: 'Edit alert' }).click();
   await onPage(page, 'country');
   await expect(shown(page).getByRole('button', { name: 'Next Step' })).toBeVisible();
+  // Its country, far down the list, is scrolled into the list's clear part.
+  await expect
+    .poll(() =>
+      shown(page)
+        .locator('.country-list')
+        .evaluate((list) => {
+          const row = list.querySelector('[aria-pressed="true"]')!.getBoundingClientRect();
+          const box = list.getBoundingClientRect();
+          return [row.top >= box.top, row.bottom <= box.top + (box.height * 15) / 17];
+        }),
+    )
+    .toEqual([true, true]);
+  await shot(page, 'edit_country');
   await nextStep(page);
   await onPage(page, 'required');
   await expect(shown(page).locator('[data-wizard-page="required"]')).toHaveAttribute('data-mode', 'advanced');

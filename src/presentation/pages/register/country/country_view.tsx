@@ -75,6 +75,15 @@ export function CountrySelectionPage() {
   const logic = useController(CountrySelectionLogic, () => new CountrySelectionLogic());
   const countries = logic.countries;
   const selected = logic.state.selectedCountryIndex;
+  const listRef = useRef<HTMLDivElement>(null);
+  // An edited alert's country may lie far down the list, out of sight below the fade: bring it
+  // to the middle of the list once, at the page's first layout, so the user sees the choice.
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    const row = list?.querySelector<HTMLElement>('[aria-pressed="true"]');
+    if (!list || !row) return;
+    list.scrollTop = Math.max(0, row.offsetTop - (list.clientHeight - row.offsetHeight) / 2);
+  }, []);
   return (
     <div
       data-wizard-page="country"
@@ -120,10 +129,12 @@ export function CountrySelectionPage() {
         </SequenceAnimator>
         <SequenceAnimator position={4} count={7}>
           <div
+            ref={listRef}
             class="country-list"
             role="group"
             aria-label="Countries"
             style={{
+              position: 'relative',
               height: 'calc(var(--screen-h) / 2.5)',
               display: 'flex',
               flexDirection: 'column',
