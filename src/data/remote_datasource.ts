@@ -344,12 +344,21 @@ export class API {
    * The same update, settled once the server has answered (true for a success) or the request
    * failed (false); it never rejects. Lets the profile screen send name updates one at a time.
    */
+  /**
+   * Whether the server took the name: false when it refused it (4xx); rejects when the server
+   * could not be reached or failed (5xx), so the caller may send it again.
+   */
   updateProfileAnswered(name: string): Promise<boolean> {
     return this.get(this.portalUrl, '/jobs/v1/profile/update_profile', [['name', name]]).then(
-      (response) => response.statusCode === 200,
+      (response) => {
+        if (response.statusCode >= 500) {
+          throw new FetchDataException(`Internal server error: ${response.statusCode}`);
+        }
+        return response.statusCode === 200;
+      },
       (error: unknown) => {
         debugPrint('request failed', '/jobs/v1/profile/update_profile', error);
-        return false;
+        throw error;
       },
     );
   }

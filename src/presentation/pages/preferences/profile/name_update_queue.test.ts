@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NameUpdateQueue } from './name_update_queue';
 
 /** A server whose answers come when the test says, in any order it likes. */
@@ -86,5 +86,70 @@ describe('NameUpdateQueue', () => {
     q.submit('B');
     await q.whenIdle();
     expect(calls).toBe(2);
+  });
+
+  describe('a name the server could not be reached for', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    /** A server that is out of reach for the first `down` requests, then stores what it gets. */
+    function flakyServer(down: number, refuse = false) {
+      const sent: string[] = [];
+      let stored = '';
+      const send = async (name: string) => {
+        sent.push(name);
+        if (sent.length <= down) throw new TypeError('Failed to fetch');
+        if (refuse) return false;
+        stored = name;
+        return true;
+      };
+      return { sent, send, stored: () => stored };
+    }
+
+    it('is sent again after 1, 2, 4 s until the server takes it, then no more', async () => {
+      vi.useFakeTimers();
+      const server = flakyServer(3);
+      const q = new NameUpdateQueue(server.send);
+      q.submit('Layla Offline');
+      await vi.advanceTimersByTimeAsync(0);
+      expect([server.sent.length, q.retrying]).toEqual([1, true]);
+      await vi.advanceTimersByTimeAsync(999);
+      expect(server.sent).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(server.sent).toHaveLength(2);
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(server.sent).toHaveLength(3);
+      await vi.advanceTimersByTimeAsync(4000);
+      expect(server.sent).toEqual(['Layla Offline', 'Layla Offline', 'Layla Offline', 'Layla Offline']);
+      expect([server.stored(), q.retrying]).toEqual(['Layla Offline', false]);
+      await vi.advanceTimersByTimeAsync(120_000);
+      expect(server.sent).toHaveLength(4);
+    });
+
+    it.each([
+      { why: 'a newer text replaces it', typed: 'Layla N', sent: ['Layla', 'Layla N'], stored: 'Layla N' },
+      { why: 'typing it again sends it at once', typed: 'Layla', sent: ['Layla', 'Layla'], stored: 'Layla' },
+    ])('$why, and the timed repeat is dropped', async ({ typed, sent, stored }) => {
+      vi.useFakeTimers();
+      const server = flakyServer(1);
+      const q = new NameUpdateQueue(server.send);
+      q.submit('Layla');
+      await vi.advanceTimersByTimeAsync(500);
+      q.submit(typed);
+      await vi.advanceTimersByTimeAsync(120_000);
+      expect(server.sent).toEqual(sent);
+      expect(server.stored()).toBe(stored);
+    });
+
+    it('is not repeated once the server refuses it', async () => {
+      vi.useFakeTimers();
+      const server = flakyServer(1, true);
+      const q = new NameUpdateQueue(server.send);
+      q.submit('Layla');
+      await vi.advanceTimersByTimeAsync(120_000);
+      expect(server.sent).toEqual(['Layla', 'Layla']);
+      expect(q.retrying).toBe(false);
+    });
   });
 });

@@ -134,6 +134,42 @@ describe('ProfileModel', () => {
     expect(world.http.sent).toHaveLength(0);
   });
 
+  it.each([
+    {
+      why: 'out of reach',
+      down: () => {
+        throw new TypeError('Failed to fetch');
+      },
+      resent: true,
+    },
+    { why: 'failing', down: () => ({ status: 503, body: '' }), resent: true },
+    {
+      why: 'refusing it',
+      down: () => ({ status: 403, body: { status: 'error', message: 'no' } }),
+      resent: false,
+    },
+  ])(
+    'a name typed while the server is $why: sent again once it is back ($resent)',
+    async ({ down, resent }) => {
+      vi.useFakeTimers();
+      try {
+        let up = false;
+        world.http.handle(() => (up ? ok({ status: 'success' }) : down()));
+        const model = open();
+        model.nameEditingController.text = 'Layla Offline';
+        await vi.advanceTimersByTimeAsync(500);
+        up = true;
+        await vi.advanceTimersByTimeAsync(60_000);
+        const names = world
+          .sentTo('/jobs/v1/profile/update_profile')
+          .map((r) => r.url.searchParams.get('name'));
+        expect(names).toEqual(resent ? ['Layla Offline', 'Layla Offline'] : ['Layla Offline']);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
+
   it('typing sets the feed name at once and the server ends with the last non-empty text', async () => {
     let release: (() => void)[] = [];
     world.http.handle(async () => {
