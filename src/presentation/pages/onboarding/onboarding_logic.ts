@@ -1,15 +1,22 @@
 import { onBoarding } from './mockdata';
 import { OnboardingState } from './onboarding_state';
 import { BaseController } from '../../../config/core/services/base_controller';
+import { loadOnce } from '../../../config/core/utils/lazy_code';
 import { easeInOut, PageController } from '../../widgets/page_controller';
-import { newGoogleSignInClient, SignInFlow } from '../login/sign_in_flow';
+import type { SignInFlow } from '../login/sign_in_flow';
 
 export const LAST_PAGE = onBoarding.length - 1;
 export const ARROW_MS = 700;
 
+/**
+ * The sign-in's code: its button shows on the last page only, so it is fetched once the first
+ * screen is drawn (or at the first tap), not with the first screen.
+ */
+export const loadSignInFlow = loadOnce(() => import('../login/sign_in_flow'));
+
 export class OnboardingModel extends BaseController {
   readonly state = new OnboardingState();
-  private readonly signIn = new SignInFlow(this, newGoogleSignInClient());
+  private signIn: SignInFlow | null = null;
 
   override onReady(): void {
     this.state.pageController = new PageController(0, onBoarding.length);
@@ -45,11 +52,19 @@ export class OnboardingModel extends BaseController {
     this.onPageChanged(next);
   }
 
-  login(): Promise<void> {
-    return this.signIn.login();
+  /** The one sign-in flow of this screen, with its one Google client, made on first use. */
+  private async flow(): Promise<SignInFlow> {
+    const { SignInFlow, newGoogleSignInClient } = await loadSignInFlow();
+    return (this.signIn ??= new SignInFlow(this, newGoogleSignInClient()));
   }
 
-  navigateToNextPage(name: string): Promise<void> {
-    return this.signIn.navigateToNextPage(name);
+  async login(): Promise<void> {
+    const flow = await this.flow();
+    if (this.isClosed) return;
+    return flow.login();
+  }
+
+  async navigateToNextPage(name: string): Promise<void> {
+    return (await this.flow()).navigateToNextPage(name);
   }
 }

@@ -3,20 +3,26 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { onBoarding } from './mockdata';
-import { LAST_PAGE, OnboardingModel } from './onboarding_logic';
+import { LAST_PAGE, loadSignInFlow, OnboardingModel } from './onboarding_logic';
 import { PagerIndicator } from './page_indicator';
 import { tr } from '../../../config/core/languages/tr';
 import { useController } from '../../../config/core/services/use_controller';
 import { whenIdle } from '../../../config/core/utils/idle';
+import { loadOnce } from '../../../config/core/utils/lazy_code';
 import { argb, colors, textStyle, weight } from '../../../config/theme/app_theme';
 import { LoadingBody } from '../../../config/theme/view_utils';
-import { GoogleSignInButton } from '../../widgets/google_sign_in_button';
 import { LottieView } from '../../widgets/lottie_view';
 import type { PageController } from '../../widgets/page_controller';
 import { InlineSvg, parseSvg } from '../../widgets/inline_svg';
 import arrowFile from '../../../../public/assets/svg/ic_arrow.svg?raw';
 
 const ARROW = parseSvg(arrowFile);
+
+// Shown on the last page only (hidden, in a box of its own size, before), so fetched once the
+// first screen is drawn. It shows once the sign-in's code is in too: a tap never waits for it.
+const loadButton = loadOnce(() =>
+  Promise.all([import('../../widgets/google_sign_in_button'), loadSignInFlow()]).then(([button]) => button),
+);
 
 const FADE_MS = 300;
 const REST_IDLE = { timeoutMs: 500, fallbackMs: 100 };
@@ -150,11 +156,44 @@ export function OnboardingPage() {
             transitionProperty: 'opacity, visibility',
           }}
         >
-          <GoogleSignInButton onPressed={() => void model.login()} />
+          <SignInButton
+            wanted={drawnPages >= onBoarding.length}
+            shown={last}
+            onPressed={() => void model.login()}
+          />
         </div>
       </div>
     </div>
   );
+}
+
+/**
+ * "Continue with Google" once its code is in: asked for when `wanted`, and again on showing it
+ * after a failed fetch (the connection may be back).
+ */
+function SignInButton({
+  wanted,
+  shown,
+  onPressed,
+}: {
+  wanted: boolean;
+  shown: boolean;
+  onPressed: () => void;
+}) {
+  const [, loaded] = useState(0);
+  const Button = loadButton.loaded?.GoogleSignInButton;
+  useEffect(() => {
+    if (Button || !(wanted || shown)) return;
+    let live = true;
+    loadButton().then(
+      () => live && loaded(1),
+      (error: unknown) => console.warn('Sign-in button not loaded yet', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [Button, wanted, shown]);
+  return Button ? <Button onPressed={onPressed} /> : null;
 }
 
 interface PagerProps {
