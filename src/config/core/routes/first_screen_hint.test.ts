@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { FIRST_SCREEN_KEY, lastFirstScreen, rememberFirstScreen } from './first_screen_hint';
+import {
+  earlyStorageScript,
+  FIRST_SCREEN_KEY,
+  lastFirstScreen,
+  rememberFirstScreen,
+} from './first_screen_hint';
 import { MemoryStorage } from '../../../platform/storage.double';
 
 const refusing = {
@@ -47,5 +52,37 @@ describe('the first screen of the last start', () => {
     expect(() => rememberFirstScreen('/home', refusing)).not.toThrow();
     expect(lastFirstScreen(null)).toBeNull();
     expect(() => rememberFirstScreen('/home', null)).not.toThrow();
+  });
+});
+
+describe('the page script that reads the guess while the page waits for its code', () => {
+  /** Runs the inline script in a page whose `localStorage` is what `storage` gives (or throws). */
+  function runPageScript(storage: () => unknown): void {
+    const page = {};
+    Object.defineProperty(page, 'localStorage', { get: storage });
+    // The script names `localStorage` as a page's script would: a global of the page.
+    new Function('page', `with (page) { ${earlyStorageScript()} }`)(page);
+  }
+
+  it("reads the start's first key of the page's storage, once", () => {
+    const storage = new MemoryStorage();
+    const reads: string[] = [];
+    const getItem = storage.getItem.bind(storage);
+    storage.getItem = (key: string) => (reads.push(key), getItem(key));
+    runPageScript(() => storage);
+    expect(reads).toEqual([FIRST_SCREEN_KEY]);
+  });
+
+  it.each([
+    [
+      'storage refused to the page',
+      () => {
+        throw new DOMException('denied', 'SecurityError');
+      },
+    ],
+    ['a read refused', () => refusing],
+    ['no storage at all', () => undefined],
+  ])('stays quiet with %s', (_what, storage) => {
+    expect(() => runPageScript(storage)).not.toThrow();
   });
 });

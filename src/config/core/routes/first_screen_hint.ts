@@ -42,3 +42,15 @@ export function rememberFirstScreen(name: string, storage: Storage | null = page
     // Storage full or refused: the next start just does not guess.
   }
 }
+
+/**
+ * An inline script for the page's head that reads the guess as soon as the page is parsed. The
+ * first use of the origin's local storage is a synchronous trip to the browser, which loads the
+ * origin's stored items (10-30 ms of a phone's main thread on a repeat start, when the browser
+ * reads them from disk); made here, it falls in the wait for the entry chunk instead of in the
+ * start-up itself, whose later reads (this guess, the installation id) are then answered in the
+ * page. Plain old JavaScript: it runs before any build helper exists.
+ */
+export function earlyStorageScript(): string {
+  return `(function(){try{localStorage.getItem(${JSON.stringify(FIRST_SCREEN_KEY)});}catch(e){}})();`;
+}
