@@ -120,6 +120,23 @@ function wasmKernel(): WasmKernel | null {
   return kernel;
 }
 
+/**
+ * Work of this many bytes pays for compiling the kernel (about 6 ms of a phone's main thread at
+ * start-up). Less, while it is not compiled yet, goes through the table loop: a first start's
+ * box is empty and its master data a few KB, where the compile would cost more than it saves.
+ */
+export const KERNEL_PAYS_FROM = 64 * 1024;
+
+/** The kernel for a piece of work of `bytes` bytes: once compiled, or when the work pays for it. */
+function kernelFor(bytes: number): WasmKernel | null {
+  return kernel !== undefined || bytes >= KERNEL_PAYS_FROM ? wasmKernel() : null;
+}
+
+/** Whether the kernel has been compiled (or found missing) in this page. */
+export function kernelCompiled(): boolean {
+  return kernel !== undefined;
+}
+
 /** Whether the WebAssembly kernel runs here (else its callers get the table loop). */
 export function hasWasmKernel(): boolean {
   return wasmKernel() !== null;
@@ -156,7 +173,9 @@ export function crc32(bytes: Uint8Array, start = 0, end = bytes.length, crc = 0)
       ? NATIVE(bytes.subarray(start, end), crc >>> 0)
       : crc32Tables(bytes, start, end, crc);
   }
-  return length >= WASM_FROM ? crc32Wasm(bytes, start, end, crc) : crc32Tables(bytes, start, end, crc);
+  return length >= WASM_FROM && kernelFor(length) !== null
+    ? crc32Wasm(bytes, start, end, crc)
+    : crc32Tables(bytes, start, end, crc);
 }
 
 /**
@@ -169,10 +188,15 @@ export class FrameCrcs {
   private from = 0;
   private to = 0;
   private use = -1;
-  /** Looked up once: a first open asks for thousands of CRCs, most of them interpreted. */
-  private readonly kernel = wasmKernel();
+  /**
+   * Looked up once: a first open asks for thousands of CRCs, most of them interpreted. A file
+   * too small to pay for compiling it is checked by the table loop.
+   */
+  private readonly kernel: WasmKernel | null;
 
-  constructor(private readonly bytes: Uint8Array) {}
+  constructor(private readonly bytes: Uint8Array) {
+    this.kernel = kernelFor(bytes.length);
+  }
 
   crc(start: number, end: number): number {
     const k = this.kernel;

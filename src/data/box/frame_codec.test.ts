@@ -109,6 +109,27 @@ describe('CRC-32 in WebAssembly (what browsers run for long runs)', () => {
     expect(readFileSync(CRC32_WASM_FILE, 'utf8')).toBe(crc32WasmSource());
   });
 
+  it('is compiled only for work that pays for it: a small file is checked by the table loop', async () => {
+    vi.resetModules();
+    try {
+      const fresh = await import('./crc32');
+      const check = (bytes: Uint8Array) => {
+        const crcs = new fresh.FrameCrcs(bytes);
+        for (let at = 0; at + 700 <= bytes.length; at += 700)
+          expect(crcs.crc(at, at + 700)).toBe(zlib.crc32(bytes.subarray(at, at + 700)));
+      };
+      // A first start's box: a few KB of frames.
+      check(random.subarray(0, 6000));
+      expect(fresh.kernelCompiled()).toBe(false);
+      check(random.subarray(0, fresh.KERNEL_PAYS_FROM));
+      expect(fresh.kernelCompiled()).toBe(true);
+      // Once compiled, small files use it too, with the same results.
+      check(random.subarray(3, 6003));
+    } finally {
+      vi.resetModules();
+    }
+  });
+
   it('falls back to the table loop where WebAssembly is missing', async () => {
     vi.resetModules();
     vi.stubGlobal('WebAssembly', undefined);
