@@ -1,9 +1,10 @@
 // Puts the inline scripts that start the master data request and ask for the private file
 // system's root into index.html, first in the head, so both round trips overlap the entry
-// chunk's download, and the one that has the browser find the first screen's stand-in faces
-// while the page waits for its code (src/config/theme/stand_in_faces.ts), and the one that loads
-// the origin's local storage meanwhile (src/config/core/routes/first_screen_hint.ts). The address is the
-// one the app itself would ask for: the build's portal setting, else the page's own origin.
+// chunk's download, the one that has the browser find the first screen's stand-in faces while
+// the page waits for its code (src/config/theme/stand_in_faces.ts), and the one that loads the
+// origin's local storage meanwhile (src/config/core/routes/first_screen_hint.ts). The address
+// is the one the app itself would ask for: the build's portal setting, else the page's own
+// origin.
 import { loadEnv, type Plugin } from 'vite';
 import { earlyStorageScript } from '../../src/config/core/routes/first_screen_hint.ts';
 import { standInFacesScript } from '../../src/config/theme/stand_in_faces.ts';
