@@ -35,6 +35,8 @@ function stampServiceWorker(): Plugin {
 
 /** The root view and the screen a first visit goes to after the splash. */
 const FIRST_SCREEN_MODULES = ['src/app_mount.tsx', 'src/presentation/pages/onboarding/onboarding_view.tsx'];
+/** The screen a signed-in start goes to after the splash: its code runs before the first job card. */
+const SIGNED_IN_SCREEN_MODULES = ['src/presentation/pages/home/home_view.tsx'];
 
 export default defineConfig({
   // The offline list goes into the worker before the build is precompressed.
@@ -42,7 +44,7 @@ export default defineConfig({
     preact(),
     earlyMasterDataRequest(),
     firstScreenPreload(...FIRST_SCREEN_MODULES),
-    firstScreenCompileHints(...FIRST_SCREEN_MODULES),
+    firstScreenCompileHints(...FIRST_SCREEN_MODULES, ...SIGNED_IN_SCREEN_MODULES),
     stampServiceWorker(),
     offlineListPlugin(),
     precompress(),
