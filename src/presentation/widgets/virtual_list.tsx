@@ -168,7 +168,8 @@ class ListEngine {
   private pendingAnchor: Anchor = { kind: 'none' };
   private rows = new Map<string, HTMLElement>();
   private observer: ResizeObserver | null = null;
-  private written = new WeakMap<HTMLElement, number>();
+  /** Where the rows' box was last placed (from the anchor edge). */
+  private rowsY = NaN;
   private keysSource: unknown = undefined;
   /** The items last keyed, their key function and their keys. */
   private keyed: {
@@ -176,7 +177,8 @@ class ListEngine {
     itemKey: (item: unknown, index: number) => string;
     keys: string[];
   } | null = null;
-  private followUp = 0;
+  /** Cancels the draw of the overscan that follows a lightened draw, while one waits. */
+  private followUp: (() => void) | null = null;
   /** A correction held back while the page is covered, applied when it shows again. */
   private deferred: Anchor | null = null;
   /** Set while covered: the lead and the rows drawn meanwhile are to be measured when shown. */
@@ -348,11 +350,17 @@ class ListEngine {
     let fresh = 0;
     for (let i = range.start; i < range.end; i++) if (!this.rows.has(this.layout.keyAt(i))) fresh++;
     if (fresh <= MAX_FRESH_ROWS) return range;
-    if (this.followUp === 0) {
-      this.followUp = requestAnimationFrame(() => {
-        this.followUp = 0;
-        if (this.scroller) this.checkRange(true);
-      });
+    if (this.followUp === null) {
+      // The frame after the one this draw is for: from a scroll event, an animation frame
+      // callback asked for now would still run in the frame under way, with both draws in it.
+      this.followUp = frameAfter(
+        performance.now(),
+        () => {
+          this.followUp = null;
+          if (this.scroller) this.checkRange(true);
+        },
+        HELD_FALLBACK_MS,
+      );
     }
     return this.layout.range(this.viewport(position), 0);
   }
@@ -371,6 +379,7 @@ class ListEngine {
     this.gaps = gaps;
     this.gapWritten = ['', ''];
     this.boxPx = -1;
+    this.rowsY = NaN;
     this.observer = new ResizeObserver((entries) => this.onResize(entries));
     this.observer.observe(scroller);
     if (typeof IntersectionObserver === 'function') {
@@ -407,8 +416,8 @@ class ListEngine {
   }
 
   stop(): void {
-    cancelAnimationFrame(this.followUp);
-    this.followUp = 0;
+    this.followUp?.();
+    this.followUp = null;
     cancelAnimationFrame(this.pauseWatch);
     this.pauseWatch = 0;
     this.speed.reset();
@@ -470,7 +479,7 @@ class ListEngine {
     this.unstaged = [];
     if (ahead === 'show') {
       // Shown and measured now, in the same task as the rows behind went.
-      if (!this.remeasure(unstaged)) this.placeGaps();
+      if (!this.remeasure(unstaged)) this.placeRows();
       this.revealCost.add(performance.now() - this.aheadStarted);
     } else if (ahead === 'measure' || ahead === 'hold') {
       this.buildCost.add(performance.now() - this.aheadStarted);
@@ -518,7 +527,7 @@ class ListEngine {
     const rows = this.unstage();
     if (rows.length === 0) return;
     // A measurement that moves rows places the bands too; else they go where the rows now show.
-    if (!(measure && this.remeasure(rows))) this.placeGaps();
+    if (!(measure && this.remeasure(rows))) this.placeRows();
   }
 
   /**
@@ -817,18 +826,7 @@ class ListEngine {
       this.boxPx = box;
       container.style.height = `${box}px`;
     }
-    const sign = this.reversed ? -1 : 1;
-    const { start, end } = this.range;
-    for (let index = start; index < end; index++) {
-      const el = this.rows.get(this.layout.keyAt(index));
-      if (!el) continue;
-      const y = this.layout.offsetOf(index);
-      if (this.written.get(el) !== y) {
-        this.written.set(el, y);
-        el.style.transform = `translateY(${sign * y}px)`;
-      }
-    }
-    this.placeGaps();
+    this.placeRows();
     // The scroller keeps its distance from the anchor edge; only a held row that moved within
     // the list needs the view moved after it.
     const to = this.layout.resolveAnchor(anchor);
@@ -871,6 +869,22 @@ class ListEngine {
     if (this.boxPx <= 0 || !this.reversed) return;
     const exact = Math.ceil(this.layout.totalHeight);
     if (this.boxPx > exact && this.boxHeight(exact) !== this.boxPx) this.place({ kind: 'none' });
+  }
+
+  /**
+   * The rows shown follow one another in the rows' box, so only the box moves, to the first
+   * one's place: a row drawn or measured moves no other row's style, and the browser lays them
+   * out in one pass (rows placed one by one were laid out at their estimates, then restyled and
+   * laid out again when their measurements moved them). The bands go around them.
+   */
+  private placeRows(): void {
+    const shown = this.shownRange();
+    const y = shown.end > shown.start ? this.layout.offsetOf(shown.start) : 0;
+    if (this.rowsY !== y && this.rowsBox) {
+      this.rowsY = y;
+      this.rowsBox.style.transform = `translateY(${(this.reversed ? -1 : 1) * y}px)`;
+    }
+    this.placeGaps();
   }
 
   /** Bands where no rows are shown: before the first and after the last (rows held back count as none). */
