@@ -342,27 +342,55 @@ class ListEngine {
   }
 
   /**
-   * When a draw would bring in many rows at once (a batch at the end the user rests at, a
-   * jump), only the rows in view are drawn now and the overscan in the next frame, so the
-   * browser's work is spread over two frames.
+   * When a draw would bring in many rows at once (a jump, the end of a fast scroll), only the
+   * rows in view are drawn now, beside the rows already drawn next to them; the rest come in
+   * over the next frames, a few new rows a frame, so the browser's work is spread out.
    */
   private lighten(range: RowRange, position: number): RowRange {
     let fresh = 0;
     for (let i = range.start; i < range.end; i++) if (!this.rows.has(this.layout.keyAt(i))) fresh++;
     if (fresh <= MAX_FRESH_ROWS) return range;
-    if (this.followUp === null) {
-      // The frame after the one this draw is for: from a scroll event, an animation frame
-      // callback asked for now would still run in the frame under way, with both draws in it.
-      this.followUp = frameAfter(
-        performance.now(),
-        () => {
-          this.followUp = null;
-          if (this.scroller) this.checkRange(true);
-        },
-        HELD_FALLBACK_MS,
-      );
+    this.followOn();
+    let { start, end } = this.layout.range(this.viewport(position), 0);
+    while (start > range.start && this.rows.has(this.layout.keyAt(start - 1))) start--;
+    while (end < range.end && this.rows.has(this.layout.keyAt(end))) end++;
+    return { start, end };
+  }
+
+  /** Asks for the rows still missing after a lightened draw in the next frame. */
+  private followOn(): void {
+    if (this.followUp !== null) return;
+    // The frame after the one this draw is for: from a scroll event, an animation frame
+    // callback asked for now would still run in the frame under way, with both draws in it.
+    this.followUp = frameAfter(
+      performance.now(),
+      () => {
+        this.followUp = null;
+        if (this.scroller) this.checkRange(true);
+      },
+      HELD_FALLBACK_MS,
+    );
+  }
+
+  /**
+   * The drawn rows grown towards `target` by a few new rows, nearest the view first (rows
+   * beyond it go); the next frame goes on while rows are still missing.
+   */
+  private fill(target: RowRange): RowRange {
+    const vp = this.viewport();
+    let start = Math.max(this.range.start, target.start);
+    let end = Math.min(this.range.end, target.end);
+    // Nothing drawn is still wanted (the view jumped meanwhile): the view's rows first.
+    if (start >= end) return this.lighten(target, this.position);
+    let budget = MAX_FRESH_ROWS;
+    while (budget > 0 && (start > target.start || end < target.end)) {
+      const before = start > target.start ? vp.position - this.layout.offsetOf(start) : Infinity;
+      const after = end < target.end ? this.layout.offsetOf(end) - (vp.position + vp.height) : Infinity;
+      const added = before <= after ? --start : end++;
+      if (!this.rows.has(this.layout.keyAt(added))) budget--;
     }
-    return this.layout.range(this.viewport(position), 0);
+    if (start > target.start || end < target.end) this.followOn();
+    return { start, end };
   }
 
   start(
@@ -928,7 +956,7 @@ class ListEngine {
       this.viewOnly = false;
     }
     const next = full
-      ? this.layout.range(vp)
+      ? this.fill(this.layout.range(vp))
       : this.lighten(this.layout.settle(this.range, vp), this.position);
     if (next.start !== this.range.start || next.end !== this.range.end) {
       this.range = next;
