@@ -510,10 +510,10 @@ test.describe('virtualised list', () => {
       await frames(page, 4);
       const record = await page.evaluate(
         ({ px, steps }) =>
-          new Promise<{ fast: boolean; keys: string; covered: boolean }[]>((resolve) => {
+          new Promise<{ fast: boolean; keys: string; covered: boolean; t: number }[]>((resolve) => {
             const scroller = document.querySelector<HTMLElement>('[data-scroll-host]')!;
             const box = document.querySelector<HTMLElement>('.vl-box')!;
-            const out: { fast: boolean; keys: string; covered: boolean }[] = [];
+            const out: { fast: boolean; keys: string; covered: boolean; t: number }[] = [];
             // Whether rows and bands together cover the view, top to bottom.
             const covered = () => {
               const view = scroller.getBoundingClientRect();
@@ -528,12 +528,12 @@ test.describe('virtualised list', () => {
               return reach >= Math.min(view.bottom, box.getBoundingClientRect().bottom) - 1;
             };
             let left = steps + 30;
-            const frame = () => {
+            const frame = (t: number) => {
               if (left > 30) scroller.scrollTop -= px;
               const keys = Array.from(box.querySelectorAll<HTMLElement>(':scope > .vl-rows > .vl-row'))
                 .map((el) => el.dataset.key)
                 .join(',');
-              out.push({ fast: box.dataset.fast !== undefined, keys, covered: covered() });
+              out.push({ fast: box.dataset.fast !== undefined, keys, covered: covered(), t });
               if (--left > 0) requestAnimationFrame(frame);
               else resolve(out);
             };
@@ -549,7 +549,17 @@ test.describe('virtualised list', () => {
       } else {
         expect(fastFrames.length).toBeGreaterThan(20);
         // While fast the DOM's rows stay as they were when the fling became fast.
-        expect(new Set(fastFrames.map((r) => r.keys)).size).toBe(1);
+        const stretches: string[][] = [];
+        record.forEach((r, i) => {
+          if (!r.fast) return;
+          if (i === 0 || !record[i - 1].fast) stretches.push([]);
+          stretches[stretches.length - 1].push(r.keys);
+        });
+        for (const keys of stretches) expect(new Set(keys).size).toBe(1);
+        // The fling stays one fast stretch, unless a frame came so late (a busy machine) that
+        // the list rightly took it for a pause in the scroll and drew rows meanwhile.
+        const paused = record.some((r, i) => i > 0 && r.t - record[i - 1].t >= 90);
+        if (!paused) expect(stretches).toHaveLength(1);
         // The view is never blank: bands cover what the rows do not.
         expect(fastFrames.filter((r) => !r.covered)).toHaveLength(0);
       }
