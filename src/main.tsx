@@ -1,6 +1,6 @@
 import { render } from 'preact';
 import { firstScreenShown } from './config/core/routes/first_screen';
-import { lastFirstScreen } from './config/core/routes/first_screen_hint';
+import { guessFirstScreen } from './config/core/routes/first_screen_hint';
 import { preloadView } from './config/core/routes/lazy_screen';
 import { onboardingScreen } from './config/core/routes/screen_loaders';
 import { runStartup } from './config/core/startup';
@@ -14,6 +14,7 @@ import { applyTextScale } from './config/theme/text_scale';
 import { installWebPlatform } from './platform/web';
 import { platform } from './platform';
 import { forwardLink } from './platform/deep_links/deep_links.web';
+import { INSTALLATION_ID_KEY } from './platform/device/device.web';
 import { FileLockedError } from './platform/files/files';
 import type { DevAccount } from './platform/google_sign_in/dev_sign_in';
 
@@ -46,12 +47,12 @@ export async function main(): Promise<void> {
   // the sequence waits for the store and the network.
   const app = import('./app_mount');
   app.catch(() => undefined); // reported where it is awaited
-  // Where the last start led. Onboarding: its code runs while the store opens, so when the
+  // Where the last start led (onboarding on the very first start). Onboarding: its code runs while the store opens, so when the
   // splash moves on it draws at once instead of after a placeholder frame (a failure is loaded,
   // and reported, again by the route). The feed's code is not asked for here: a signed-in splash
   // asks for it as it mounts, which runs it in the wait for the signed-in master data, while here
   // it would hold the store's opening back.
-  const guessed = lastFirstScreen();
+  const guessed = guessFirstScreen(INSTALLATION_ID_KEY);
   if (guessed === '/onBoarding') preloadView(onboardingScreen);
   preloadFirstScreenFonts();
   // Clients that the first screen does not need start once it is drawn and the page is idle.

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   earlyStorageScript,
   FIRST_SCREEN_KEY,
+  guessFirstScreen,
   lastFirstScreen,
   rememberFirstScreen,
 } from './first_screen_hint';
@@ -84,5 +85,26 @@ describe('the page script that reads the guess while the page waits for its code
     ['no storage at all', () => undefined],
   ])('stays quiet with %s', (_what, storage) => {
     expect(() => runPageScript(storage)).not.toThrow();
+  });
+});
+
+describe('the guess of where this start leads', () => {
+  const ID_KEY = 'installation';
+  it.each([
+    ['the last start went to the feed', '/home', 'id-1', '/home'],
+    ['the last start went to onboarding', '/onBoarding', 'id-1', '/onBoarding'],
+    ['nothing kept at all: the very first start', null, null, '/onBoarding'],
+    ['an installation with no guess kept (the wizard last time)', null, 'id-1', null],
+    ['a guess kept that is not worth starting early', '/registerQuery', 'id-1', null],
+  ])('%s', (_what, kept, id, expected) => {
+    const storage = new MemoryStorage();
+    if (kept !== null) storage.setItem(FIRST_SCREEN_KEY, kept);
+    if (id !== null) storage.setItem(ID_KEY, id);
+    expect(guessFirstScreen(ID_KEY, storage)).toBe(expected);
+  });
+
+  it('guesses nothing where storage is refused or missing', () => {
+    expect(guessFirstScreen(ID_KEY, refusing)).toBeNull();
+    expect(guessFirstScreen(ID_KEY, null)).toBeNull();
   });
 });

@@ -30,6 +30,24 @@ export function lastFirstScreen(storage: Storage | null = pageStorage()): Guesse
   }
 }
 
+/**
+ * Where this start most likely leads: where the last one did, else onboarding on an origin where
+ * the app has never started (no installation id kept under `installationKey` yet), since nobody
+ * can be signed in there. Null when there is nothing to go by.
+ */
+export function guessFirstScreen(
+  installationKey: string,
+  storage: Storage | null = pageStorage(),
+): GuessedScreen | null {
+  const last = lastFirstScreen(storage);
+  if (last) return last;
+  try {
+    return storage !== null && storage.getItem(installationKey) === null ? '/onBoarding' : null;
+  } catch {
+    return null;
+  }
+}
+
 /** Keeps the splash's decision for the next start; other screens clear the guess. Written only when it changes. */
 export function rememberFirstScreen(name: string, storage: Storage | null = pageStorage()): void {
   try {
