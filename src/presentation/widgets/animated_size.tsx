@@ -6,8 +6,14 @@ import { useLayoutEffect, useRef } from 'preact/hooks';
 import { SizeFollower, sizeChangeFrames } from './size_change';
 import { standardEasing } from '../../config/theme/app_theme';
 
+let reducedMotionQuery: MediaQueryList | null | undefined;
+
+/** The user's reduced-motion preference: the query is made once and read live after that. */
 function reducedMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+  if (reducedMotionQuery === undefined)
+    reducedMotionQuery =
+      typeof matchMedia === 'function' ? matchMedia('(prefers-reduced-motion: reduce)') : null;
+  return reducedMotionQuery?.matches ?? false;
 }
 
 // Only the bottom edge clips while growth is revealed: what reaches out of the sides or the top
@@ -43,10 +49,13 @@ export function AnimatedSize({
     const inner = content.current;
     if (!box || !inner || typeof ResizeObserver !== 'function' || typeof box.animate !== 'function') return;
     let running: Animation[] = [];
+    let clipped = false;
     const stop = () => {
       for (const a of running) a.cancel();
       running = [];
-      box.style.clipPath = '';
+      // Only what was set is undone: a change with nothing to reveal touches no style.
+      if (clipped) box.style.clipPath = '';
+      clipped = false;
     };
     const f = new SizeFollower((from, to) => {
       stop();
@@ -54,6 +63,7 @@ export function AnimatedSize({
       const options = { duration: durationMs, easing: standardEasing };
       if (frames.clipper) {
         box.style.clipPath = CLIP_BOTTOM;
+        clipped = true;
         running.push(box.animate(frames.clipper, options));
       }
       if (frames.content) running.push(inner.animate(frames.content, options));

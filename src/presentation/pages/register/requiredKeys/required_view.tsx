@@ -28,10 +28,26 @@ export function RequiredPage() {
   // The same alternatives from one redraw to the next: the mode switch then only swaps them.
   const locale = getLocale();
   const headerTitles = useMemo(() => HEADERS.map((h) => tr(h.title)), [locale]);
-  const headerTexts = useMemo(() => descriptions(s.headerDescription), [s.headerDescription]);
+  // Keyed by the extra text only (none for the two modes' own): the mode switch gets the same
+  // boxes back, and their contents are not diffed again.
+  const extraDescription = HEADERS.some((h) => h.description === s.headerDescription)
+    ? ''
+    : s.headerDescription;
+  const headerTexts = useMemo(() => descriptions(extraDescription), [extraDescription]);
+  const extraLabel = TOGGLE_LABELS.includes(s.toggleLabel) ? '' : s.toggleLabel;
   const toggleLabels = useMemo(
-    () => withShown(TOGGLE_LABELS, s.toggleLabel).map((label) => ({ key: label, node: label })),
-    [s.toggleLabel],
+    () => withShown(TOGGLE_LABELS, extraLabel).map((label) => ({ key: label, node: label })),
+    [extraLabel],
+  );
+  // What the mode switch does not change is handed back as the same element, which the redraw
+  // of the tap then skips whole.
+  const nextStep = useMemo(
+    () => (
+      <SequenceAnimator position={5} count={7}>
+        <MainButton label={tr('next_step')} onPressed={() => logic.nextStep()} />
+      </SequenceAnimator>
+    ),
+    [logic, locale],
   );
   return (
     <div
@@ -77,9 +93,7 @@ export function RequiredPage() {
         </ModeContent>
       </PageBody>
       <BottomBar hidden={s.isKeyboardVisible}>
-        <SequenceAnimator position={5} count={7}>
-          <MainButton label={tr('next_step')} onPressed={() => logic.nextStep()} />
-        </SequenceAnimator>
+        {nextStep}
         {!s.hideModeToggle ? (
           <SequenceAnimator position={6} count={7}>
             <button
@@ -107,17 +121,17 @@ export function RequiredPage() {
 const HEADERS = [QUICK_HEADER, ADVANCED_HEADER];
 const TOGGLE_LABELS = ['Advanced Setup', 'Switch to Quick Setup', 'Switch to Advanced Setup'];
 
-/** `texts`, with `shown` after them when it is none of them. */
-function withShown(texts: readonly string[], shown: string): readonly string[] {
-  return texts.includes(shown) ? texts : [...texts, shown];
+/** `texts`, with `extra` after them when it is another text. */
+function withShown(texts: readonly string[], extra: string): readonly string[] {
+  return extra === '' || texts.includes(extra) ? texts : [...texts, extra];
 }
 
-/** The header's description box for each mode's text. */
-function descriptions(shown: string): { key: string; node: ComponentChildren }[] {
+/** The header's description box for each mode's text, and for `extra` when it is another. */
+function descriptions(extra: string): { key: string; node: ComponentChildren }[] {
   const c = stepColors.primary;
   return withShown(
     HEADERS.map((h) => h.description),
-    shown,
+    extra,
   ).map((text) => ({
     key: text,
     node: (

@@ -24,6 +24,20 @@ export function SwapShown({
   shownStyle?: JSX.CSSProperties;
 }) {
   const wrappers = useRef(new Map<string, HTMLDivElement>());
+  // One ref callback per alternative for the component's life: a fresh one on every redraw is
+  // called twice (null, then the element) for each alternative at each swap.
+  const refs = useRef(new Map<string, (el: HTMLDivElement | null) => void>());
+  const refOf = (key: string) => {
+    let ref = refs.current.get(key);
+    if (!ref) {
+      ref = (el) => {
+        if (el) wrappers.current.set(key, el);
+        else wrappers.current.delete(key);
+      };
+      refs.current.set(key, ref);
+    }
+    return ref;
+  };
   const laidOut = useRef(false);
   useLayoutEffect(() => {
     if (!ahead || laidOut.current) return;
@@ -43,10 +57,7 @@ export function SwapShown({
         <div
           key={key}
           data-swap={key}
-          ref={(el) => {
-            if (el) wrappers.current.set(key, el);
-            else wrappers.current.delete(key);
-          }}
+          ref={refOf(key)}
           aria-hidden={key === shown ? undefined : true}
           style={
             key === shown ? { ...shownStyle, contentVisibility: 'visible' } : { contentVisibility: 'hidden' }
