@@ -40,21 +40,36 @@ export const FadeIndexedStack2 = memo(function FadeIndexedStack2({
   // on it still waits invisible at the start of its entrance: its first style, layout and paint
   // then do not fall in the frame that makes it the shown page.
   const [ahead, setAhead] = useState<number | null>(null);
+  const shownIndex = useRef(index);
+  shownIndex.current = index;
+  // What changes on each page since it was last laid out ahead (see below).
+  const changes = useMemo(() => new PageChanges(pages.length), [pages.length]);
   useEffect(() => {
     if (!watchNext || typeof window === 'undefined') return;
     let timer: number | undefined;
+    let frame: number | undefined;
     const stop = watchNext((next) => {
       window.clearTimeout(timer);
+      if (frame !== undefined) window.cancelAnimationFrame(frame);
+      frame = undefined;
       // A switch that lands shows its page anyway; one replaced by another hides what it drew.
       if (next === null) return setAhead(null);
       setAhead((drawn) => (drawn === null ? drawn : null));
       timer = window.setTimeout(() => setAhead(next), DRAW_AHEAD_MS);
+      // The page being left is still shown during the exit: the exit's first frame lays out what
+      // it holds, so once hidden it is laid out ahead again only if it changes after that.
+      const leaving = shownIndex.current;
+      frame = window.requestAnimationFrame(() => {
+        frame = undefined;
+        if (shownIndex.current === leaving) changes.drawn(leaving);
+      });
     });
     return () => {
       stop();
       window.clearTimeout(timer);
+      if (frame !== undefined) window.cancelAnimationFrame(frame);
     };
-  }, [watchNext]);
+  }, [watchNext, changes]);
   const wrappers = useRef<(HTMLDivElement | null)[]>([]);
   // Stable ref callbacks: fresh ones would be called twice per wrapper (null, then the element)
   // on every redraw.
@@ -93,7 +108,6 @@ export const FadeIndexedStack2 = memo(function FadeIndexedStack2({
   useLayoutEffect(() => () => fade.current?.cancel(), []);
   // What changed on each page since it was last laid out ahead: an unchanged hidden page still
   // has its layout, and laying it out again would only cost a frame.
-  const changes = useMemo(() => new PageChanges(pages.length), [pages.length]);
   useEffect(() => {
     if (!box.current || typeof MutationObserver === 'undefined') return;
     return watchPageChanges(box.current, changes);

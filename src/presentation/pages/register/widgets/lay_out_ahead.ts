@@ -62,6 +62,8 @@ export function layOutAhead(
  */
 export class PageChanges {
   private readonly stale: boolean[];
+  /** Hands over what the watcher observed but has not reported yet (set by `watchPageChanges`). */
+  private flush: () => void = () => {};
 
   /** Every page starts out changed: none has been laid out yet. */
   constructor(count: number) {
@@ -74,6 +76,19 @@ export class PageChanges {
 
   mark(page: number): void {
     if (page >= 0 && page < this.stale.length) this.stale[page] = true;
+  }
+
+  setFlush(flush: () => void): void {
+    this.flush = flush;
+  }
+
+  /**
+   * `page` is shown and the frame being made lays it out as it is now: what changed in it so
+   * far needs no laying out ahead once it is hidden (only what changes from here on does).
+   */
+  drawn(page: number): void {
+    this.flush();
+    if (page >= 0 && page < this.stale.length) this.stale[page] = false;
   }
 
   /** Whether `page` needs laying out; it counts as laid out from now on. */
@@ -95,19 +110,22 @@ export function watchPageChanges(
   changes: PageChanges,
   w: Window & typeof globalThis = window,
 ): () => void {
-  const observer = new w.MutationObserver((records: MutationRecord[]) => {
+  const handle = (records: MutationRecord[]) => {
     for (const r of records) {
       const target = r.target instanceof w.Element ? r.target : r.target.parentElement;
       if (r.type === 'attributes' && target?.parentElement === root) continue;
       const wrapper = target?.closest('[data-page-index]');
       if (wrapper) changes.mark(Number(wrapper.getAttribute('data-page-index')));
     }
-  });
+  };
+  const observer = new w.MutationObserver(handle);
   observer.observe(root, { subtree: true, childList: true, attributes: true, characterData: true });
+  changes.setFlush(() => handle(observer.takeRecords()));
   const resized = () => changes.markAll();
   w.addEventListener('resize', resized);
   return () => {
     observer.disconnect();
+    changes.setFlush(() => {});
     w.removeEventListener('resize', resized);
   };
 }

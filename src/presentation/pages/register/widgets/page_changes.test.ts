@@ -87,6 +87,22 @@ describe('page changes', () => {
     stop();
   });
 
+  it('takes what changed in a page before it was drawn as laid out, and what changes after as new', async () => {
+    const { root, changes, stop } = watched();
+    const page = root.children[1] as HTMLElement;
+    // Not reported yet when the page is drawn: the observer's records are still queued.
+    page.querySelector('button')!.setAttribute('aria-pressed', 'true');
+    changes.drawn(1);
+    await settle();
+    expect(needed(changes)).toEqual([]);
+    page.querySelector('p')!.firstChild!.nodeValue = 'Other';
+    (root.children[2] as HTMLElement).querySelector('button')!.style.color = 'blue';
+    changes.drawn(2);
+    await settle();
+    expect(needed(changes)).toEqual([1]);
+    stop();
+  });
+
   it('marks every page on a new window size, and nothing once stopped', async () => {
     const { root, changes, stop } = watched();
     window.dispatchEvent(new Event('resize'));
