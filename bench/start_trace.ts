@@ -8,7 +8,8 @@
 // where it spent its time between consecutive marks, self and inclusive, from an unminified
 // build; STOP_WORKER=1 stops the service worker before the repeat start; TIMELINE=<ms> lists
 // every main-thread task from that moment on, to see the frames and the waits between the long
-// tasks)
+// tasks; OFFLINE=1 makes the signed-in start one without network: the app from the worker, the
+// feed from the copy kept on the device)
 import { mkdtempSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { BrowserContext } from '@playwright/test';
@@ -20,6 +21,7 @@ import { startTrace, type TraceEvent } from './support/trace';
 const PORT = Number(process.env.BENCH_PORT ?? 8296);
 const LIVE_PORT = Number(process.env.LIVE_PORT ?? 0);
 const SIGNED_IN = process.env.SIGNED_IN === '1';
+const OFFLINE = SIGNED_IN && process.env.OFFLINE === '1';
 const OUT = resolve('bench/out');
 const PROFILE = process.env.PROFILE === '1';
 // Stops the service worker before the repeat start, as after a while away from the app (the
@@ -44,9 +46,11 @@ interface Row {
 }
 
 async function visit(context: BrowserContext, url: string, label: string): Promise<void> {
+  // Offline before the page opens, and no link conditions of its own that would lift it.
+  if (OFFLINE) await context.setOffline(true);
   const page = await context.newPage();
   try {
-    const cdp = await slowDown(context, page, { cpu: 4, link: true });
+    const cdp = await slowDown(context, page, { cpu: 4, link: !OFFLINE });
     const rows = new Map<string, Row>();
     let origin = 0; // monotonic seconds of the navigation request
     cdp.on(
@@ -260,6 +264,7 @@ async function visit(context: BrowserContext, url: string, label: string): Promi
     await page.waitForTimeout(3000);
   } finally {
     await page.close();
+    if (OFFLINE) await context.setOffline(false);
   }
 }
 
@@ -346,7 +351,11 @@ try {
   await context.addInitScript({ content: WATCH });
   if (SIGNED_IN) {
     await signIn(context, `${server.url}/`);
-    await visit(context, `${server.url}/`, 'signed-in repeat start');
+    await visit(
+      context,
+      `${server.url}/`,
+      OFFLINE ? 'signed-in repeat start offline' : 'signed-in repeat start',
+    );
   } else {
     await visit(context, `${server.url}/`, 'cold visit');
     await visit(context, `${server.url}/`, 'repeat visit');

@@ -126,6 +126,30 @@ test('a start asks the browser for the box file once; a file removed or moved af
   expect(asked.asked.filter((name) => name === 'local_db.box')).toEqual(['local_db.box']);
   expect(asked.value).toBe('v');
 
+  // A file looked at and then read whole (the kept lists' read) is asked for once too.
+  const read = await page.evaluate(async () => {
+    const w = window as unknown as Probe;
+    const files = new w.carvelo.OpfsFiles();
+    await files.writeFile('kept.bin', Uint8Array.of(5, 6));
+    const names: string[] = [];
+    const proto = FileSystemDirectoryHandle.prototype;
+    const original = proto.getFileHandle;
+    proto.getFileHandle = function (this: FileSystemDirectoryHandle, name: string, options) {
+      names.push(name);
+      return original.call(this, name, options);
+    };
+    try {
+      const seen = await files.exists('kept.bin');
+      const bytes = Array.from(await files.readFile('kept.bin'));
+      const again = Array.from(await files.readFile('kept.bin'));
+      return { seen, bytes, again, names };
+    } finally {
+      proto.getFileHandle = original;
+    }
+  });
+  // The second read has no look before it: it asks for the handle itself.
+  expect(read).toEqual({ seen: true, bytes: [5, 6], again: [5, 6], names: ['kept.bin', 'kept.bin'] });
+
   // What a look found is not handed out after the file went away or moved.
   const cases = await page.evaluate(async () => {
     const files = new (window as unknown as Probe).carvelo.OpfsFiles();
@@ -140,9 +164,17 @@ test('a start asks the browser for the box file once; a file removed or moved af
     await files.exists('b.bin');
     await files.rename('a.bin', 'b.bin');
     const moved = await files.open('b.bin');
-    return { gone: await read('gone.bin'), moved: Array.from(await moved.readAll()) };
+    // A look, then the file removed: the read does not find it through the look.
+    await files.writeFile('left.bin', Uint8Array.of(7));
+    await files.exists('left.bin');
+    await files.remove('left.bin');
+    const left = await files.readFile('left.bin').then(
+      () => 'read',
+      (e: unknown) => (e as Error).name,
+    );
+    return { gone: await read('gone.bin'), moved: Array.from(await moved.readAll()), left };
   });
-  expect(cases).toEqual({ gone: [1, 2], moved: [3] });
+  expect(cases).toEqual({ gone: [1, 2], moved: [3], left: 'NotFoundError' });
 });
 
 test('a second tab is refused at once with a plain message, and admitted once the first closes', async ({

@@ -7,6 +7,7 @@ import { runStartup } from './config/core/startup';
 import { locator, setupLocator } from './config/core/services/locator';
 import { LocalDataSource } from './data/local_datasource';
 import { API } from './data/remote_datasource';
+import { lastSeenFiles } from './data/last_seen_files';
 import { whenIdle } from './config/svgloader';
 import { StartupErrorScreen } from './config/core/startup_error_view';
 import { preloadFirstScreenFonts } from './config/theme/first_fonts';
@@ -66,6 +67,10 @@ export async function main(): Promise<void> {
       // facilities no first screen uses.
       afterFirstScreen,
     });
+    // Offline, the feed shows the one kept on the device: its file is read while the store opens
+    // (each step a round trip through a busy main thread), not after the feed's first frame.
+    // The read names no account; the kept list is only shown to the one it belongs to.
+    if (guessed === '/home') lastSeenFiles.readAhead('feed');
     // The live channel's library too (its compile and run and the connection's first work): on
     // a signed-in start it no longer competes with the feed's first cards; the feed's handlers
     // and room join wait for it.

@@ -174,6 +174,43 @@ describe('KeptList', () => {
     expect(kept.shownSince(list)).toBeNull();
   });
 
+  it('reads the file at once but builds no kept rows for a list whose first page comes without a failure', async () => {
+    const read = vi.spyOn(files, 'readFile');
+    const built = vi.spyOn(Messages, 'fromJson');
+    const kept = new KeptList('feed', 'g-1', lists);
+    const list = new PagingController<number, Messages>(1);
+    await settle();
+    expect(read).toHaveBeenCalledTimes(1);
+    kept.firstPage(list, jobs('new1'));
+    list.appendLastPage(jobs('new1'));
+    await settle();
+    expect(built).not.toHaveBeenCalled();
+    expect(kept.shownSince(list)).toBeNull();
+  });
+
+  // Reads of the file: by the time the rows are shown, and after one more screen's list.
+  it.each([
+    ['taken as read ahead', async () => {}, ['old1', 'old2'], 1, 2],
+    ['read again after a save', () => lists.save('feed', 'g-1', jobs('saved'), SAVED), ['saved'], 2, 3],
+    ['not used after the lists were forgotten', () => lists.clear(), null, 1, 1],
+  ] as const)('the file read ahead is %s', async (_name, meanwhile, ids, readsShown, readsAfter) => {
+    const read = vi.spyOn(files, 'readFile');
+    lists.readAhead('feed');
+    lists.readAhead('feed'); // asked again while under way: the same read
+    await settle();
+    await meanwhile();
+    const kept = new KeptList('feed', 'g-1', lists);
+    const list = new PagingController<number, Messages>(1);
+    kept.showIn(list, () => {});
+    await settle();
+    expect(list.items?.map((m) => m.id) ?? null).toEqual(ids);
+    expect(read).toHaveBeenCalledTimes(readsShown);
+    // Taken once: the next screen reads the file itself.
+    new KeptList('feed', 'g-1', lists);
+    await settle();
+    expect(read).toHaveBeenCalledTimes(readsAfter);
+  });
+
   it("shows nothing of another account's list", async () => {
     const kept = new KeptList('feed', 'g-2', lists);
     const list = new PagingController<number, Messages>(1);

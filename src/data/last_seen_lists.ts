@@ -7,34 +7,36 @@ import { timeAgo } from '../config/core/extentsions';
 import type { PagingController } from '../config/core/view_state/paging_controller';
 import { asJsonObject, type JsonObject } from './api_models/json_reader';
 import { Messages } from './api_models/response/response_jobs_profile_get_jobs';
-import { platform } from '../platform';
-import { type AppFiles, joinPath } from '../platform/files/files';
+import { asideOf, LastSeenFiles, lastSeenFiles, type LastSeenKind } from './last_seen_files';
+import type { AppFiles } from '../platform/files/files';
 
-export type LastSeenKind = 'feed' | 'history';
+export type { LastSeenKind } from './last_seen_files';
 
 export interface LastSeenList {
   readonly messages: Messages[];
   readonly savedAt: Date;
 }
 
-const FOLDER = 'last_seen';
 const FORMAT = 1;
-
-/** Where a list is written before it is moved over the kept one. */
-function asideOf(path: string): string {
-  return `${path}.new`;
-}
 
 function debugPrint(...args: unknown[]): void {
   console.debug('[last seen]', ...args);
 }
 
 export class LastSeenLists {
-  constructor(private readonly files: () => AppFiles = () => platform.files) {}
+  private readonly kept: LastSeenFiles;
 
-  private async path(kind: LastSeenKind): Promise<string> {
-    const dir = joinPath(await this.files().documentsDirectory(), FOLDER);
-    return joinPath(dir, `${kind}.json`);
+  /** `files` for tests; by default the kept files shared with the start's read ahead. */
+  constructor(files?: () => AppFiles) {
+    this.kept = files ? new LastSeenFiles(files) : lastSeenFiles;
+  }
+
+  private files(): AppFiles {
+    return this.kept.files();
+  }
+
+  private path(kind: LastSeenKind): Promise<string> {
+    return this.kept.path(kind);
   }
 
   /** Keeps `messages` as the account's last `kind` list, replacing what was kept (for any account). */
@@ -45,6 +47,7 @@ export class LastSeenLists {
     savedAt = new Date(),
   ): Promise<void> {
     if (account === '') return;
+    this.kept.forget(kind);
     const files = this.files();
     const path = await this.path(kind);
     await files.createDirectory(path.slice(0, path.lastIndexOf('/')));
@@ -63,18 +66,28 @@ export class LastSeenLists {
   /** The account's last `kind` list, or null when none is kept for it (or the file is unreadable). */
   async read(kind: LastSeenKind, account: string): Promise<LastSeenList | null> {
     if (account === '') return null;
+    return this.parse(kind, account, await this.readBytes(kind));
+  }
+
+  /** See `LastSeenFiles.readAhead`. */
+  readAhead(kind: LastSeenKind): void {
+    this.kept.readAhead(kind);
+  }
+
+  /** The bytes read ahead for `kind` (once), or a read started now. */
+  takeBytes(kind: LastSeenKind): Promise<Uint8Array | null> {
+    return this.kept.takeBytes(kind);
+  }
+
+  private readBytes(kind: LastSeenKind): Promise<Uint8Array | null> {
+    return this.kept.readBytes(kind);
+  }
+
+  /** The account's list in a kept file's bytes; null when they hold none for it. */
+  parse(kind: LastSeenKind, account: string, bytes: Uint8Array | null): LastSeenList | null {
+    if (account === '' || bytes === null) return null;
     try {
-      const files = this.files();
-      const path = await this.path(kind);
-      // The move over the old list removes that list first where a file cannot be moved onto
-      // another: a page closed in between leaves only the aside copy, complete by then.
-      const found = (await files.exists(path))
-        ? path
-        : (await files.exists(asideOf(path)))
-          ? asideOf(path)
-          : null;
-      if (found === null) return null;
-      const json = asJsonObject(JSON.parse(new TextDecoder().decode(await files.readFile(found))));
+      const json = asJsonObject(JSON.parse(new TextDecoder().decode(bytes)));
       if (json.format !== FORMAT || json.account !== account || typeof json.savedAt !== 'string') return null;
       const savedAt = new Date(json.savedAt);
       if (Number.isNaN(savedAt.getTime()) || !Array.isArray(json.messages)) return null;
@@ -90,6 +103,7 @@ export class LastSeenLists {
 
   /** Forgets every kept list. */
   async clear(): Promise<void> {
+    this.kept.forget();
     for (const kind of ['feed', 'history'] as const) {
       const path = await this.path(kind);
       await this.files().remove(path);
@@ -107,12 +121,15 @@ export function offlineLine(savedAt: Date, now: Date = new Date()): string {
 type MessagePaging = PagingController<number, Messages>;
 
 /**
- * One screen's use of its kept list. The read starts at once; the list is shown only when the
- * first page cannot be had (a failed attempt), so an online start never flashes old jobs. The
- * first page that arrives takes the kept rows' place and is kept for the next start.
+ * One screen's use of its kept list. The file is read at once (or was read ahead); the list is
+ * made from it and shown only when the first page cannot be had (a failed attempt), so an online
+ * start never flashes old jobs nor spends its time on them. The first page that arrives takes the
+ * kept rows' place and is kept for the next start.
  */
 export class KeptList {
-  private readonly kept: Promise<LastSeenList | null>;
+  private readonly bytes: Promise<Uint8Array | null>;
+  /** The kept rows, made from the bytes the first time they are to be shown. */
+  private kept: Promise<LastSeenList | null> | null = null;
   private shown: { list: MessagePaging; savedAt: Date } | null = null;
 
   constructor(
@@ -120,7 +137,7 @@ export class KeptList {
     private readonly account: string,
     private readonly store: LastSeenLists = lastSeenLists,
   ) {
-    this.kept = store.read(kind, account);
+    this.bytes = account === '' ? Promise.resolve(null) : store.takeBytes(kind);
   }
 
   /** When the kept rows are on `list`, the time they were kept; null otherwise. */
@@ -134,6 +151,8 @@ export class KeptList {
    */
   showIn(list: MessagePaging, onShown: () => void): void {
     if (this.shown?.list === list) return;
+    // A start whose first page comes at once never builds the kept rows.
+    this.kept ??= this.bytes.then((bytes) => this.store.parse(this.kind, this.account, bytes));
     void this.kept.then((kept) => {
       if (!kept || list.isDisposed || list.items !== null || this.shown?.list === list) return;
       list.setItems(kept.messages);

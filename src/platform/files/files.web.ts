@@ -95,9 +95,9 @@ class OpfsFile implements RandomAccessFile {
 
 export class OpfsFiles implements AppFiles {
   /**
-   * Handles that `exists` just found, by path, for the `open` that usually follows (the store's
-   * opening looks, then opens): one round trip to the browser fewer on every start. Taken once;
-   * a write, remove or rename of the path forgets it.
+   * Handles that `exists` just found, by path, for the `open` or `readFile` that usually follows
+   * (the store's opening and the kept lists' reads look, then read): round trips to the browser
+   * fewer on every start. Taken once; a write, remove or rename of the path forgets it.
    */
   private readonly found = new Map<string, FileSystemFileHandle>();
 
@@ -128,14 +128,18 @@ export class OpfsFiles implements AppFiles {
   }
 
   async open(path: string): Promise<RandomAccessFile> {
-    const key = pathKey(path);
-    const found = this.found.get(key);
-    this.found.delete(key);
-    return new OpfsFile(found ?? (await fileHandle(path, true)));
+    return new OpfsFile(this.takeFound(path) ?? (await fileHandle(path, true)));
   }
 
   async readFile(path: string): Promise<Uint8Array> {
-    return new OpfsFile(await fileHandle(path, false)).readAll();
+    return new OpfsFile(this.takeFound(path) ?? (await fileHandle(path, false))).readAll();
+  }
+
+  private takeFound(path: string): FileSystemFileHandle | undefined {
+    const key = pathKey(path);
+    const found = this.found.get(key);
+    this.found.delete(key);
+    return found;
   }
 
   async writeFile(path: string, data: Uint8Array): Promise<void> {

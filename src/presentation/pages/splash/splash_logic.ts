@@ -8,6 +8,7 @@ import { preloadRoute } from '../../../config/core/routes/route_preload';
 import { BaseController } from '../../../config/core/services/base_controller';
 import type { ResponseJobsMasterData } from '../../../data/api_models/response/response_jobs_master_data';
 import { platform } from '../../../platform';
+import { lastSeenFiles } from '../../../data/last_seen_files';
 import { loadOnce } from '../../../config/core/utils/lazy_code';
 
 export { retryDelayMs } from '../../../config/core/utils/retry';
@@ -44,8 +45,12 @@ export class SplashModel extends BaseController {
     // on its way, so it is ready when the splash moves on; a wrong guess costs a small chunk.
     preloadRoute(this.signedIn() ? '/home' : '/onBoarding');
     // A user who had alerts at the last start most likely lands on the feed: its first page
-    // travels beside the master data instead of after the feed has drawn.
-    if (this.signedIn() && this.keptProfileHasAlerts()) this.api.prefetchFeedFirstPage();
+    // travels beside the master data instead of after the feed has drawn, and the feed kept for
+    // a start without network is read meanwhile.
+    if (this.signedIn() && this.keptProfileHasAlerts()) {
+      this.api.prefetchFeedFirstPage();
+      lastSeenFiles.readAhead('feed');
+    }
   }
 
   override onReady(): void {
