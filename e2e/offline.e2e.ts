@@ -43,6 +43,25 @@ test.beforeEach(async ({ page }) => {
   await resetServer(page.request);
 });
 
+/** The ids of the feed's messages, in the order the feed holds them. */
+const feedIds = (page: Page) =>
+  page.evaluate(() =>
+    (
+      window as unknown as { __carvelo: { home(): { pagingController: { items: { id: string }[] } } } }
+    ).__carvelo
+      .home()
+      .pagingController.items.map((m) => m.id),
+  );
+
+/** Signs in, waits for the feed's first card and for the build kept for offline; the feed's cards. */
+async function signedInWithFeedKept(page: Page) {
+  await signIn(page);
+  const cards = page.locator('[data-route="home"] article.job-card');
+  await expect(cards.first()).toBeVisible({ timeout: 20_000 });
+  await keptForOffline(page);
+  return cards;
+}
+
 test('after one visit the app starts offline, says it waits for the connection, and moves on once it is back', async ({
   page,
   context,
@@ -73,10 +92,7 @@ test('a signed-in start offline shows the last feed with the offline line, then 
   page,
   context,
 }) => {
-  await signIn(page);
-  const cards = page.locator('[data-route="home"] article.job-card');
-  await expect(cards.first()).toBeVisible({ timeout: 20_000 });
-  await keptForOffline(page);
+  const cards = await signedInWithFeedKept(page);
   const keptIds = () =>
     page.evaluate(async () => {
       try {
@@ -96,13 +112,7 @@ test('a signed-in start offline shows the last feed with the offline line, then 
   await expect(cards.first()).toBeVisible({ timeout: 10_000 });
   await expect(line).toHaveText(/^Offline: showing jobs from (just now|\d+ seconds ago)$/);
   await expect(page.locator('[data-skeleton="feed"]')).toHaveCount(0);
-  const shown = await page.evaluate(() =>
-    (
-      window as unknown as { __carvelo: { home(): { pagingController: { items: { id: string }[] } } } }
-    ).__carvelo
-      .home()
-      .pagingController.items.map((m) => m.id),
-  );
+  const shown = await feedIds(page);
   expect(shown).toEqual(kept);
   await page.waitForTimeout(500);
   await shot(page, 'feed');
@@ -129,17 +139,7 @@ test('a signed-in start offline shows the last feed with the offline line, then 
   await context.setOffline(false);
   await expect(line).toHaveCount(0, { timeout: 40_000 });
   await expect(cards.first()).toBeVisible();
-  await expect
-    .poll(() =>
-      page.evaluate(() =>
-        (
-          window as unknown as { __carvelo: { home(): { pagingController: { items: { id: string }[] } } } }
-        ).__carvelo
-          .home()
-          .pagingController.items.map((m) => m.id),
-      ),
-    )
-    .not.toContain(gone);
+  await expect.poll(() => feedIds(page)).not.toContain(gone);
   await expect.poll(keptIds).not.toContain(gone);
 });
 
@@ -147,10 +147,7 @@ test('a start after a page closed while it moved the new feed over the kept one 
   page,
   context,
 }) => {
-  await signIn(page);
-  const cards = page.locator('[data-route="home"] article.job-card');
-  await expect(cards.first()).toBeVisible({ timeout: 20_000 });
-  await keptForOffline(page);
+  const cards = await signedInWithFeedKept(page);
   await expect.poll(() => keptOnDevice(page, 'feed.json')).toBe(true);
   // On a page of the origin where the app does not run: the kept feed as a save leaves it when
   // its page closes after the old file went and before the new one was moved into its place.
@@ -169,13 +166,7 @@ test('a start after a page closed while it moved the new feed over the kept one 
   await page.goto('/');
   await expect(cards.first()).toBeVisible({ timeout: 10_000 });
   await expect(page.locator('[data-offline-line]')).toBeVisible();
-  const shown = await page.evaluate(() =>
-    (
-      window as unknown as { __carvelo: { home(): { pagingController: { items: { id: string }[] } } } }
-    ).__carvelo
-      .home()
-      .pagingController.items.map((m) => m.id),
-  );
+  const shown = await feedIds(page);
   expect(shown).toEqual(ids);
 });
 
